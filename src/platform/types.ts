@@ -1,0 +1,91 @@
+/**
+ * Phone services the app needs, each behind a small interface. The browser implementations live
+ * beside this file; tests install in-memory fakes through `installPlatform`.
+ */
+
+/** Key-value preferences. Reading a key stored with another type than asked for throws. */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getString(key: string): Promise<string | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store for the session. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export interface Launcher {
+  /** True when the address has an allowed scheme and something can open it. */
+  canOpen(url: string): Promise<boolean>;
+  /**
+   * Opens an http(s) address in an outside application (falling back to the default way),
+   * or a tel:/mailto: address. Any other scheme is refused: resolves false and opens nothing.
+   */
+  open(url: string): Promise<boolean>;
+}
+
+export type MediaSource = 'camera' | 'gallery';
+export type MediaKind = 'photo' | 'video';
+
+/** A file the user picked: a local address the app can display and upload, plus its name. */
+export interface PickedFile {
+  /** Local address (blob: in the browser, file path in the shell). */
+  path: string;
+  name: string;
+  mimeType: string;
+  size: number;
+  /** The bytes, for upload. */
+  blob: Blob;
+}
+
+export interface MediaPicker {
+  /** One photo (quality 85) or video from the camera or the gallery; null when cancelled. */
+  pickMedia(source: MediaSource, kind: MediaKind): Promise<PickedFile | null>;
+  /** One document of any type; null when cancelled. */
+  pickDocument(): Promise<PickedFile | null>;
+}
+
+export interface Feedback {
+  /** A light haptic tap; does nothing where the device has none. */
+  haptic(): Promise<void>;
+  /** The system alert sound (a short tone in the browser). */
+  alertSound(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppLifecycle {
+  readonly state: LifecycleState;
+  /** Returns the function that removes the listener. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => void;
+
+/** A named two-way channel to native code. */
+export interface MethodChannel {
+  readonly name: string;
+  invoke(method: string, args?: unknown): Promise<unknown>;
+  /** Installs the handler for calls coming from the native side (replacing any earlier one). */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  launcher: Launcher;
+  mediaPicker: MediaPicker;
+  feedback: Feedback;
+  lifecycle: AppLifecycle;
+  /** The channel of the given name (same object for the same name). */
+  channel(name: string): MethodChannel;
+}

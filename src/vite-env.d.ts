@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+declare const __VANTIX_API_ORIGIN__: string;
+declare const __VANTIX_SUPPORT_EMAIL__: string;
+declare const __VANTIX_APP_ID__: string;
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}

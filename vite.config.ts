@@ -1,0 +1,76 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const DEFAULT_SUPPORT_EMAIL = 'support@vantix.local';
+const DEFAULT_APP_ID = 'app.vantix.mobile';
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Empty means "the origin the app is served from"; otherwise an absolute http(s) origin. */
+export function resolveApiOrigin(raw: string | undefined, production: boolean): string {
+  const value = (raw ?? '').trim().replace(/\/+$/, '');
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VANTIX_API_ORIGIN is not an address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VANTIX_API_ORIGIN must be http(s): ${value}`);
+  }
+  if (production && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
+    throw new Error(`VANTIX_API_ORIGIN must use HTTPS in a production build: ${value}`);
+  }
+  return url.origin;
+}
+
+function cspPlugin(apiOrigin: string): Plugin {
+  return {
+    name: 'vantix-csp',
+    transformIndexHtml(html, ctx) {
+      // The dev server injects inline preamble scripts and a websocket; only built pages get the strict policy.
+      if (ctx.server) return html;
+      const connect = ["'self'", apiOrigin].filter(Boolean).join(' ');
+      const img = ["'self'", 'data:', 'blob:', 'http:', 'https:'].join(' ');
+      const csp = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        `connect-src ${connect}`,
+        `img-src ${img}`,
+        `media-src ${img}`,
+        "style-src 'self' 'unsafe-inline'",
+        "worker-src 'self'",
+        "frame-ancestors 'none'",
+      ].join('; ');
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const production = command === 'build' && mode === 'production';
+  const apiOrigin = resolveApiOrigin(process.env.VANTIX_API_ORIGIN, production);
+  const supportEmail = process.env.VANTIX_SUPPORT_EMAIL?.trim() || DEFAULT_SUPPORT_EMAIL;
+  const appId = process.env.VANTIX_APP_ID?.trim() || DEFAULT_APP_ID;
+  const serverPort = Number(process.env.VANTIX_SERVER_PORT ?? 3100);
+  const proxy = { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } };
+  return {
+    plugins: [react(), cspPlugin(apiOrigin)],
+    define: {
+      __VANTIX_API_ORIGIN__: JSON.stringify(apiOrigin),
+      __VANTIX_SUPPORT_EMAIL__: JSON.stringify(supportEmail),
+      __VANTIX_APP_ID__: JSON.stringify(appId),
+    },
+    server: { host: '127.0.0.1', proxy },
+    preview: { host: '127.0.0.1', proxy },
+    build: { target: 'es2022', sourcemap: true },
+  };
+});
