@@ -47,16 +47,23 @@ export interface PickedFile {
   blob: Blob;
 }
 
+export interface PickMediaOptions {
+  /** Photo quality 1-100; 100 keeps the picture as taken. Default 85. Videos are never re-encoded. */
+  quality?: number;
+}
+
 export interface MediaPicker {
-  /** One photo (quality 85) or video from the camera or the gallery; null when cancelled. */
-  pickMedia(source: MediaSource, kind: MediaKind): Promise<PickedFile | null>;
+  /** One photo (quality 85 unless asked otherwise) or video from the camera or the gallery; null when cancelled. */
+  pickMedia(source: MediaSource, kind: MediaKind, options?: PickMediaOptions): Promise<PickedFile | null>;
   /** One document of any type; null when cancelled. */
   pickDocument(): Promise<PickedFile | null>;
 }
 
+export type HapticStrength = 'light' | 'medium' | 'heavy';
+
 export interface Feedback {
-  /** A light haptic tap; does nothing where the device has none. */
-  haptic(): Promise<void>;
+  /** A haptic pulse (light unless asked otherwise); does nothing where the device has none. */
+  haptic(strength?: HapticStrength): Promise<void>;
   /** The system alert sound (a short tone in the browser). */
   alertSound(): Promise<void>;
 }

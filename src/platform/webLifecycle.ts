@@ -1,0 +1,75 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle, LifecycleState } from './types';
+
+/**
+ * Browser: a hidden page is paused; a visible page without focus (switcher open, a system sheet over it)
+ * is inactive. Shell: the app plugin's active flag, with inactive on the way out as the system reports it.
+ */
+export function createWebLifecycle(native: boolean): AppLifecycle {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  let state: LifecycleState = 'resumed';
+
+  function move(next: LifecycleState): void {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  }
+
+  if (native) {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) {
+        move('resumed');
+      } else {
+        move('inactive');
+      }
+    });
+    void App.addListener('pause', () => {
+      move('paused');
+    });
+    void App.addListener('resume', () => {
+      move('resumed');
+    });
+  } else if (typeof document !== 'undefined') {
+    const fromPage = (): LifecycleState => {
+      if (document.visibilityState === 'hidden') return 'paused';
+      return document.hasFocus() ? 'resumed' : 'inactive';
+    };
+    state = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        // The system passes through inactive before pausing; listeners that stop timers on either see both.
+        move('inactive');
+        move('paused');
+      } else {
+        move('resumed');
+      }
+    });
+    window.addEventListener('pagehide', () => {
+      move('inactive');
+    });
+    window.addEventListener('blur', () => {
+      if (document.visibilityState !== 'hidden') move('inactive');
+    });
+    window.addEventListener('focus', () => {
+      move(fromPage());
+    });
+    window.addEventListener('pageshow', () => {
+      move(fromPage());
+    });
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    onChange(listener) {
+      const entry = (s: LifecycleState) => {
+        listener(s);
+      };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { NotImplementedError } from './channelErrors';
+import type { MethodCallHandler, MethodChannel } from './types';
+
+/**
+ * The notification companion in a browser: a service worker shows the notifications and reports taps;
+ * a tap that had to open the app hands its payload over in the launch address instead.
+ */
+
+export const SERVICE_WORKER_URL = '/sw.js';
+export const LAUNCH_PARAMETER = 'notification';
+export const NOTIFICATION_ICON = '/icons/icon-192.png';
+export const NOTIFICATION_BADGE = NOTIFICATION_ICON;
+
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/** What the page side needs from the browser; the defaults are the real ones. */
+export interface NotificationHost {
+  serviceWorker(): ServiceWorkerContainer | undefined;
+  notification(): typeof Notification | undefined;
+  location(): { href: string };
+  replaceAddress(url: string): void;
+}
+
+const browserHost: NotificationHost = {
+  serviceWorker: () =>
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  notification: () => (typeof Notification === 'undefined' ? undefined : Notification),
+  location: () => (typeof window === 'undefined' ? { href: '' } : window.location),
+  replaceAddress: (url) => {
+    window.history.replaceState(window.history.state as unknown, '', url);
+  },
+};
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+}
+
+/** The options the worker shows a notification with; the tap handler reads the payload back from data. */
+export function notificationOptions(request: NotificationRequest): NotificationOptions & { renotify?: boolean } {
+  return {
+    body: request.body,
+    data: { payload: request.payload },
+    // A newer alert of the same chat replaces the older one but still rings.
+    tag: `vantix:${request.payload}:${request.title}`,
+    renotify: true,
+    icon: NOTIFICATION_ICON,
+    badge: NOTIFICATION_BADGE,
+  };
+}
+
+/** The payload in the launch address, and that address without it. */
+export function takeLaunchPayload(href: string): { payload: string | null; cleaned: string | null } {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return { payload: null, cleaned: null };
+  }
+  if (!url.searchParams.has(LAUNCH_PARAMETER)) return { payload: null, cleaned: null };
+  const payload = url.searchParams.get(LAUNCH_PARAMETER) ?? '';
+  url.searchParams.delete(LAUNCH_PARAMETER);
+  return { payload: payload === '' ? null : payload, cleaned: `${url.pathname}${url.search}${url.hash}` };
+}
+
+export function createWebNotificationChannel(name: string, host: NotificationHost = browserHost): MethodChannel {
+  let handler: MethodCallHandler | null = null;
+  let registration: Promise<ServiceWorkerRegistration> | undefined;
+
+  // Read once, when the companion is first reached, and taken out of the address bar so a reload or a
+  // shared link does not open the chat again.
+  const launch = takeLaunchPayload(host.location().href);
+  let launchPayload = launch.payload;
+  if (launch.cleaned !== null) host.replaceAddress(launch.cleaned);
+
+  const container = host.serviceWorker();
+  if (container) {
+    container.addEventListener('message', (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const message = data as { type?: unknown; payload?: unknown };
+      if (message.type !== 'onNotificationClicked') return;
+      handler?.('onNotificationClicked', text(message.payload));
+    });
+    // Messages sent before the page listened (the tap that focused this window) wait for this.
+    container.startMessages();
+  }
+
+  function register(): Promise<ServiceWorkerRegistration> {
+    const worker = host.serviceWorker();
+    if (!worker) return Promise.reject(new Error('Service workers are not available'));
+    registration ??= worker
+      .register(SERVICE_WORKER_URL, { scope: '/', type: 'module' })
+      .then(() => worker.ready)
+      .catch((error: unknown) => {
+        registration = undefined;
+        throw error;
+      });
+    return registration;
+  }
+
+  const methods: Record<string, (args: unknown) => Promise<unknown>> = {
+    // The session token is never handed to the worker: it has no use for it in a browser.
+    startBackgroundService: async () => {
+      await register();
+      return null;
+    },
+    showNotification: async (args) => {
+      const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      const request: NotificationRequest = {
+        title: text(map.title),
+        body: text(map.body),
+        payload: text(map.conversationId),
+      };
+      const ready = await register();
+      await ready.showNotification(request.title, notificationOptions(request));
+      return null;
+    },
+    requestPermission: async () => {
+      const api = host.notification();
+      if (api) await api.requestPermission();
+      return null;
+    },
+    areNotificationsEnabled: () => Promise.resolve(host.notification()?.permission === 'granted'),
+    // A web page cannot open the browser's site settings.
+    openNotificationSettings: () => Promise.resolve(null),
+    getInitialNotification: () => {
+      const payload = launchPayload;
+      launchPayload = null;
+      return Promise.resolve(payload);
+    },
+  };
+
+  return {
+    name,
+    invoke(method, args) {
+      const run = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!run) return Promise.reject(new NotImplementedError(name, method));
+      return run(args);
+    },
+    setMethodCallHandler(next) {
+      handler = next;
+    },
+  };
+}
