@@ -22,7 +22,7 @@ const all = Object.keys(layers);
 function layerRule(layer) {
   const banned = all.filter((l) => l !== layer && !layers[layer].includes(l));
   const patterns = banned.map((l) => ({
-    group: [`**/${l}`, `**/${l}/**`, `../${l}`, `../${l}/**`, `../../${l}/**`, `../../../${l}/**`],
+    group: [`../${l}`, `../${l}/**`, `../../${l}`, `../../${l}/**`, `../../../${l}`, `../../../${l}/**`],
     message: `${layer}/ may not import ${l}/.`,
   }));
   return {
@@ -33,6 +33,7 @@ function layerRule(layer) {
 
 // A feature imports no other feature; main hosts the tabs and any feature may reach the chat screen.
 function featureRule(feature) {
+  const allowed = feature === 'main' ? '[a-z]+/' : `${feature}/|chat/`;
   return {
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     rules: {
@@ -41,7 +42,7 @@ function featureRule(feature) {
         {
           patterns: [
             {
-              regex: `^\\.\\./(?!${feature}/|chat/|\\.\\./)[a-z]+/`,
+              regex: `^\\.\\./(?!${allowed}|\\.\\./)[a-z]+/`,
               message: 'A feature does not import another feature (the chat screen excepted).',
             },
             ...layerRule('features').rules['no-restricted-imports'][1].patterns,
@@ -64,6 +65,8 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
+      // Services with static members only are the system's own shape (reached by name everywhere).
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -1,31 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolveApiOrigin } from './scripts/buildSettings';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@vantix.local';
 const DEFAULT_APP_ID = 'app.vantix.mobile';
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-/** Empty means "the origin the app is served from"; otherwise an absolute http(s) origin. */
-export function resolveApiOrigin(raw: string | undefined, production: boolean): string {
-  const value = (raw ?? '').trim().replace(/\/+$/, '');
-  if (value === '') return '';
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`VANTIX_API_ORIGIN is not an address: ${value}`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`VANTIX_API_ORIGIN must be http(s): ${value}`);
-  }
-  if (production && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
-    throw new Error(`VANTIX_API_ORIGIN must use HTTPS in a production build: ${value}`);
-  }
-  return url.origin;
-}
 
 function cspPlugin(apiOrigin: string): Plugin {
   return {

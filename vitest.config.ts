@@ -1,19 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = {
-  __VANTIX_API_ORIGIN__: JSON.stringify('http://127.0.0.1:1'),
-  __VANTIX_SUPPORT_EMAIL__: JSON.stringify('support@vantix.local'),
-  __VANTIX_APP_ID__: JSON.stringify('app.vantix.mobile'),
-};
-
 export default defineConfig({
   plugins: [react()],
-  define,
+  define: {
+    __VANTIX_API_ORIGIN__: JSON.stringify('http://127.0.0.1:1'),
+    __VANTIX_SUPPORT_EMAIL__: JSON.stringify('support@vantix.local'),
+    __VANTIX_APP_ID__: JSON.stringify('app.vantix.mobile'),
+  },
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -21,8 +19,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
-        define,
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',

@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, resetPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { ScriptedServer } from '../test/scriptedServer';
+import { ApiException, ApiService } from './ApiService';
+import { fetchStyle, outcomeStyle, seg } from './http';
+
+const server = new ScriptedServer();
+const api = ApiService.instance;
+let platform: ReturnType<typeof createMemoryPlatform>;
+
+beforeAll(async () => {
+  await server.start();
+  api.http.defaults.baseURL = `${server.baseUrl}/api`;
+});
+afterAll(async () => {
+  await server.stop();
+  resetPlatform();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.script = () => ({ status: 200, body: {} });
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  ApiService.sessionToken = undefined;
+  ApiService.userEmail = undefined;
+  ApiService.businessName = undefined;
+  ApiService.startBackgroundService = () => undefined;
+});
+
+describe('request interceptor', () => {
+  it('fills an empty session from the stored token and keeps it for the next request', async () => {
+    await platform.secureStore.write('jwt_token', 'stored-tok');
+    await api.http.get('/ping');
+    await platform.secureStore.deleteAll();
+    await api.http.get('/ping');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer stored-tok',
+      'Bearer stored-tok',
+    ]);
+    expect(ApiService.sessionToken).toBe('stored-tok');
+  });
+
+  it('sends no Authorization header when no token exists anywhere', async () => {
+    await api.http.get('/ping');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('lets the request go without a token when the store fails, logging no secret', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    installPlatform({
+      secureStore: {
+        read: () => Promise.reject(new Error('keystore locked')),
+        write: () => Promise.resolve(),
+        deleteAll: () => Promise.resolve(),
+      },
+    });
+    await api.http.get('/ping');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('[ApiService] Interceptor auth check error: Error: keystore locked');
+    log.mockRestore();
+  });
+
+  it('sends JSON headers and rejects statuses outside 200-299 with the response attached', async () => {
+    server.script = () => ({ status: 500, body: { message: 'x' } });
+    const err: unknown = await api.http.get('/boom').catch((e: unknown) => e);
+    expect(err).toMatchObject({ response: { status: 500, data: { message: 'x' } } });
+    expect(server.requests[0]?.headers.accept).toBe('application/json');
+  });
+});
+
+describe('session', () => {
+  it('logout clears memory and the whole encrypted store', async () => {
+    ApiService.sessionToken = 'tok';
+    ApiService.userEmail = 'a@b.c';
+    await platform.secureStore.write('saved_login_email', 'a@b.c');
+    await platform.secureStore.write('user_email', 'a@b.c');
+    await api.logout();
+    expect(await api.getSavedUserEmail()).toBeUndefined();
+    expect(await platform.secureStore.read('saved_login_email')).toBeNull();
+    await api.http.get('/ping');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('getSavedUserEmail prefers memory, then the store, and swallows a failing store', async () => {
+    await platform.secureStore.write('user_email', 'stored@b.c');
+    expect(await api.getSavedUserEmail()).toBe('stored@b.c');
+    ApiService.userEmail = 'mem@b.c';
+    expect(await api.getSavedUserEmail()).toBe('mem@b.c');
+    ApiService.userEmail = undefined;
+    installPlatform({
+      secureStore: {
+        read: () => Promise.reject(new Error('x')),
+        write: () => Promise.resolve(),
+        deleteAll: () => Promise.resolve(),
+      },
+    });
+    expect(await api.getSavedUserEmail()).toBeUndefined();
+  });
+});
+
+describe('result styles', () => {
+  it.each([
+    [{ status: 500, body: { message: 'x' } }, ['message', 'error'], 'x'],
+    [{ status: 400, body: { message: 'm', error: 'e' } }, ['error', 'message'], 'e'],
+    [{ status: 422, body: { detail: 'd' } }, ['message', 'error'], '{"detail":"d"}'],
+    [{ status: 502, body: 'Bad gateway' }, ['message'], 'Bad gateway'],
+    [{ status: 503 }, ['message'], 'Could not save'],
+    [{ drop: true }, ['message'], 'Could not save'],
+  ] as const)('outcome error for %j', async (reply, keys, expected) => {
+    server.script = () => reply;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const outcome = await outcomeStyle(
+      async () => ({ success: true, data: (await api.http.post('/rule', {})).data }),
+      { logPrefix: '[ApiService] rule error: ', errorKeys: keys, fallback: 'Could not save' },
+    );
+    expect(outcome).toEqual({ success: false, error: expected });
+  });
+
+  it('fetch style gives the empty value and one log line on failure', async () => {
+    server.script = () => ({ status: 404, body: { message: 'nope' } });
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const got = await fetchStyle('[ApiService] fetchThings error: ', [] as string[], async () => {
+      await api.http.get('/things');
+      return ['never'];
+    });
+    expect(got).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^\[ApiService\] fetchThings error: AxiosError: .*404/);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['42', '42'],
+    ['abc123', 'abc123'],
+    ['../admin', '..%2Fadmin'],
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+  ])('seg(%s) = %s', (id, expected) => {
+    expect(seg(id)).toBe(expected);
+  });
+});
+
+describe('login', () => {
+  const user = { id: 7, email: 'owner@shop.in', name: 'Asha', businessName: 'Asha Sarees' };
+
+  it('trims the inputs and keeps the session in memory and the encrypted store', async () => {
+    const started: string[] = [];
+    ApiService.startBackgroundService = (t) => started.push(t);
+    server.script = () => ({ status: 200, body: { token: 'tok-1', user } });
+    const body = await api.login('  owner@shop.in ', ' pw  ');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ email: 'owner@shop.in', password: 'pw' });
+    expect(body).toMatchObject({ token: 'tok-1' });
+    expect(ApiService.sessionToken).toBe('tok-1');
+    expect(ApiService.businessName).toBe('Asha Sarees');
+    expect(started).toEqual(['tok-1']);
+    expect(await platform.secureStore.read('jwt_token')).toBe('tok-1');
+    expect(await platform.secureStore.read('user_name')).toBe('Asha');
+  });
+
+  it('an answer without a token keeps nothing and starts no background service', async () => {
+    const started: string[] = [];
+    ApiService.startBackgroundService = (t) => started.push(t);
+    server.script = () => ({ status: 200, body: { user } });
+    await api.login('a', 'b');
+    expect(ApiService.sessionToken).toBeUndefined();
+    expect(await platform.secureStore.read('jwt_token')).toBeNull();
+    expect(started).toEqual([]);
+  });
+
+  it('a failing store still signs in, with a log line', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    installPlatform({
+      secureStore: {
+        read: () => Promise.resolve(null),
+        write: () => Promise.reject(new Error('disk full')),
+        deleteAll: () => Promise.resolve(),
+      },
+    });
+    server.script = () => ({ status: 200, body: { token: 'tok-2', user } });
+    await expect(api.login('a', 'b')).resolves.toMatchObject({ token: 'tok-2' });
+    expect(ApiService.sessionToken).toBe('tok-2');
+    expect(log).toHaveBeenCalledWith('[ApiService] Storage write on login error: Error: disk full');
+    log.mockRestore();
+  });
+
+  it.each([
+    [{ status: 401, body: { error: 'Invalid credentials' } }, 'Invalid credentials'],
+    [{ status: 403, body: { message: 'Account suspended' } }, 'Account suspended'],
+    [{ status: 401, body: { message: 'm', error: 'e' } }, 'e'],
+    [{ status: 500, body: 'Internal' }, 'Login failed. Please check your email and password.'],
+    [{ drop: true }, 'Login failed. Please check your email and password.'],
+    [{ status: 201, body: { token: 't' } }, 'Server returned status: 201'],
+    [{ status: 200 }, 'Server returned status: 200'],
+  ] as const)('failure %j gives "%s"', async (reply, message) => {
+    server.script = () => reply;
+    const err: unknown = await api.login('a', 'b').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(String(err)).toBe(`Exception: ${message}`);
+    expect(ApiService.sessionToken).toBeUndefined();
+  });
+
+  it('a time-out gives the connection message', async () => {
+    server.script = () => ({ status: 200, body: { token: 't' }, delayMs: 400 });
+    const old = api.http.defaults.timeout;
+    api.http.defaults.timeout = 100;
+    try {
+      const err: unknown = await api.login('a', 'b').catch((e: unknown) => e);
+      expect(String(err)).toBe('Exception: Connection timeout. Please check your internet connection.');
+    } finally {
+      api.http.defaults.timeout = old;
+    }
+  });
+});

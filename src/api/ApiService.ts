@@ -1,0 +1,253 @@
+import { AxiosError, type AxiosInstance } from 'axios';
+import { getPlatform } from '../platform';
+import type { ChatConversation } from '../models/ChatConversation';
+import type { CommentAutomationRule } from '../models/CommentAutomationRule';
+import type { CrmLead } from '../models/CrmLead';
+import type { JsonMap } from '../models/json';
+import * as account from './account';
+import * as automation from './automation';
+import * as bookings from './bookings';
+import * as conversations from './conversations';
+import * as leads from './leads';
+import * as media from './media';
+import * as messages from './messages';
+import * as social from './social';
+import {
+  createHttpClient,
+  debugLog,
+  errorText,
+  isJsonObject,
+  isTimeout,
+  responseOf,
+  type FetchResult,
+  type Outcome,
+} from './http';
+import { SecureKeys, session } from './session';
+
+/** A failure meant for the user; its text form is "Exception: " followed by the message. */
+export class ApiException extends Error {
+  override name = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The app's only way to the back end; one instance per process. */
+export class ApiService {
+  static #instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.#instance ??= new ApiService();
+    return ApiService.#instance;
+  }
+
+  static get sessionToken(): string | undefined {
+    return session.token;
+  }
+  static set sessionToken(value: string | undefined) {
+    session.token = value;
+  }
+  static get userEmail(): string | undefined {
+    return session.userEmail;
+  }
+  static set userEmail(value: string | undefined) {
+    session.userEmail = value;
+  }
+  static get businessName(): string | undefined {
+    return session.businessName;
+  }
+  static set businessName(value: string | undefined) {
+    session.businessName = value;
+  }
+
+  /**
+   * Asks the notification companion to (re)start its background service. The app shell installs
+   * the bridge here at start-up, since the client layer does not reach the notification layer.
+   */
+  static startBackgroundService: (token: string) => void = () => undefined;
+
+  readonly http: AxiosInstance;
+
+  private constructor() {
+    this.http = createHttpClient();
+  }
+
+  async getSavedUserEmail(): Promise<string | undefined> {
+    if (session.userEmail !== undefined) return session.userEmail;
+    try {
+      return (await getPlatform().secureStore.read(SecureKeys.userEmail)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<void> {
+    session.token = undefined;
+    session.userEmail = undefined;
+    session.businessName = undefined;
+    try {
+      await getPlatform().secureStore.deleteAll();
+    } catch {
+      // Signing out must always succeed on the phone.
+    }
+  }
+
+  /** Throwing style: every failure is an ApiException whose message is meant for the user. */
+  async login(email: string, password: string): Promise<Record<string, unknown>> {
+    let status: number;
+    let data: unknown;
+    try {
+      const res = await this.http.post<unknown>('/auth/login', {
+        email: email.trim(),
+        password: password.trim(),
+      });
+      status = res.status;
+      data = res.data;
+    } catch (err) {
+      if (!(err instanceof AxiosError)) throw err;
+      throw loginFailure(err);
+    }
+    if (status !== 200 || data === undefined || data === null || data === '') {
+      throw new ApiException(`Server returned status: ${status}`);
+    }
+    const body = isJsonObject(data) ? data : {};
+    const token = body.token === undefined || body.token === null ? '' : String(body.token);
+    if (token !== '') await keepSession(token, body.user);
+    return body;
+  }
+
+  // Endpoints
+
+  fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>> {
+    return conversations.fetchConversationsResult(this.http);
+  }
+  fetchConversations(): Promise<ChatConversation[]> {
+    return conversations.fetchConversations(this.http);
+  }
+  loadCachedConversations(): Promise<ChatConversation[]> {
+    return conversations.loadCachedConversations();
+  }
+  deleteConversation(conversationId: string): Promise<boolean> {
+    return conversations.deleteConversation(this.http, conversationId);
+  }
+
+  fetchMessages(conversationId: string): Promise<JsonMap[]> {
+    return messages.fetchMessages(this.http, conversationId);
+  }
+  sendReply(conversationId: string, message: string): Promise<boolean> {
+    return messages.sendReply(this.http, conversationId, message);
+  }
+  sendAttachment(conversationId: string, url: string, type: messages.AttachmentType): Promise<boolean> {
+    return messages.sendAttachment(this.http, conversationId, url, type);
+  }
+  uploadMediaFile(file: media.UploadFile, onProgress?: (sent: number) => void): Promise<string | undefined> {
+    return media.uploadMediaFile(this.http, file, onProgress);
+  }
+
+  fetchInterestedLeads(search?: string): Promise<CrmLead[]> {
+    return leads.fetchInterestedLeads(this.http, search);
+  }
+  fetchCrmStages(): Promise<JsonMap[]> {
+    return leads.fetchCrmStages(this.http);
+  }
+  createOrUpdateLead(name: string, phone: string, tags: readonly string[]): Promise<CrmLead | undefined> {
+    return leads.createOrUpdateLead(this.http, name, phone, tags);
+  }
+  updateLeadTags(leadId: number, tags: readonly string[]): Promise<boolean> {
+    return leads.updateLeadTags(this.http, leadId, tags);
+  }
+  updateLeadStage(leadId: number, stageId: number): Promise<boolean> {
+    return leads.updateLeadStage(this.http, leadId, stageId);
+  }
+  deleteLead(leadId: number): Promise<boolean> {
+    return leads.deleteLead(this.http, leadId);
+  }
+
+  fetchOrders(size: number): Promise<JsonMap[]> {
+    return bookings.fetchOrders(this.http, size);
+  }
+  fetchAppointments(): Promise<JsonMap[]> {
+    return bookings.fetchAppointments(this.http);
+  }
+  updateOrderStatus(orderId: number | string, status: string): Promise<boolean> {
+    return bookings.updateOrderStatus(this.http, orderId, status);
+  }
+  updateAppointmentStatus(appointmentId: number | string, status: string): Promise<boolean> {
+    return bookings.updateAppointmentStatus(this.http, appointmentId, status);
+  }
+
+  fetchCommentRules(): Promise<CommentAutomationRule[]> {
+    return automation.fetchCommentRules(this.http);
+  }
+  createCommentRule(body: JsonMap): Promise<Outcome> {
+    return automation.createCommentRule(this.http, body);
+  }
+  updateCommentRule(id: number | string, body: JsonMap): Promise<Outcome> {
+    return automation.updateCommentRule(this.http, id, body);
+  }
+  toggleCommentRule(id: number | string): Promise<boolean> {
+    return automation.toggleCommentRule(this.http, id);
+  }
+  deleteCommentRule(id: number | string): Promise<boolean> {
+    return automation.deleteCommentRule(this.http, id);
+  }
+  fetchBots(): Promise<JsonMap[]> {
+    return automation.fetchBots(this.http);
+  }
+
+  generateSocialCaption(imageData: string | undefined, mimeType: string | undefined, prompt: string): Promise<string> {
+    return social.generateSocialCaption(this.http, imageData, mimeType, prompt);
+  }
+  publishSocialPost(content: string, file: media.UploadFile | null | undefined, platforms: string): Promise<Outcome> {
+    return social.publishSocialPost(this.http, content, file, platforms);
+  }
+  fetchSocialPosts(): Promise<JsonMap[]> {
+    return social.fetchSocialPosts(this.http);
+  }
+  deleteSocialPost(id: string): Promise<boolean> {
+    return social.deleteSocialPost(this.http, id);
+  }
+
+  fetchWalletBalance(): Promise<account.WalletBalance> {
+    return account.fetchWalletBalance(this.http);
+  }
+  fetchIntegrations(): Promise<JsonMap[]> {
+    return account.fetchIntegrations(this.http);
+  }
+}
+
+async function keepSession(token: string, rawUser: unknown): Promise<void> {
+  const store = getPlatform().secureStore;
+  try {
+    session.token = token;
+    await store.write(SecureKeys.token, token);
+    ApiService.startBackgroundService(token);
+    const user = isJsonObject(rawUser) ? rawUser : {};
+    if (user.email !== undefined && user.email !== null) {
+      session.userEmail = String(user.email);
+      await store.write(SecureKeys.userEmail, session.userEmail);
+    }
+    if (user.businessName !== undefined && user.businessName !== null) {
+      session.businessName = String(user.businessName);
+      await store.write(SecureKeys.businessName, session.businessName);
+    }
+    if (user.name !== undefined && user.name !== null) {
+      await store.write(SecureKeys.userName, String(user.name));
+    }
+  } catch (err) {
+    debugLog('[ApiService] Storage write on login error: ' + errorText(err));
+  }
+}
+
+function loginFailure(err: unknown): ApiException {
+  const body = responseOf(err)?.data;
+  if (isJsonObject(body)) {
+    if ('error' in body) return new ApiException(String(body.error));
+    if ('message' in body) return new ApiException(String(body.message));
+  }
+  if (isTimeout(err)) {
+    return new ApiException('Connection timeout. Please check your internet connection.');
+  }
+  return new ApiException('Login failed. Please check your email and password.');
+}

@@ -1,0 +1,125 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { apiBaseUrl } from '../config';
+import { getPlatform } from '../platform';
+import { SecureKeys, session } from './session';
+
+/** The debug log: the developer console only. Callers never pass tokens, passwords or headers. */
+export function debugLog(line: string): void {
+  console.debug(line);
+}
+
+/** Text of an error for a log line: its type and message, never its request configuration. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  return String(err);
+}
+
+/** An id as one path segment, so a hostile id cannot change which route is called. */
+export function seg(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object body with a "data" key stands for the value under "data". */
+export function unwrapData(body: unknown): unknown {
+  return isJsonObject(body) && 'data' in body ? body.data : body;
+}
+
+/** The response a raised failure carries, if any. */
+export function responseOf(err: unknown): { status: number; data: unknown } | undefined {
+  if (err instanceof AxiosError && err.response) {
+    return { status: err.response.status, data: err.response.data };
+  }
+  return undefined;
+}
+
+export function isTimeout(err: unknown): boolean {
+  return err instanceof AxiosError && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT');
+}
+
+export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export interface Outcome {
+  success: boolean;
+  data?: unknown;
+  error?: string;
+}
+
+/** Fetch style: the data, or `empty` after one log line. Never throws. */
+export async function fetchStyle<T>(logPrefix: string, empty: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    debugLog(logPrefix + errorText(err));
+    return empty;
+  }
+}
+
+/** Action style: true exactly when the endpoint's success status came back. Never throws. */
+export async function actionStyle(logPrefix: string, run: () => Promise<boolean>): Promise<boolean> {
+  return fetchStyle(logPrefix, false, run);
+}
+
+export interface OutcomeOptions {
+  logPrefix: string;
+  /** Keys of an error body to take the user's message from, in order. */
+  errorKeys: readonly ('message' | 'error')[];
+  /** The endpoint's own message when the failure carries no body. */
+  fallback: string;
+}
+
+/** The message a raised failure's body gives, by the endpoint's key order. */
+export function outcomeError(err: unknown, opts: Pick<OutcomeOptions, 'errorKeys' | 'fallback'>): string {
+  const body = responseOf(err)?.data;
+  if (isJsonObject(body)) {
+    for (const key of opts.errorKeys) {
+      const value = body[key];
+      if (value !== undefined && value !== null) return String(value);
+    }
+    return JSON.stringify(body);
+  }
+  if (body === undefined || body === null || body === '') return opts.fallback;
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Outcome-map style: {success, data} or {success: false, error}. Never throws. */
+export async function outcomeStyle(run: () => Promise<Outcome>, opts: OutcomeOptions): Promise<Outcome> {
+  try {
+    return await run();
+  } catch (err) {
+    debugLog(opts.logPrefix + errorText(err));
+    return { success: false, error: outcomeError(err, opts) };
+  }
+}
+
+/** Adds the bearer token, filling an empty in-memory token from the encrypted store first. */
+export async function authInterceptor(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  try {
+    if (!session.token) {
+      const stored = await getPlatform().secureStore.read(SecureKeys.token);
+      if (stored) session.token = stored;
+    }
+    const token = session.token;
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  } catch (err) {
+    debugLog('[ApiService] Interceptor auth check error: ' + errorText(err));
+  }
+  return config;
+}
+
+export function createHttpClient(baseURL: string = apiBaseUrl): AxiosInstance {
+  const http = axios.create({
+    baseURL,
+    // The browser gives one time limit for connecting and receiving together.
+    timeout: 60_000,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  http.interceptors.request.use(authInterceptor);
+  return http;
+}
