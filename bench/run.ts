@@ -1,0 +1,18 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+interface BenchModule {
+  run(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
+
+for (const file of files) {
+  console.log(`\n# ${file}`);
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
+  await mod.run();
+}

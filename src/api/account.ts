@@ -1,0 +1,59 @@
+import type { AxiosInstance } from 'axios';
+import {
+  intField,
+  isJsonMap,
+  isPresent,
+  parseDecimalNumber,
+  textOf,
+  type JsonMap,
+} from '../models/json';
+import { debugLog, errorText, fetchStyle, unwrapData } from './http';
+import { allObjects } from './records';
+import { hasBody, jsonRequest } from './request';
+
+export interface WalletBalance {
+  aiTokens: number;
+  imageCredits: number;
+  balance: number;
+}
+
+function emptyWallet(): WalletBalance {
+  return { aiTokens: 0, imageCredits: 0, balance: 0 };
+}
+
+function tokensOf(value: unknown): number {
+  // A real number is cut to its whole tokens rather than read as no tokens at all.
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  return intField(value, '0', 0);
+}
+
+/** The AI-token wallet; all zeros on any failure. Never throws. */
+export async function fetchWalletBalance(http: AxiosInstance): Promise<WalletBalance> {
+  try {
+    const res = await http.get<unknown>('/wallet', jsonRequest);
+    if (res.status !== 200 || !hasBody(res.data)) return emptyWallet();
+    const body: JsonMap = isJsonMap(res.data) ? res.data : {};
+    const credits = body.imageCredits;
+    return {
+      aiTokens: tokensOf(body.aiTokens),
+      imageCredits:
+        typeof credits === 'number'
+          ? credits
+          : (parseDecimalNumber(isPresent(credits) ? textOf(credits) : '0') ?? 0),
+      balance: typeof body.balance === 'number' ? body.balance : 0,
+    };
+  } catch (err) {
+    debugLog('Wallet fetch error: ' + errorText(err));
+    return emptyWallet();
+  }
+}
+
+/** The back end's channel connections. Never throws. */
+export function fetchIntegrations(http: AxiosInstance): Promise<JsonMap[]> {
+  return fetchStyle<JsonMap[]>('[ApiService] fetchIntegrations error: ', [], async () => {
+    const res = await http.get<unknown>('/integrations', jsonRequest);
+    if (res.status !== 200 || !hasBody(res.data)) return [];
+    const taken = unwrapData(res.data);
+    return Array.isArray(taken) ? allObjects(taken) : [];
+  });
+}

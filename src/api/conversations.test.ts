@@ -1,0 +1,213 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { installPlatform, resetPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { ScriptedServer, type ScriptedReply } from '../test/scriptedServer';
+import { ApiService } from './ApiService';
+
+const server = new ScriptedServer();
+const api = ApiService.instance;
+let platform: MemoryPlatform;
+let log: MockInstance<(...data: unknown[]) => void>;
+
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeAll(async () => {
+  await server.start();
+  api.http.defaults.baseURL = `${server.baseUrl}/api`;
+});
+afterAll(async () => {
+  await server.stop();
+  resetPlatform();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.script = () => ({ status: 200, body: [] });
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  ApiService.sessionToken = 'tok';
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+const asha = {
+  id: 'c1',
+  senderName: 'Asha',
+  senderId: '919800000001',
+  lastMessage: 'hi',
+  updatedAt: '2025-03-05T15:07:00Z',
+};
+const ravi = { id: 'c2', customerName: 'Ravi', platform: 'instagram' };
+
+describe('fetchConversations', () => {
+  it.each([
+    ['wrapped', { data: [asha, ravi] }],
+    ['bare', [asha, ravi]],
+  ])('reads a %s list in the back end order and logs its path and count', async (_name, body) => {
+    server.script = () => ({ body });
+    const list = await api.fetchConversations();
+    expect(list.map((c) => [c.id, c.senderName, c.channel])).toEqual([
+      ['c1', 'Asha', 'whatsapp'],
+      ['c2', 'Ravi', 'instagram'],
+    ]);
+    expect(server.requests[0]?.url).toBe('/api/chat/conversations?view=ALL');
+    expect(lines()).toEqual([
+      '[ApiService] Fetching chats from: /chat/conversations?view=ALL',
+      '[ApiService] Received 2 conversations',
+    ]);
+  });
+
+  it('gives an empty successful list for an object without "data", and saves it', async () => {
+    server.script = () => ({ body: { items: [asha] } });
+    await expect(api.fetchConversationsResult()).resolves.toEqual({ ok: true, value: [] });
+    await settle();
+    expect(platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
+  });
+
+  it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
+    server.script = () => ({ body: [asha, { id: 'bad', senderName: 5 }, 'junk', ravi] });
+    const list = await api.fetchConversations();
+    expect(list.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(
+      lines().filter((l) => l.startsWith('[ApiService] Skipped conversation record')),
+    ).toHaveLength(2);
+    expect(lines()).toContain('[ApiService] Received 2 conversations');
+  });
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['a 500 answer', { status: 500, body: { message: 'down' } }, true],
+    ['malformed JSON', { status: 200, body: '[{"id":' }, true],
+    ['a dropped connection', { drop: true }, true],
+    ['a 201 answer', { status: 201, body: [asha] }, false],
+    ['an empty 200 answer', { status: 200 }, false],
+  ])(
+    'reports %s as a failure, keeps the disk copy, and gives the plain call an empty list',
+    async (_name, reply, logged) => {
+      platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
+      server.script = () => reply;
+      const result = await api.fetchConversationsResult();
+      expect(result.ok).toBe(false);
+      expect(await api.fetchConversations()).toEqual([]);
+      await settle();
+      expect(platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
+      expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(
+        logged,
+      );
+    },
+  );
+
+  it('shares one request among overlapping callers, and starts a new one afterwards', async () => {
+    server.script = () => ({ body: [asha], delayMs: 80 });
+    const [a, b, c] = await Promise.all([
+      api.fetchConversations(),
+      api.fetchConversations(),
+      api.fetchConversationsResult(),
+    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(a).toBe(b);
+    expect(c).toEqual({ ok: true, value: a });
+    await api.fetchConversations();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives overlapping callers of a failed fetch the same empty list', async () => {
+    server.script = () => ({ status: 500, delayMs: 50 });
+    const [a, b] = await Promise.all([api.fetchConversations(), api.fetchConversations()]);
+    expect(a).toEqual([]);
+    expect(a).toBe(b);
+  });
+
+  it('fills an empty session token from the encrypted store before asking', async () => {
+    ApiService.sessionToken = undefined;
+    await platform.secureStore.write('jwt_token', 'stored');
+    await api.fetchConversations();
+    expect(ApiService.sessionToken).toBe('stored');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer stored');
+  });
+
+  it('ignores a failing disk write', async () => {
+    server.script = () => ({ body: [asha] });
+    platform.preferences.failure = new Error('disk full');
+    await expect(api.fetchConversations()).resolves.toHaveLength(1);
+    await settle();
+  });
+});
+
+describe('loadCachedConversations', () => {
+  it('reads back what a fetch saved, field for field', async () => {
+    server.script = () => ({ body: [asha, ravi] });
+    const fetched = await api.fetchConversations();
+    await settle();
+    expect(await api.loadCachedConversations()).toEqual(fetched);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not JSON', '{oops'],
+    ['an object', '{"id":"c1"}'],
+  ])('gives an empty list when the cache is %s', async (_name, text) => {
+    if (text !== undefined) platform.preferences.raw.set('cached_conversations_v1', text);
+    expect(await api.loadCachedConversations()).toEqual([]);
+  });
+
+  it('skips an unreadable element and keeps the rest', async () => {
+    platform.preferences.raw.set(
+      'cached_conversations_v1',
+      JSON.stringify([asha, { senderName: [] }, 7, ravi]),
+    );
+    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
+  it('gives an empty list when the store fails', async () => {
+    platform.preferences.failure = new Error('locked');
+    expect(await api.loadCachedConversations()).toEqual([]);
+  });
+});
+
+describe('deleteConversation', () => {
+  it.each<[string, ScriptedReply, boolean, string | undefined]>([
+    ['200 with a body', { status: 200, body: { success: true } }, true, undefined],
+    ['204 without a body', { status: 204 }, true, undefined],
+    ['200 with plain text', { status: 200, body: 'OK' }, true, undefined],
+    [
+      '200 refused',
+      { status: 200, body: { success: false, error: 'locked' } },
+      false,
+      '[ApiService] deleteConversation server error: locked',
+    ],
+    ['202', { status: 202 }, false, undefined],
+    [
+      '404',
+      { status: 404, body: { message: 'gone' } },
+      false,
+      '[ApiService] deleteConversation error: ',
+    ],
+  ])('%s', async (_name, reply, expected, logLine) => {
+    server.script = () => reply;
+    expect(await api.deleteConversation('c1')).toBe(expected);
+    expect(server.requests[0]).toMatchObject({
+      method: 'DELETE',
+      url: '/api/chat/conversations/c1',
+    });
+    if (logLine) expect(lines().some((l) => l.startsWith(logLine))).toBe(true);
+    else expect(lines()).toEqual([]);
+  });
+
+  it('keeps an id inside its own path segment', async () => {
+    await api.deleteConversation('../crm/leads/1?x=');
+    expect(server.requests[0]?.url).toBe('/api/chat/conversations/..%2Fcrm%2Fleads%2F1%3Fx%3D');
+  });
+});

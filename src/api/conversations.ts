@@ -1,0 +1,101 @@
+import type { AxiosInstance } from 'axios';
+import { ChatConversation } from '../models/ChatConversation';
+import { isJsonMap, textOf } from '../models/json';
+import { getPlatform } from '../platform';
+import { actionStyle, debugLog, errorText, seg, unwrapData, type FetchResult } from './http';
+import { readEach } from './records';
+import { hasBody, jsonRequest } from './request';
+import { SecureKeys, session } from './session';
+
+export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
+
+let running: Promise<FetchResult<ChatConversation[]>> | undefined;
+/** One shared empty list per failed flight, so overlapping callers still get the same object. */
+const emptyOfFailure = new WeakMap<object, ChatConversation[]>();
+
+/**
+ * The conversation list, or the reason it could not be had. At most one request is in flight per
+ * process: overlapping callers share its result.
+ */
+export function fetchConversationsResult(
+  http: AxiosInstance,
+): Promise<FetchResult<ChatConversation[]>> {
+  if (running) return running;
+  const flight = fetchOnce(http).finally(() => {
+    if (running === flight) running = undefined;
+  });
+  running = flight;
+  return flight;
+}
+
+/** The conversation list; an empty list on any failure. Never throws. */
+export async function fetchConversations(http: AxiosInstance): Promise<ChatConversation[]> {
+  const result = await fetchConversationsResult(http);
+  if (result.ok) return result.value;
+  let empty = emptyOfFailure.get(result);
+  if (!empty) {
+    empty = [];
+    emptyOfFailure.set(result, empty);
+  }
+  return empty;
+}
+
+async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversation[]>> {
+  try {
+    if (!session.token) {
+      session.token = (await getPlatform().secureStore.read(SecureKeys.token)) ?? undefined;
+    }
+    const path = '/chat/conversations?' + ['view=ALL'].join('&');
+    debugLog('[ApiService] Fetching chats from: ' + path);
+    const res = await http.get<unknown>(path, jsonRequest);
+    if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
+    if (!hasBody(res.data)) return { ok: false, error: 'Empty answer' };
+    const taken = unwrapData(res.data);
+    const list = Array.isArray(taken)
+      ? readEach(taken, 'conversation', (m) => ChatConversation.fromJson(m))
+      : [];
+    debugLog(`[ApiService] Received ${list.length} conversations`);
+    void saveToDisk(list);
+    return { ok: true, value: list };
+  } catch (err) {
+    const error = errorText(err);
+    debugLog('[ApiService] Live chat fetch error: ' + error);
+    return { ok: false, error };
+  }
+}
+
+async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
+  try {
+    await Promise.resolve();
+    const text = JSON.stringify(list.map((c) => c.toJson()));
+    await getPlatform().preferences.setString(CONVERSATIONS_CACHE_KEY, text);
+  } catch {
+    // The disk copy is only a head start for the next cold start.
+  }
+}
+
+/** The list saved after the last successful fetch; empty when missing or unreadable. Never throws. */
+export async function loadCachedConversations(): Promise<ChatConversation[]> {
+  try {
+    const text = await getPlatform().preferences.getString(CONVERSATIONS_CACHE_KEY);
+    if (!text) return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) return [];
+    return readEach(decoded, 'cached conversation', (m) => ChatConversation.fromJson(m));
+  } catch {
+    return [];
+  }
+}
+
+/** True when the back end confirmed the deletion. Never throws. */
+export function deleteConversation(http: AxiosInstance, conversationId: string): Promise<boolean> {
+  return actionStyle('[ApiService] deleteConversation error: ', async () => {
+    const res = await http.delete<unknown>(`/chat/conversations/${seg(conversationId)}`);
+    if (res.status !== 200 && res.status !== 204) return false;
+    if (isJsonMap(res.data) && res.data.success === false) {
+      debugLog('[ApiService] deleteConversation server error: ' + textOf(res.data.error));
+      return false;
+    }
+    return true;
+  });
+}

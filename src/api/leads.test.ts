@@ -1,0 +1,278 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { installPlatform, resetPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { ScriptedServer, type ScriptedReply, type SeenRequest } from '../test/scriptedServer';
+import { ApiService } from './ApiService';
+import { resetStageCache } from './leads';
+
+const server = new ScriptedServer();
+const api = ApiService.instance;
+let log: MockInstance<(...data: unknown[]) => void>;
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
+
+/** Answers by "METHOD path" (without /api); anything else is a 404. */
+function routes(
+  table: Record<string, ScriptedReply | ((req: SeenRequest) => ScriptedReply)>,
+): void {
+  server.script = (req) => {
+    const entry = table[`${req.method} ${req.url.replace(/^\/api/, '')}`];
+    if (entry === undefined) return { status: 404, body: { message: 'no route' } };
+    return typeof entry === 'function' ? entry(req) : entry;
+  };
+}
+
+beforeAll(async () => {
+  await server.start();
+  api.http.defaults.baseURL = `${server.baseUrl}/api`;
+});
+afterAll(async () => {
+  await server.stop();
+  resetPlatform();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  installPlatform(createMemoryPlatform());
+  ApiService.sessionToken = 'tok';
+  resetStageCache();
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
+
+const stages = {
+  data: [
+    { id: 3, name: 'Hot' },
+    { id: '4', name: 'Won' },
+    { name: 'No id' },
+    { id: 3, name: 'Hot Lead' },
+  ],
+};
+
+describe('fetchInterestedLeads', () => {
+  it('names each lead by the stage table, replacing its own stage name, and skips non-objects', async () => {
+    routes({
+      'GET /crm/stages': { body: stages },
+      'GET /crm/leads': {
+        body: [
+          { id: 1, name: 'Asha', stageId: 3, stageName: 'Old' },
+          7,
+          { id: 2, name: 'Ravi', stageId: '4' },
+          { id: 3, name: 'Meera', stageId: 9, stageName: 'Own' },
+          { id: 4, name: 'Zed', stageId: 0, stageName: 'Zero' },
+        ],
+      },
+    });
+    const leads = await api.fetchInterestedLeads();
+    expect(leads.map((l) => [l.id, l.stage])).toEqual([
+      [1, 'Hot Lead'],
+      [2, 'Won'],
+      [3, 'Own'],
+      [4, 'Zero'],
+    ]);
+    expect(paths()).toEqual(['GET /api/crm/stages', 'GET /api/crm/leads']);
+  });
+
+  it('skips a lead that does not convert, logging it, and keeps the rest', async () => {
+    routes({
+      'GET /crm/stages': { body: [] },
+      'GET /crm/leads': {
+        body: {
+          data: [
+            { id: 1, name: 'A' },
+            { id: 2, dealValue: '2500' },
+            { id: 3, name: 'C' },
+          ],
+        },
+      },
+    });
+    expect((await api.fetchInterestedLeads()).map((l) => l.id)).toEqual([1, 3]);
+    expect(lines().filter((l) => l.startsWith('[ApiService] Skipped lead record #1'))).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['  WHATS ', ['a', 'b']],
+    ['new', ['a', 'newton']],
+    ['98', ['b']],
+    ['insta', ['newton']],
+    ['   ', ['a', 'b', 'newton']],
+  ])('search %j', async (search, names) => {
+    routes({
+      'GET /crm/stages': { body: [] },
+      'GET /crm/leads': {
+        body: [
+          { name: 'a', stage: 'New' },
+          { name: 'b', stage: 'Won', phone: '+91 98' },
+          { name: 'newton', stage: 'Lost', platform: 'INSTAGRAM' },
+        ],
+      },
+    });
+    expect((await api.fetchInterestedLeads(search)).map((l) => l.name)).toEqual(names);
+  });
+
+  it('falls back to the contacts list on 204, without the stage names or the search', async () => {
+    routes({
+      'GET /crm/stages': { body: stages },
+      'GET /crm/leads': { status: 204 },
+      'GET /crm/contacts': {
+        body: { data: [{ contactName: 'Old', stageId: 3 }, 'junk', { firstName: 'Other' }] },
+      },
+    });
+    const leads = await api.fetchInterestedLeads('zzz');
+    expect(leads.map((l) => [l.name, l.stage])).toEqual([
+      ['Old', 'New'],
+      ['Other', 'New'],
+    ]);
+    expect(paths()).toContain('GET /api/crm/contacts');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['404', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+  ])('gives an empty list on %s without trying the contacts', async (_name, reply) => {
+    routes({
+      'GET /crm/stages': { body: [] },
+      'GET /crm/leads': reply,
+      'GET /crm/contacts': { body: [{ name: 'x' }] },
+    });
+    expect(await api.fetchInterestedLeads()).toEqual([]);
+    expect(paths()).not.toContain('GET /api/crm/contacts');
+    expect(
+      lines().filter((l) => l.startsWith('[ApiService] CRM leads fetch error: ')),
+    ).toHaveLength(1);
+  });
+
+  it('still fetches the leads when the stages fail', async () => {
+    routes({
+      'GET /crm/stages': { status: 500 },
+      'GET /crm/leads': { body: [{ name: 'A', stageName: 'Mine' }] },
+    });
+    expect((await api.fetchInterestedLeads()).map((l) => l.stage)).toEqual(['Mine']);
+    expect(lines().some((l) => l.startsWith('[ApiService] CRM stages fetch error: '))).toBe(true);
+  });
+});
+
+describe('fetchCrmStages', () => {
+  it('serves the cache for 119 seconds and asks again at 120', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-05-01T10:00:00Z'));
+    routes({ 'GET /crm/stages': { body: stages } });
+    const first = await api.fetchCrmStages();
+    expect(first.map((s) => s.name)).toEqual(['Hot', 'Won', 'No id', 'Hot Lead']);
+    vi.setSystemTime(new Date('2025-05-01T10:01:59.999Z'));
+    expect(await api.fetchCrmStages()).toBe(first);
+    expect(server.requests).toHaveLength(1);
+    vi.setSystemTime(new Date('2025-05-01T10:02:00Z'));
+    await api.fetchCrmStages();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives the old list, however old, while a refetch fails', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-05-01T10:00:00Z'));
+    routes({ 'GET /crm/stages': { body: stages } });
+    const first = await api.fetchCrmStages();
+    vi.setSystemTime(new Date('2025-05-02T10:00:00Z'));
+    routes({ 'GET /crm/stages': { status: 500 } });
+    expect(await api.fetchCrmStages()).toBe(first);
+    routes({ 'GET /crm/stages': { status: 201, body: [] } });
+    expect(await api.fetchCrmStages()).toBe(first);
+  });
+
+  it('never counts a cached empty list as fresh', async () => {
+    routes({ 'GET /crm/stages': { body: { data: [] } } });
+    await api.fetchCrmStages();
+    await api.fetchCrmStages();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives an empty list when a stage is not an object and nothing is cached', async () => {
+    routes({ 'GET /crm/stages': { body: [{ id: 1 }, 'x'] } });
+    expect(await api.fetchCrmStages()).toEqual([]);
+  });
+});
+
+describe('lead writes', () => {
+  it('creates a lead with the fixed body and reads the stored record back', async () => {
+    routes({
+      'POST /crm/leads': {
+        body: { id: 9, name: 'Asha', contactPhone: '98', tags: [{ name: 'VIP' }] },
+      },
+    });
+    const lead = await api.createOrUpdateLead('Asha', '98', ['VIP', 'Hot']);
+    expect(lead).toMatchObject({ id: 9, name: 'Asha', phone: '98', tags: ['VIP'] });
+    const body = server.requests[0]?.body ?? '';
+    expect(body).toBe(
+      '{"name":"Asha","contactPhone":"98","phone":"98","stageName":"New","tags":[{"name":"VIP"},{"name":"Hot"}]}',
+    );
+  });
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['201', { status: 201, body: { id: 1 } }, false],
+    ['a list body', { body: [{ id: 1 }] }, true],
+    ['500', { status: 500 }, true],
+  ])('gives no lead for %s', async (_name, reply, logged) => {
+    routes({ 'POST /crm/leads': reply });
+    expect(await api.createOrUpdateLead('A', '1', [])).toBeUndefined();
+    expect(lines().some((l) => l.startsWith('[ApiService] createOrUpdateLead error: '))).toBe(
+      logged,
+    );
+  });
+
+  it('replaces tags on the tags path first', async () => {
+    routes({ 'PUT /crm/leads/5/tags': { status: 204 } });
+    expect(await api.updateLeadTags(5, ['VIP'])).toBe(true);
+    expect(server.requests.map((r) => r.body)).toEqual(['{"tags":["VIP"]}']);
+  });
+
+  it('falls back to the lead itself when the tags path refuses, silently', async () => {
+    routes({ 'PUT /crm/leads/5': { status: 200 } });
+    expect(await api.updateLeadTags(5, ['VIP', 'Hot'])).toBe(true);
+    expect(paths()).toEqual(['PUT /api/crm/leads/5/tags', 'PUT /api/crm/leads/5']);
+    expect(server.requests[1]?.body).toBe('{"tags":[{"name":"VIP"},{"name":"Hot"}]}');
+    expect(lines()).toEqual([]);
+  });
+
+  it('is false with one log line when both attempts fail, and false without a line for 202', async () => {
+    routes({});
+    expect(await api.updateLeadTags(5, [])).toBe(false);
+    expect(lines().filter((l) => l.startsWith('[ApiService] updateLeadTags error: '))).toHaveLength(
+      1,
+    );
+    routes({ 'PUT /crm/leads/5/tags': { status: 202 }, 'PUT /crm/leads/5': { status: 202 } });
+    expect(await api.updateLeadTags(5, [])).toBe(false);
+    expect(lines()).toHaveLength(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['200', 200, true],
+    ['204', 204, true],
+    ['202', 202, false],
+    ['409', 409, false],
+  ])('moving a lead answered %s', async (_name, status, expected) => {
+    routes({ 'PUT /crm/leads/5/stage/3': { status } });
+    expect(await api.updateLeadStage(5, 3)).toBe(expected);
+    expect(server.requests[0]?.body).toBe('');
+  });
+
+  it('deletes a lead by its id', async () => {
+    routes({ 'DELETE /crm/leads/5': { status: 204 } });
+    expect(await api.deleteLead(5)).toBe(true);
+    expect(await api.deleteLead(6)).toBe(false);
+    expect(lines()[0]).toMatch(/^\[ApiService\] deleteLead error: /);
+  });
+});

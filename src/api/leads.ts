@@ -1,0 +1,159 @@
+import type { AxiosInstance } from 'axios';
+import { CrmLead } from '../models/CrmLead';
+import { intField, isJsonMap, optionalText, type JsonMap } from '../models/json';
+import { actionStyle, debugLog, errorText, fetchStyle, seg, unwrapData } from './http';
+import { allObjects, readEach } from './records';
+import { hasBody, jsonRequest } from './request';
+
+/** Stages count as fresh for this long after a successful fetch. */
+export const STAGE_CACHE_SECONDS = 120;
+
+let stageCache: { list: JsonMap[]; at: number } | undefined;
+
+/** Forgets the cached stages (tests; a new session). */
+export function resetStageCache(): void {
+  stageCache = undefined;
+}
+
+/** The pipeline stages, from the cache while it is fresh. Never throws. */
+export async function fetchCrmStages(http: AxiosInstance): Promise<JsonMap[]> {
+  if (
+    stageCache &&
+    stageCache.list.length > 0 &&
+    Math.trunc((Date.now() - stageCache.at) / 1000) < STAGE_CACHE_SECONDS
+  ) {
+    return stageCache.list;
+  }
+  try {
+    const res = await http.get<unknown>('/crm/stages', jsonRequest);
+    if (res.status === 200 && hasBody(res.data)) {
+      const taken = unwrapData(res.data);
+      if (Array.isArray(taken)) {
+        const list = allObjects(taken);
+        stageCache = { list, at: Date.now() };
+        return list;
+      }
+    }
+  } catch (err) {
+    debugLog('[ApiService] CRM stages fetch error: ' + errorText(err));
+  }
+  return stageCache?.list ?? [];
+}
+
+/** Stage names by id; stages with id 0 are left out and a later stage replaces an earlier one. */
+function stageNames(stages: readonly JsonMap[]): Map<number, string> {
+  const names = new Map<number, string>();
+  for (const stage of stages) {
+    const id = intField(stage.id, '0', 0);
+    if (id !== 0) names.set(id, optionalText(stage.name) ?? 'Lead');
+  }
+  return names;
+}
+
+function matchesSearch(lead: CrmLead, q: string): boolean {
+  return (
+    lead.name.toLowerCase().includes(q) ||
+    lead.phone.includes(q) ||
+    lead.stage.toLowerCase().includes(q) ||
+    lead.platform.toLowerCase().includes(q)
+  );
+}
+
+/**
+ * The pipeline's leads with their stage names, optionally filtered by a search text; the older
+ * contacts list when the pipeline answers without a list. Never throws.
+ */
+export function fetchInterestedLeads(http: AxiosInstance, search?: string): Promise<CrmLead[]> {
+  return fetchStyle<CrmLead[]>('[ApiService] CRM leads fetch error: ', [], async () => {
+    const names = stageNames(await fetchCrmStages(http));
+    const res = await http.get<unknown>('/crm/leads', jsonRequest);
+    const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
+    if (Array.isArray(taken)) {
+      const withStages = taken.filter(isJsonMap).map((record) => {
+        const map: JsonMap = { ...record };
+        const stageName = names.get(intField(map.stageId, '0', 0));
+        if (stageName !== undefined) map.stageName = stageName;
+        return map;
+      });
+      const leads = readEach(withStages, 'lead', (m) => CrmLead.fromJson(m));
+      const q = search?.trim().toLowerCase() ?? '';
+      return q === '' ? leads : leads.filter((lead) => matchesSearch(lead, q));
+    }
+    const fallback = await http.get<unknown>('/crm/contacts', jsonRequest);
+    if (fallback.status !== 200 || !hasBody(fallback.data)) return [];
+    const contacts = unwrapData(fallback.data);
+    return Array.isArray(contacts) ? readEach(contacts, 'contact', (m) => CrmLead.fromJson(m)) : [];
+  });
+}
+
+/** Creates the lead for this phone, or updates the existing one; the lead as stored, or undefined. Never throws. */
+export function createOrUpdateLead(
+  http: AxiosInstance,
+  name: string,
+  phone: string,
+  tags: readonly string[],
+): Promise<CrmLead | undefined> {
+  return fetchStyle<CrmLead | undefined>(
+    '[ApiService] createOrUpdateLead error: ',
+    undefined,
+    async () => {
+      const res = await http.post<unknown>(
+        '/crm/leads',
+        {
+          name,
+          contactPhone: phone,
+          phone,
+          stageName: 'New',
+          tags: tags.map((tag) => ({ name: tag })),
+        },
+        jsonRequest,
+      );
+      if (res.status !== 200 || !hasBody(res.data)) return undefined;
+      if (!isJsonMap(res.data)) throw new TypeError('lead answer is not an object');
+      return CrmLead.fromJson({ ...res.data });
+    },
+  );
+}
+
+function isDone(status: number): boolean {
+  return status === 200 || status === 204;
+}
+
+/** Replaces the lead's whole tag list: the tags path first, then the lead itself. Never throws. */
+export async function updateLeadTags(
+  http: AxiosInstance,
+  leadId: number,
+  tags: readonly string[],
+): Promise<boolean> {
+  try {
+    const first = await http.put(`/crm/leads/${seg(leadId)}/tags`, { tags: [...tags] });
+    if (isDone(first.status)) return true;
+  } catch {
+    // Older back ends take the tags on the lead itself; the second attempt says how it went.
+  }
+  return actionStyle('[ApiService] updateLeadTags error: ', async () => {
+    const second = await http.put(`/crm/leads/${seg(leadId)}`, {
+      tags: tags.map((tag) => ({ name: tag })),
+    });
+    return isDone(second.status);
+  });
+}
+
+/** Moves the lead to another stage. Never throws. */
+export function updateLeadStage(
+  http: AxiosInstance,
+  leadId: number,
+  stageId: number,
+): Promise<boolean> {
+  return actionStyle('[ApiService] updateLeadStage error: ', async () => {
+    const res = await http.put(`/crm/leads/${seg(leadId)}/stage/${seg(stageId)}`);
+    return isDone(res.status);
+  });
+}
+
+export function deleteLead(http: AxiosInstance, leadId: number): Promise<boolean> {
+  return actionStyle('[ApiService] deleteLead error: ', async () => {
+    const res = await http.delete(`/crm/leads/${seg(leadId)}`);
+    return isDone(res.status);
+  });
+}

@@ -1,0 +1,159 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { installPlatform, resetPlatform } from '../platform';
+import { createMemoryPlatform, createPickedFile } from '../platform/memory';
+import { ScriptedServer, type ScriptedReply } from '../test/scriptedServer';
+import { ApiService } from './ApiService';
+import { mimeTypeFor } from './mime';
+import { TimeLimits } from './request';
+
+const server = new ScriptedServer();
+const api = ApiService.instance;
+let log: MockInstance<(...data: unknown[]) => void>;
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+const uploadLimit = TimeLimits.uploadMs;
+
+beforeAll(async () => {
+  await server.start();
+  api.http.defaults.baseURL = `${server.baseUrl}/api`;
+});
+afterAll(async () => {
+  await server.stop();
+  resetPlatform();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.script = () => ({ status: 200, body: {} });
+  installPlatform(createMemoryPlatform());
+  ApiService.sessionToken = 'tok';
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  TimeLimits.uploadMs = uploadLimit;
+});
+
+describe('fetchMessages', () => {
+  it.each<[string, ScriptedReply, unknown[]]>([
+    [
+      'wrapped, skipping non-objects',
+      { body: { data: [{ content: 'a' }, 5, 'x', { content: 'b' }] } },
+      [{ content: 'a' }, { content: 'b' }],
+    ],
+    ['bare', { body: [{ content: 'a' }] }, [{ content: 'a' }]],
+    ['an object without a list', { body: { data: { content: 'a' } } }, []],
+    ['204', { status: 204 }, []],
+  ])('%s', async (_name, reply, expected) => {
+    server.script = () => reply;
+    expect(await api.fetchMessages('c 1')).toEqual(expected);
+    expect(server.requests[0]?.url).toBe('/api/chat/conversations/c%201/messages');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['500', { status: 500 }],
+    ['malformed JSON', { body: '[{' }],
+    ['a dropped connection', { drop: true }],
+  ])('gives an empty list and one log line on %s', async (_name, reply) => {
+    server.script = () => reply;
+    expect(await api.fetchMessages('c1')).toEqual([]);
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toMatch(/^\[ApiService\] Fetch messages error: /);
+  });
+});
+
+describe('sendReply and sendAttachment', () => {
+  it('sends the trimmed text and is true only for 200', async () => {
+    expect(await api.sendReply('c1', '  hello  ')).toBe(true);
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/chat/conversations/c1/reply',
+    });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ message: 'hello' });
+    server.script = () => ({ status: 201 });
+    expect(await api.sendReply('c1', 'x')).toBe(false);
+    server.script = () => ({ status: 500 });
+    expect(await api.sendReply('c1', 'x')).toBe(false);
+    expect(lines().filter((l) => l.startsWith('[ApiService] Send reply error: '))).toHaveLength(1);
+  });
+
+  it('sends the address and its kind', async () => {
+    expect(await api.sendAttachment('c1', 'https://x/a.pdf', 'document')).toBe(true);
+    expect(server.requests[0]?.url).toBe('/api/chat/conversations/c1/send-attachment');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      url: 'https://x/a.pdf',
+      type: 'document',
+    });
+    server.script = () => ({ drop: true });
+    expect(await api.sendAttachment('c1', 'u', 'image')).toBe(false);
+    expect(lines()[0]).toMatch(/^\[ApiService\] Send attachment error: /);
+  });
+});
+
+describe('uploadMediaFile', () => {
+  it('posts one multipart file field with the name and the content type of its extension', async () => {
+    server.script = () => ({ body: { fileUrl: 'https://cdn/x.png' } });
+    const progress: number[] = [];
+    const url = await api.uploadMediaFile(
+      createPickedFile('Photo.PNG', 'image/png', 'PNGDATA'),
+      (p) => progress.push(p),
+    );
+    expect(url).toBe('https://cdn/x.png');
+    const req = server.requests[0];
+    expect(req?.url).toBe('/api/media');
+    expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req?.body).toContain(
+      'Content-Disposition: form-data; name="file"; filename="Photo.PNG"',
+    );
+    expect(req?.body).toContain('Content-Type: image/png');
+    expect(req?.body).toContain('PNGDATA');
+    expect(req?.headers.authorization).toBe('Bearer tok');
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('takes the name from the path when the file has none', async () => {
+    server.script = () => ({ body: { fileUrl: 'u' } });
+    await api.uploadMediaFile({ path: '/storage/DCIM/clip.mov', blob: new Blob(['v']) });
+    expect(server.requests[0]?.body).toContain('filename="clip.mov"');
+    expect(server.requests[0]?.body).toContain('Content-Type: video/quicktime');
+  });
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['200 without fileUrl', { body: { url: 'x' } }, false],
+    ['201 with fileUrl', { status: 201, body: { fileUrl: 'x' } }, false],
+    ['200 with a list', { body: [{ fileUrl: 'x' }] }, false],
+    ['413', { status: 413, body: { message: 'too big' } }, true],
+  ])('gives nothing for %s', async (_name, reply, logged) => {
+    server.script = () => reply;
+    expect(await api.uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).toBeUndefined();
+    expect(lines().some((l) => l.startsWith('[ApiService] Upload media file error: '))).toBe(
+      logged,
+    );
+  });
+
+  it('gives up after its own time limit', async () => {
+    TimeLimits.uploadMs = 100;
+    server.script = () => ({ body: { fileUrl: 'late' }, delayMs: 400 });
+    expect(await api.uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).toBeUndefined();
+    expect(lines()[0]).toMatch(/^\[ApiService\] Upload media file error: .*timeout/);
+  });
+
+  it.each([
+    ['a.JPG', 'image/jpeg'],
+    ['report.pdf', 'application/pdf'],
+    ['sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['noext', 'application/octet-stream'],
+    ['weird.zzz', 'application/octet-stream'],
+    ['dot.', 'application/octet-stream'],
+  ])('the content type of %s is %s', (name, type) => {
+    expect(mimeTypeFor(name)).toBe(type);
+  });
+});

@@ -1,0 +1,24 @@
+import {
+  BOT_ID_PREFIX,
+  UNSUPPORTED_TEXT,
+  botButtonLabel,
+  looksUnsupported,
+  removeInteractiveMarkers,
+} from './markers';
+
+/** The one-line preview of a conversation's last message in the chat list. */
+export function formatChatPreview(rawText: string): string {
+  if (looksUnsupported(rawText.toLowerCase())) return UNSUPPORTED_TEXT;
+  const text = removeInteractiveMarkers(rawText).trim();
+  if (!text.startsWith(BOT_ID_PREFIX)) return text;
+  const label = botButtonLabel(text.toLowerCase());
+  return label === undefined ? '🔘 Option Selected' : `↩ ${label}`;
+}
+
+/** Avatar initials: "C" for a blank name, else the first one or two characters upper-cased. */
+export function initialsOf(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'C';
+  // By characters, not UTF-16 units, so an emoji is never cut in half.
+  return Array.from(trimmed).slice(0, 2).join('').toUpperCase();
+}
