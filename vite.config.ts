@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolveApiOrigin } from './scripts/buildSettings';
+import { resolveApiOrigin } from './scripts/buildSettings.ts';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@vantix.local';
 const DEFAULT_APP_ID = 'app.vantix.mobile';

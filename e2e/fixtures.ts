@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { BackendControls } from './support/backend';
+import { startServer, type RunningServer } from './support/server';
+
+export const DEMO_EMAIL = process.env.VANTIX_DEMO_EMAIL ?? 'demo@vantix.local';
+export const DEMO_PASSWORD = process.env.VANTIX_DEMO_PASSWORD ?? 'vantix-demo';
+
+interface WorkerFixtures {
+  server: RunningServer;
+}
+
+interface TestFixtures {
+  /** The worker's back end, reset to the demo fixture before each test. */
+  backend: BackendControls;
+  /** Opens the app and signs in with the demo account; resolves once the login screen is gone. */
+  signIn: (page?: Page) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use, workerInfo) => {
+      const server = await startServer(4300 + workerInfo.parallelIndex);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  backend: async ({ server }, use) => {
+    const backend = new BackendControls(server.url);
+    await backend.reset('demo');
+    await backend.clearRequests();
+    await use(backend);
+  },
+  signIn: async ({ page }, use) => {
+    await use(async (target = page) => {
+      await target.goto('/');
+      await target.getByLabel('Email').fill(DEMO_EMAIL);
+      await target.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await target.getByRole('button', { name: 'Sign In' }).click();
+      await expect(target.getByRole('button', { name: 'Sign In' })).toHaveCount(0, { timeout: 15_000 });
+    });
+  },
+});
+
+export { expect };
