@@ -18,8 +18,8 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
-    async ({}, use, workerInfo) => {
-      const server = await startServer(4300 + workerInfo.parallelIndex);
+    async ({}, use) => {
+      const server = await startServer();
       await use(server);
       await server.stop();
     },

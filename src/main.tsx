@@ -1,11 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VantixApp } from './app';
+import { installAppServices } from './app/services';
+import { applyThemeToDocument, WhatsAppTheme } from './theme';
+import './theme/global.css';
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  installAppServices();
+  // The stored mode is known before the first frame, so a light choice never flashes dark.
+  await WhatsAppTheme.initTheme();
+  applyThemeToDocument(WhatsAppTheme.themeModeNotifier.value);
   createRoot(root).render(
     <StrictMode>
-      <div>VANTIX</div>
+      <VantixApp />
     </StrictMode>,
   );
 }
+
+void main();

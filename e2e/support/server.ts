@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 export interface RunningServer {
@@ -6,29 +6,17 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-async function waitForUp(url: string, child: ChildProcess, deadlineMs: number): Promise<void> {
-  const end = Date.now() + deadlineMs;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`back end exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/api/auth/login`, { method: 'OPTIONS' });
-      if (res.status > 0) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`back end did not start at ${url}`);
-}
+const READY = /Vantix local back end on (http:\/\/127\.0\.0\.1:\d+)/;
 
 /** Starts the local back end in test mode, serving the built app, on its own port. */
-export async function startServer(port: number): Promise<RunningServer> {
+export async function startServer(): Promise<RunningServer> {
   const root = resolve(import.meta.dirname, '../..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      VANTIX_SERVER_PORT: String(port),
+      // The system picks a free port, so parallel runs on one machine never meet.
+      VANTIX_SERVER_PORT: '0',
       VANTIX_DB: ':memory:',
       VANTIX_TEST_CONTROLS: 'on',
       VANTIX_SIMULATOR: 'off',
@@ -38,15 +26,25 @@ export async function startServer(port: number): Promise<RunningServer> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitForUp(url, child, 30_000);
-  } catch (err) {
-    child.kill('SIGKILL');
-    throw new Error(`${String(err)}\n${output}`);
-  }
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`back end did not start\n${output}`));
+    }, 30_000);
+    child.stdout?.on('data', (d: Buffer) => {
+      output += d.toString();
+      const found = READY.exec(output);
+      if (found?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(found[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`back end exited with ${String(code)}\n${output}`));
+    });
+  });
   return {
     url,
     stop: () =>

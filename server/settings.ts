@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+
+/** Seeds a new database can start from. */
+export const FIXTURES = ['demo', 'empty'] as const;
+export type FixtureName = (typeof FIXTURES)[number];
+
+export interface Settings {
+  port: number;
+  /** A file path, or ":memory:". */
+  dbPath: string;
+  demoEmail: string;
+  demoPassword: string;
+  simulator: boolean;
+  testControls: boolean;
+  fixture: FixtureName;
+  /** A built app to serve at "/", or undefined. */
+  staticDir: string | undefined;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number;
+}
+
+/**
+ * The one place the defaults live. The demo password is a setting with a published default, so a
+ * shared machine can change it without touching code.
+ */
+export const DEFAULTS = {
+  port: 3100,
+  dbPath: resolve(import.meta.dirname, 'data', 'vantix.db'),
+  demoEmail: 'demo@vantix.local',
+  demoPassword: 'vantix-demo',
+  fixture: 'demo' as FixtureName,
+  uploadLimitBytes: 16 * 1024 * 1024,
+};
+
+function flag(raw: string | undefined, fallback: boolean, name: string): boolean {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(v)) return true;
+  if (['off', 'false', '0', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be on or off, not ${raw}`);
+}
+
+function text(raw: string | undefined, fallback: string): string {
+  const v = raw?.trim();
+  return v ? v : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = text(env.VANTIX_SERVER_PORT, String(DEFAULTS.port));
+  const port = Number(portText);
+  // 0 lets the system pick a free port (the end-to-end harness uses it).
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`VANTIX_SERVER_PORT must be a port number, not ${portText}`);
+  }
+  const fixture = text(env.VANTIX_FIXTURE, DEFAULTS.fixture);
+  if (!(FIXTURES as readonly string[]).includes(fixture)) {
+    throw new Error(`VANTIX_FIXTURE must be one of ${FIXTURES.join(', ')}, not ${fixture}`);
+  }
+  const testControls = flag(env.VANTIX_TEST_CONTROLS, false, 'VANTIX_TEST_CONTROLS');
+  const limitText = text(env.VANTIX_UPLOAD_LIMIT_BYTES, String(DEFAULTS.uploadLimitBytes));
+  const uploadLimitBytes = Number(limitText);
+  if (!Number.isInteger(uploadLimitBytes) || uploadLimitBytes < 1) {
+    throw new Error(`VANTIX_UPLOAD_LIMIT_BYTES must be a positive integer, not ${limitText}`);
+  }
+  const staticDir = env.VANTIX_STATIC_DIR?.trim();
+  return {
+    port,
+    dbPath: text(env.VANTIX_DB, DEFAULTS.dbPath),
+    demoEmail: text(env.VANTIX_DEMO_EMAIL, DEFAULTS.demoEmail).toLowerCase(),
+    demoPassword: env.VANTIX_DEMO_PASSWORD ? env.VANTIX_DEMO_PASSWORD : DEFAULTS.demoPassword,
+    // Customers write by themselves unless the server runs for tests.
+    simulator: flag(env.VANTIX_SIMULATOR, !testControls, 'VANTIX_SIMULATOR'),
+    testControls,
+    fixture: fixture as FixtureName,
+    staticDir: staticDir ? resolve(staticDir) : undefined,
+    uploadLimitBytes,
+  };
+}

@@ -1,0 +1,20 @@
+import appIcon from '../../assets/images/app_icon.png';
+import styles from './Splash.module.css';
+
+/** Shown while the stored session is checked: the app icon alone, no text. */
+export function Splash() {
+  return (
+    <div className={styles.splash} aria-busy="true" data-testid="splash">
+      <div className={styles.tile}>
+        <img
+          className={styles.icon}
+          src={appIcon}
+          alt="VANTIX"
+          width={52}
+          height={52}
+          draggable={false}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { LoginScreen } from '../features/login/LoginScreen';
+import { MainScreen } from '../features/main/MainScreen';
+import { TenantBranding } from '../models/TenantBranding';
+import { bindThemeToDocument, useThemeMode } from '../theme';
+import {
+  attachBackButton,
+  getNavigator,
+  Navigator,
+  NavigatorHost,
+  setAppRoutes,
+} from './navigator';
+import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
+import { Splash } from './Splash';
+import styles from './VantixApp.module.css';
+
+setAppRoutes({
+  mainScreen: (branding) => <MainScreen branding={branding} />,
+  loginScreen: () => <LoginScreen />,
+});
+
+export const appTitle = 'VANTIX';
+
+export interface VantixAppProps {
+  /** The screen stack to draw; the app's own one unless a test hands in another. */
+  navigator?: Navigator;
+  /** Mirror the stack to the window's history and the shell's back button. */
+  bindHistory?: boolean;
+}
+
+/** The root: the theme frame, the start-up decision and the screen stack. */
+export function VantixApp({ navigator = getNavigator(), bindHistory = true }: VantixAppProps) {
+  const mode = useThemeMode();
+  const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+  const [branding, setBranding] = useState<TenantBranding>(() => TenantBranding.defaultVANTIX());
+  const alive = useRef(false);
+  const check = useRef<Promise<SessionCheckResult> | null>(null);
+
+  // The check runs once per root, even when effects are replayed; each replay only listens for its end.
+  useEffect(() => {
+    alive.current = true;
+    check.current ??= checkInitialAuth(() => alive.current);
+    let listening = true;
+    void check.current.then((result) => {
+      if (!listening) return;
+      setBranding(result.branding);
+      setIsLoggedIn(result.isLoggedIn);
+    });
+    return () => {
+      listening = false;
+      alive.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => bindThemeToDocument(document), []);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  useEffect(() => {
+    if (!bindHistory) return undefined;
+    const stopHistory = navigator.attachHistory(window);
+    const stopBack = attachBackButton(navigator);
+    return () => {
+      stopHistory();
+      stopBack();
+    };
+  }, [navigator, bindHistory]);
+
+  function buildHome(): ReactElement {
+    if (isLoggedIn === undefined) return <Splash />;
+    return isLoggedIn ? <MainScreen branding={branding} /> : <LoginScreen />;
+  }
+  const home = buildHome();
+
+  // Once decided, the home becomes the root of the stack; from then on the stack owns the screens
+  // (sign-in and sign-out replace the whole stack, never this decision).
+  useLayoutEffect(() => {
+    if (isLoggedIn !== undefined && navigator.depth === 0) void navigator.replaceAll(home);
+  }, [isLoggedIn, navigator, home]);
+
+  return (
+    <div className={styles.frame} data-theme={mode} lang="en-US">
+      <NavigatorHost navigator={navigator} fallback={<Splash />} />
+    </div>
+  );
+}

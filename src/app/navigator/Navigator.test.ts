@@ -1,0 +1,178 @@
+import { createElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryHost } from './Navigator';
+
+const screen = (name: string): ReactElement => createElement('section', { 'data-name': name });
+const names = (nav: Navigator) =>
+  nav.stack.value.map((e) => (e.element.props as { 'data-name': string })['data-name']);
+
+/** A browser session history: same-document entries, traversals land asynchronously with popstate. */
+class FakeHistory implements HistoryHost {
+  /** An entry of some other page, then the one the app starts on. */
+  entries: unknown[] = ['other-page', 'app-start'];
+  index = 1;
+  #listeners = new Set<(e: PopStateEvent) => void>();
+  #pending = Promise.resolve();
+
+  history = {
+    get state(): unknown {
+      return undefined;
+    },
+    pushState: (state: unknown) => {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push(state);
+      this.index += 1;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
+    go: (delta?: number) => {
+      this.#pending = this.#pending.then(() => {
+        const target = Math.min(this.entries.length - 1, Math.max(0, this.index + (delta ?? 0)));
+        if (target === this.index) return;
+        this.index = target;
+        const event = { state: this.entries[target] } as PopStateEvent;
+        for (const l of [...this.#listeners]) l(event);
+      });
+    },
+  };
+
+  addEventListener(_type: 'popstate', l: (e: PopStateEvent) => void): void {
+    this.#listeners.add(l);
+  }
+  removeEventListener(_type: 'popstate', l: (e: PopStateEvent) => void): void {
+    this.#listeners.delete(l);
+  }
+
+  /** The user presses back (or forward) and the browser settles. */
+  async user(delta: number): Promise<void> {
+    this.history.go(delta);
+    await this.settled();
+  }
+  async settled(): Promise<void> {
+    for (let i = 0; i < 5; i++) await this.#pending;
+  }
+  get depthMarks(): unknown[] {
+    return this.entries.map((e) =>
+      typeof e === 'object' && e !== null ? (e as { depth: number }).depth : e,
+    );
+  }
+}
+
+describe('Navigator stack', () => {
+  it('push resolves with the value it is popped with; the root is never popped', async () => {
+    const nav = new Navigator();
+    void nav.replaceAll(screen('main'));
+    const result = nav.push<string>(screen('chat'));
+    expect(names(nav)).toEqual(['main', 'chat']);
+    expect(nav.pop('sent')).toBe(true);
+    await expect(result).resolves.toBe('sent');
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['main']);
+  });
+
+  const removals: [string, (nav: Navigator) => void, string[]][] = [
+    [
+      'popToRoot',
+      (nav) => {
+        nav.popToRoot();
+      },
+      ['main'],
+    ],
+    ['replace', (nav) => void nav.replace(screen('other')), ['main', 'sheet', 'other']],
+    ['replaceAll', (nav) => void nav.replaceAll(screen('login')), ['login']],
+  ];
+  it.each(removals)(
+    '%s resolves every removed screen with undefined',
+    async (_name, act, after) => {
+      const nav = new Navigator();
+      void nav.replaceAll(screen('main'));
+      const sheet = nav.push(screen('sheet'));
+      const chat = nav.push(screen('chat'));
+      act(nav);
+      expect(names(nav)).toEqual(after);
+      await expect(chat).resolves.toBeUndefined();
+      if (!after.includes('sheet')) await expect(sheet).resolves.toBeUndefined();
+    },
+  );
+
+  it('keeps entry keys stable so covered screens stay mounted', () => {
+    const nav = new Navigator();
+    void nav.replaceAll(screen('main'));
+    const rootKey = nav.stack.value[0]?.key;
+    void nav.push(screen('chat'));
+    nav.pop();
+    expect(nav.stack.value[0]?.key).toBe(rootKey);
+  });
+});
+
+describe('Navigator history mirror', () => {
+  function setup() {
+    const host = new FakeHistory();
+    const nav = new Navigator();
+    void nav.replaceAll(screen('main'));
+    nav.attachHistory(host);
+    return { host, nav };
+  }
+
+  it('gives each pushed screen an entry; back pops it', async () => {
+    const { host, nav } = setup();
+    const chat = nav.push(screen('chat'));
+    void nav.push(screen('viewer'));
+    expect(host.depthMarks).toEqual(['other-page', 0, 1, 2]);
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main', 'chat']);
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main']);
+    await expect(chat).resolves.toBeUndefined();
+  });
+
+  it('a pop in the app walks history back, so back then leaves the app', async () => {
+    const { host, nav } = setup();
+    void nav.push(screen('chat'));
+    nav.pop();
+    await host.settled();
+    expect(host.index).toBe(1);
+    expect(names(nav)).toEqual(['main']);
+    // Forward to the popped screen's entry is undone rather than showing a stale screen.
+    await host.user(1);
+    await host.settled();
+    expect(host.index).toBe(1);
+    expect(names(nav)).toEqual(['main']);
+  });
+
+  it('after replaceAll, back does not return to a replaced screen', async () => {
+    const { host, nav } = setup();
+    void nav.push(screen('chat'));
+    void nav.push(screen('viewer'));
+    void nav.replaceAll(screen('login'));
+    await host.settled();
+    expect(host.index).toBe(1);
+    expect(names(nav)).toEqual(['login']);
+    // The next back goes to what came before the app.
+    await host.user(-1);
+    expect(host.entries[host.index]).toBe('other-page');
+    expect(names(nav)).toEqual(['login']);
+  });
+
+  it('catches up with a push made while a traversal was on its way', async () => {
+    const { host, nav } = setup();
+    void nav.push(screen('chat'));
+    nav.pop();
+    void nav.push(screen('other'));
+    await host.settled();
+    expect(names(nav)).toEqual(['main', 'other']);
+    expect(host.depthMarks.slice(host.index)).toEqual([1]);
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main']);
+  });
+
+  it('stops listening when detached', async () => {
+    const { host, nav } = setup();
+    const detach = nav.attachHistory(host);
+    void nav.push(screen('chat'));
+    detach();
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main', 'chat']);
+  });
+});

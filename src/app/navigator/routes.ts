@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import type { TenantBranding } from '../../models/TenantBranding';
+import { getNavigator } from './context';
+import type { Navigator } from './Navigator';
+
+/**
+ * The screens that replace the whole stack. Features cannot import each other, so the root
+ * registers these once and the login screen and sign-out reach each other through here.
+ */
+export interface AppRoutes {
+  mainScreen(branding: TenantBranding): ReactElement;
+  loginScreen(): ReactElement;
+}
+
+let routes: AppRoutes | undefined;
+
+export function setAppRoutes(next: AppRoutes): void {
+  routes = next;
+}
+
+function current(): AppRoutes {
+  if (!routes) throw new Error('App routes are not registered');
+  return routes;
+}
+
+/** Makes the main screen the only screen (after a sign-in). */
+export function showMainScreen(
+  branding: TenantBranding,
+  navigator: Navigator = getNavigator(),
+): void {
+  void navigator.replaceAll(current().mainScreen(branding));
+}
+
+/** Makes the login screen the only screen (after sign-out). */
+export function showLoginScreen(navigator: Navigator = getNavigator()): void {
+  void navigator.replaceAll(current().loginScreen());
+}

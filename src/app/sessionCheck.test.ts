@@ -1,0 +1,139 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../api/ApiService';
+import { installPlatform, resetPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { checkInitialAuth, placeholderToken } from './sessionCheck';
+
+let platform: MemoryPlatform;
+let started: string[];
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  ApiService.sessionToken = undefined;
+  ApiService.userEmail = undefined;
+  ApiService.businessName = undefined;
+  started = [];
+  ApiService.startBackgroundService = (token) => {
+    started.push(token);
+  };
+});
+afterAll(() => {
+  resetPlatform();
+  ApiService.startBackgroundService = () => undefined;
+});
+
+type Stored = Partial<Record<'jwt_token' | 'user_email' | 'user_business_name', string>>;
+
+interface Case {
+  name: string;
+  stored: Stored;
+  loggedIn: boolean;
+  token?: string;
+  email?: string;
+  business?: string;
+  /** Expected brand: undefined = the built-in one. */
+  brand?: { tenantId: string; supportEmail: string };
+}
+
+const cases: Case[] = [
+  { name: 'no token', stored: {}, loggedIn: false },
+  { name: 'empty token', stored: { jwt_token: '', user_business_name: 'Shop' }, loggedIn: false },
+  {
+    name: 'placeholder token',
+    stored: { jwt_token: placeholderToken, user_business_name: 'Shop' },
+    loggedIn: false,
+  },
+  {
+    name: 'token, business and e-mail',
+    stored: { jwt_token: 't1', user_business_name: 'Chai Point', user_email: 'owner@chai.in' },
+    loggedIn: true,
+    token: 't1',
+    email: 'owner@chai.in',
+    business: 'Chai Point',
+    brand: { tenantId: 'custom', supportEmail: 'owner@chai.in' },
+  },
+  {
+    name: 'business without e-mail',
+    stored: { jwt_token: 't2', user_business_name: 'Chai Point' },
+    loggedIn: true,
+    token: 't2',
+    business: 'Chai Point',
+    brand: { tenantId: 'custom', supportEmail: 'support@vantix.local' },
+  },
+  {
+    name: 'e-mail stored as empty text',
+    stored: { jwt_token: 't3', user_business_name: 'Chai Point', user_email: '' },
+    loggedIn: true,
+    token: 't3',
+    business: 'Chai Point',
+    brand: { tenantId: 'custom', supportEmail: '' },
+  },
+  {
+    name: 'empty business name',
+    stored: { jwt_token: 't4', user_business_name: '', user_email: 'a@b.in' },
+    loggedIn: true,
+    token: 't4',
+    email: 'a@b.in',
+  },
+];
+
+describe('checkInitialAuth', () => {
+  it.each(cases)('$name', async (c) => {
+    for (const [key, value] of Object.entries(c.stored))
+      platform.secureStore.entries.set(key, value);
+    const result = await checkInitialAuth(() => true);
+    expect(result.isLoggedIn).toBe(c.loggedIn);
+    expect(ApiService.sessionToken).toBe(c.token);
+    expect(ApiService.userEmail).toBe(c.email);
+    expect(ApiService.businessName).toBe(c.business);
+    expect(started).toEqual(c.token === undefined ? [] : [c.token]);
+    const json = result.branding.toJson();
+    if (c.brand) {
+      expect(json).toMatchObject({
+        ...c.brand,
+        brandName: 'VANTIX',
+        primaryColorHex: '#00A884',
+        isDefault: false,
+      });
+    } else {
+      expect(json).toEqual(expect.objectContaining({ tenantId: 'default', isDefault: true }));
+    }
+  });
+
+  it('takes the signed-out path when the store fails, keeping what was already restored', async () => {
+    platform.secureStore.entries.set('jwt_token', 'tok');
+    const read = platform.secureStore.read.bind(platform.secureStore);
+    platform.secureStore.read = async (key) => {
+      if (key === 'user_business_name') throw new Error('keystore locked');
+      return read(key);
+    };
+    const result = await checkInitialAuth(() => true);
+    expect(result.isLoggedIn).toBe(false);
+    expect(result.branding.isDefault).toBe(true);
+    expect(ApiService.sessionToken).toBe('tok');
+    expect(started).toEqual(['tok']);
+  });
+
+  it('a store that cannot be read at all signs out without restoring anything', async () => {
+    platform.secureStore.failures.read = new Error('no keystore');
+    await expect(checkInitialAuth(() => true)).resolves.toMatchObject({ isLoggedIn: false });
+    expect(ApiService.sessionToken).toBeUndefined();
+  });
+
+  it('restores nothing once the root is gone', async () => {
+    platform.secureStore.entries.set('jwt_token', 'tok');
+    const result = await checkInitialAuth(() => false);
+    expect(result.isLoggedIn).toBe(false);
+    expect(ApiService.sessionToken).toBeUndefined();
+    expect(started).toEqual([]);
+  });
+
+  it('a throwing background-service start does not sign out', async () => {
+    platform.secureStore.entries.set('jwt_token', 'tok');
+    ApiService.startBackgroundService = () => {
+      throw new Error('no native side');
+    };
+    await expect(checkInitialAuth(() => true)).resolves.toMatchObject({ isLoggedIn: true });
+  });
+});

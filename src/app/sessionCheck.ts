@@ -1,0 +1,45 @@
+import { ApiService } from '../api/ApiService';
+import { SecureKeys } from '../api/session';
+import { config } from '../config';
+import { TenantBranding } from '../models/TenantBranding';
+import { getPlatform } from '../platform';
+
+/** Stored by an older sign-in flow in place of a real token; it never opens a session. */
+export const placeholderToken = 'placeholder_login_val1';
+
+export interface SessionCheckResult {
+  isLoggedIn: boolean;
+  branding: TenantBranding;
+}
+
+/**
+ * Decides from the encrypted store whether a session is still there, restoring the in-memory
+ * session when it is. Never throws: a failing store means signed out (whatever was already
+ * restored in memory stays). `isAlive` says whether the root still exists.
+ */
+export async function checkInitialAuth(isAlive: () => boolean): Promise<SessionCheckResult> {
+  let branding = TenantBranding.defaultVANTIX();
+  try {
+    const store = getPlatform().secureStore;
+    const token = await store.read(SecureKeys.token);
+    if (token === null || token === '' || token === placeholderToken || !isAlive()) {
+      return { isLoggedIn: false, branding };
+    }
+    ApiService.sessionToken = token;
+    try {
+      ApiService.startBackgroundService(token);
+    } catch {
+      // The background service is best effort; the session stands without it.
+    }
+    const businessName = await store.read(SecureKeys.businessName);
+    const email = await store.read(SecureKeys.userEmail);
+    if (email !== null && email !== '') ApiService.userEmail = email;
+    if (businessName !== null && businessName !== '') {
+      ApiService.businessName = businessName;
+      branding = TenantBranding.signedIn('custom', email ?? config.supportEmail);
+    }
+    return { isLoggedIn: true, branding };
+  } catch {
+    return { isLoggedIn: false, branding };
+  }
+}

@@ -1,0 +1,169 @@
+import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { ApiService } from '../../api/ApiService';
+import { SecureKeys } from '../../api/session';
+import { showMainScreen, useNavigator } from '../../app/navigator';
+import { TenantBranding } from '../../models/TenantBranding';
+import { getPlatform } from '../../platform';
+import { useThemeMode } from '../../theme';
+import { Card, Checkbox, ErrorBanner, PasswordField, PrimaryButton, TextField } from '../../ui';
+import styles from './LoginScreen.module.css';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The brand record for the main screen, from the sign-in answer. */
+export function brandingFromLogin(
+  answer: Record<string, unknown>,
+  typedEmail: string,
+): TenantBranding {
+  const user = answer.user;
+  if (
+    !isJsonObject(user) ||
+    !present(user.businessName) ||
+    String(user.businessName).trim() === ''
+  ) {
+    return TenantBranding.defaultVANTIX();
+  }
+  const tenantId = present(user.id) ? String(user.id) : 'whitelabel';
+  const supportEmail = present(user.email) ? String(user.email) : typedEmail;
+  return TenantBranding.signedIn(tenantId, supportEmail);
+}
+
+/** What the banner shows for a failed sign-in. */
+export function loginErrorText(err: unknown): string {
+  const text = String(err).replaceAll('Exception:', '').trim();
+  return text === '' ? 'Invalid email or password' : text;
+}
+
+/** Sign-in with e-mail and password; replaces itself with the main screen on success. */
+export function LoginScreen() {
+  useThemeMode();
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const saved = await getPlatform().secureStore.read(SecureKeys.savedLoginEmail);
+        if (saved !== null && saved !== '' && mounted.current) setEmail(saved);
+      } catch {
+        // Nothing to pre-fill.
+      }
+    })();
+  }, []);
+
+  async function handleLogin(): Promise<void> {
+    const typedEmail = email.trim();
+    const typedPassword = password.trim();
+    if (typedEmail === '') {
+      setErrorMessage('Please enter your email');
+      return;
+    }
+    if (typedPassword === '') {
+      setErrorMessage('Please enter your password');
+      return;
+    }
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    try {
+      const answer = await ApiService.instance.login(typedEmail, typedPassword);
+      if (rememberMe) {
+        try {
+          await getPlatform().secureStore.write(SecureKeys.savedLoginEmail, typedEmail);
+        } catch {
+          // Only the pre-fill of the next visit is lost.
+        }
+      }
+      const branding = brandingFromLogin(answer, typedEmail);
+      // The button stays busy: this screen is on its way out.
+      if (mounted.current) showMainScreen(branding, navigator);
+    } catch (err) {
+      if (!mounted.current) return;
+      setErrorMessage(loginErrorText(err));
+      setIsLoading(false);
+    }
+  }
+
+  function onSubmit(e: SyntheticEvent<HTMLFormElement>): void {
+    e.preventDefault();
+    if (!isLoading) void handleLogin();
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.column}>
+        <Card radius={20} padding={24} className={styles.card}>
+          <form className={styles.form} onSubmit={onSubmit} noValidate>
+            <header className={styles.heading}>
+              <h1 className={styles.title}>Sign in to your account</h1>
+              <p className={styles.subtitle}>Enter your login credentials to continue</p>
+            </header>
+
+            {errorMessage !== undefined && <ErrorBanner message={errorMessage} />}
+
+            <TextField
+              label="Email"
+              value={email}
+              onChange={setEmail}
+              leadingIcon={mdiEmailOutline}
+              hint="you@business.com"
+              type="text"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              name="email"
+            />
+
+            <PasswordField
+              label="Password"
+              value={password}
+              onChange={setPassword}
+              leadingIcon={mdiLockOutline}
+              hint="••••••••"
+              obscured={obscurePassword}
+              onToggleObscured={() => {
+                setObscurePassword((v) => !v);
+              }}
+              autoComplete="current-password"
+              name="password"
+            />
+
+            <Checkbox
+              label="Remember me"
+              checked={rememberMe}
+              onChange={(checked: boolean | null) => {
+                setRememberMe(checked ?? true);
+              }}
+              className={styles.remember}
+            />
+
+            <PrimaryButton type="submit" busy={isLoading}>
+              Sign In
+            </PrimaryButton>
+          </form>
+        </Card>
+      </div>
+    </div>
+  );
+}

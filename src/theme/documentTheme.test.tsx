@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindThemeToDocument, themeChangeMs } from './documentTheme';
+import { WhatsAppTheme } from './WhatsAppTheme';
+
+const root = () => document.documentElement;
+const cssVar = (name: string) => root().style.getPropertyValue(name);
+const metaColor = () =>
+  document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+beforeEach(() => {
+  WhatsAppTheme.themeModeNotifier.value = 'dark';
+  root().removeAttribute('style');
+  document.head.innerHTML = '';
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('bindThemeToDocument', () => {
+  it.each([
+    [
+      'dark',
+      {
+        '--wa-bg': '#0B141A',
+        '--wa-header': '#111B21',
+        '--wa-accent': '#00A884',
+        '--wa-out-bubble': '#005C4B',
+      },
+      '#111B21',
+    ],
+    [
+      'light',
+      {
+        '--wa-bg': '#F0F2F5',
+        '--wa-header': '#FFFFFF',
+        '--wa-accent': '#008069',
+        '--wa-out-bubble': '#D9FDD3',
+      },
+      '#FFFFFF',
+    ],
+  ] as const)('publishes the %s palette, scheme and bar colour', (mode, vars, bar) => {
+    WhatsAppTheme.themeModeNotifier.value = mode;
+    const stop = bindThemeToDocument();
+    for (const [name, value] of Object.entries(vars)) expect(cssVar(name)).toBe(value);
+    expect(cssVar('--wa-brand')).toBe('#00A884');
+    expect(cssVar('--wa-success')).toBe('#10B981');
+    expect(cssVar('--wa-error-text')).toBe('#FCA5A5');
+    expect(root().style.colorScheme).toBe(mode);
+    expect(root().dataset.theme).toBe(mode);
+    expect(metaColor()).toBe(bar);
+    stop();
+  });
+
+  it('follows a toggle, blends only while it changes, and stops when unbound', () => {
+    vi.useFakeTimers();
+    const stop = bindThemeToDocument();
+    WhatsAppTheme.themeModeNotifier.value = 'light';
+    expect(cssVar('--wa-bg')).toBe('#F0F2F5');
+    expect(root().dataset.theme).toBe('light');
+    expect(root().dataset.themeChanging).toBe('');
+    vi.advanceTimersByTime(themeChangeMs + 60);
+    expect(root().dataset.themeChanging).toBeUndefined();
+
+    stop();
+    WhatsAppTheme.themeModeNotifier.value = 'dark';
+    expect(cssVar('--wa-bg')).toBe('#F0F2F5');
+    expect(WhatsAppTheme.themeModeNotifier.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,86 @@
+import { argbToCss, FixedColors } from './colors';
+import { palette, WhatsAppTheme, type PaletteName, type ThemeMode } from './WhatsAppTheme';
+
+/** CSS custom property of each palette colour. */
+export const paletteVariables: Readonly<Record<PaletteName, string>> = {
+  bg: '--wa-bg',
+  header: '--wa-header',
+  borderCol: '--wa-border',
+  txtPrimary: '--wa-txt-primary',
+  txtSecondary: '--wa-txt-secondary',
+  chatBg: '--wa-chat-bg',
+  inBubble: '--wa-in-bubble',
+  outBubble: '--wa-out-bubble',
+  surfaceElevated: '--wa-surface-elevated',
+  inputFill: '--wa-input-fill',
+  accent: '--wa-accent',
+};
+
+export const fixedVariables: Readonly<Record<keyof typeof FixedColors, string>> = {
+  brand: '--wa-brand',
+  badge: '--wa-badge',
+  error: '--wa-error',
+  errorText: '--wa-error-text',
+  warning: '--wa-warning',
+  instagram: '--wa-instagram',
+  instagramTile: '--wa-instagram-tile',
+  facebook: '--wa-facebook',
+  success: '--wa-success',
+};
+
+/** How long colours blend when the mode changes; matches the transition in global.css. */
+export const themeChangeMs = 200;
+
+/** Every custom property and its CSS value for one mode. */
+export function themeVariables(mode: ThemeMode): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const name of Object.keys(paletteVariables) as PaletteName[]) {
+    vars[paletteVariables[name]] = argbToCss(palette[name][mode]);
+  }
+  for (const name of Object.keys(fixedVariables) as (keyof typeof FixedColors)[]) {
+    vars[fixedVariables[name]] = argbToCss(FixedColors[name]);
+  }
+  return vars;
+}
+
+/** Writes the mode onto the document: custom properties, color-scheme, data-theme and the bar colour. */
+export function applyThemeToDocument(mode: ThemeMode, doc: Document = document): void {
+  const root = doc.documentElement;
+  for (const [name, value] of Object.entries(themeVariables(mode)))
+    root.style.setProperty(name, value);
+  root.style.colorScheme = mode;
+  root.dataset.theme = mode;
+  const theme = mode === 'dark' ? WhatsAppTheme.darkTheme : WhatsAppTheme.lightTheme;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = argbToCss(theme.appBar.background);
+}
+
+/**
+ * Keeps the document in step with the mode from now on. While a change blends, the root carries
+ * data-theme-changing so that only theme changes animate colours, not every hover or state change.
+ * Returns the function that stops it.
+ */
+export function bindThemeToDocument(doc: Document = document): () => void {
+  const notifier = WhatsAppTheme.themeModeNotifier;
+  let blendTimer: ReturnType<typeof setTimeout> | undefined;
+  applyThemeToDocument(notifier.value, doc);
+  const unsubscribe = notifier.subscribe(() => {
+    doc.documentElement.dataset.themeChanging = '';
+    applyThemeToDocument(notifier.value, doc);
+    if (blendTimer !== undefined) clearTimeout(blendTimer);
+    blendTimer = setTimeout(() => {
+      blendTimer = undefined;
+      delete doc.documentElement.dataset.themeChanging;
+    }, themeChangeMs + 50);
+  });
+  return () => {
+    unsubscribe();
+    if (blendTimer !== undefined) clearTimeout(blendTimer);
+    delete doc.documentElement.dataset.themeChanging;
+  };
+}
