@@ -20,7 +20,7 @@ afterAll(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-beforeEach(async () => {
+beforeEach(() => {
   server.requests.length = 0;
   server.script = () => ({ status: 200, body: {} });
   platform = createMemoryPlatform();

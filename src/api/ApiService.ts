@@ -16,12 +16,12 @@ import {
   createHttpClient,
   debugLog,
   errorText,
-  isJsonObject,
   isTimeout,
   responseOf,
   type FetchResult,
   type Outcome,
 } from './http';
+import { isJsonMap, optionalText, textOf } from '../models/json';
 import { SecureKeys, session } from './session';
 
 /** A failure meant for the user; its text form is "Exception: " followed by the message. */
@@ -111,8 +111,8 @@ export class ApiService {
     if (status !== 200 || data === undefined || data === null || data === '') {
       throw new ApiException(`Server returned status: ${status}`);
     }
-    const body = isJsonObject(data) ? data : {};
-    const token = body.token === undefined || body.token === null ? '' : String(body.token);
+    const body = isJsonMap(data) ? data : {};
+    const token = optionalText(body.token) ?? '';
     if (token !== '') await keepSession(token, body.user);
     return body;
   }
@@ -223,18 +223,19 @@ async function keepSession(token: string, rawUser: unknown): Promise<void> {
     session.token = token;
     await store.write(SecureKeys.token, token);
     ApiService.startBackgroundService(token);
-    const user = isJsonObject(rawUser) ? rawUser : {};
-    if (user.email !== undefined && user.email !== null) {
-      session.userEmail = String(user.email);
-      await store.write(SecureKeys.userEmail, session.userEmail);
+    const user = isJsonMap(rawUser) ? rawUser : {};
+    const email = optionalText(user.email);
+    if (email !== undefined) {
+      session.userEmail = email;
+      await store.write(SecureKeys.userEmail, email);
     }
-    if (user.businessName !== undefined && user.businessName !== null) {
-      session.businessName = String(user.businessName);
-      await store.write(SecureKeys.businessName, session.businessName);
+    const businessName = optionalText(user.businessName);
+    if (businessName !== undefined) {
+      session.businessName = businessName;
+      await store.write(SecureKeys.businessName, businessName);
     }
-    if (user.name !== undefined && user.name !== null) {
-      await store.write(SecureKeys.userName, String(user.name));
-    }
+    const name = optionalText(user.name);
+    if (name !== undefined) await store.write(SecureKeys.userName, name);
   } catch (err) {
     debugLog('[ApiService] Storage write on login error: ' + errorText(err));
   }
@@ -242,9 +243,9 @@ async function keepSession(token: string, rawUser: unknown): Promise<void> {
 
 function loginFailure(err: unknown): ApiException {
   const body = responseOf(err)?.data;
-  if (isJsonObject(body)) {
-    if ('error' in body) return new ApiException(String(body.error));
-    if ('message' in body) return new ApiException(String(body.message));
+  if (isJsonMap(body)) {
+    if ('error' in body) return new ApiException(textOf(body.error));
+    if ('message' in body) return new ApiException(textOf(body.message));
   }
   if (isTimeout(err)) {
     return new ApiException('Connection timeout. Please check your internet connection.');

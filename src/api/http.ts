@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from '../config';
+import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
 import { SecureKeys, session } from './session';
 
@@ -19,13 +20,9 @@ export function seg(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An object body with a "data" key stands for the value under "data". */
 export function unwrapData(body: unknown): unknown {
-  return isJsonObject(body) && 'data' in body ? body.data : body;
+  return isJsonMap(body) && 'data' in body ? body.data : body;
 }
 
 /** The response a raised failure carries, if any. */
@@ -74,10 +71,10 @@ export interface OutcomeOptions {
 /** The message a raised failure's body gives, by the endpoint's key order. */
 export function outcomeError(err: unknown, opts: Pick<OutcomeOptions, 'errorKeys' | 'fallback'>): string {
   const body = responseOf(err)?.data;
-  if (isJsonObject(body)) {
+  if (isJsonMap(body)) {
     for (const key of opts.errorKeys) {
       const value = body[key];
-      if (value !== undefined && value !== null) return String(value);
+      if (value !== undefined && value !== null) return textOf(value);
     }
     return JSON.stringify(body);
   }

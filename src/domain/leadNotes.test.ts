@@ -165,6 +165,9 @@ describe('cleanMessageSnippet and the message pill', () => {
     ['BOT_ID:zzz', 'Button Click'],
     ['a'.repeat(40), `${'a'.repeat(25)}...`],
     ['a'.repeat(28), 'a'.repeat(28)],
+    // The 25th unit starts an emoji: the cut falls before it, not inside it.
+    [`${'a'.repeat(24)}😀😀😀`, `${'a'.repeat(24)}...`],
+    [`${'a'.repeat(23)}😀😀😀`, `${'a'.repeat(23)}😀...`],
   ])('pill of %j is %j', (message, shown) => {
     expect(customerMessagePill(message)).toBe(shown);
   });

@@ -245,5 +245,12 @@ export function cleanMessageSnippet(raw: string): string {
 export function customerMessagePill(message: string): string {
   let text = removeInteractiveMarkers(message).trim();
   if (text.startsWith(BOT_ID_PREFIX)) text = botButtonLabel(text.toLowerCase()) ?? 'Button Click';
-  return text.length > 28 ? text.slice(0, 25) + '...' : text;
+  if (text.length <= 28) return text;
+  // Never keep half of a character written as two UTF-16 units (most emoji).
+  const cut = isHighSurrogate(text.charCodeAt(24)) ? 24 : 25;
+  return text.slice(0, cut) + '...';
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -3,19 +3,12 @@ import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
+import { isJsonMap, optionalText } from '../../models/json';
 import { TenantBranding } from '../../models/TenantBranding';
 import { getPlatform } from '../../platform';
 import { useThemeMode } from '../../theme';
 import { Card, Checkbox, ErrorBanner, PasswordField, PrimaryButton, TextField } from '../../ui';
 import styles from './LoginScreen.module.css';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** The brand record for the main screen, from the sign-in answer. */
 export function brandingFromLogin(
@@ -23,15 +16,11 @@ export function brandingFromLogin(
   typedEmail: string,
 ): TenantBranding {
   const user = answer.user;
-  if (
-    !isJsonObject(user) ||
-    !present(user.businessName) ||
-    String(user.businessName).trim() === ''
-  ) {
+  if (!isJsonMap(user) || (optionalText(user.businessName) ?? '').trim() === '') {
     return TenantBranding.defaultVANTIX();
   }
-  const tenantId = present(user.id) ? String(user.id) : 'whitelabel';
-  const supportEmail = present(user.email) ? String(user.email) : typedEmail;
+  const tenantId = optionalText(user.id) ?? 'whitelabel';
+  const supportEmail = optionalText(user.email) ?? typedEmail;
   return TenantBranding.signedIn(tenantId, supportEmail);
 }
 
