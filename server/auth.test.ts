@@ -1,0 +1,217 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { DEFAULTS } from './settings';
+import { harness, type Harness, like } from './testkit';
+
+type Json = Record<string, unknown>;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.close());
+
+const login = (payload: unknown, contentType = 'application/json') =>
+  h.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    headers: { 'content-type': contentType },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+
+describe('POST /auth/login', () => {
+  it('answers 200 with a token and the user the app keeps', async () => {
+    const res = await login({ email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ token: string; user: Json }>();
+    expect(typeof body.token).toBe('string');
+    expect(body.token.length).toBeGreaterThan(20);
+    expect(body.user).toEqual({
+      id: like.number,
+      email: DEFAULTS.demoEmail,
+      name: like.string,
+      businessName: 'Gulmohar Salon & Boutique',
+    });
+    // The new token works at once.
+    const wallet = await h.app.inject({
+      url: '/api/wallet',
+      headers: { authorization: `Bearer ${body.token}` },
+    });
+    expect(wallet.statusCode).toBe(200);
+  });
+
+  it('matches the e-mail without regard to case', async () => {
+    const res = await login({
+      email: DEFAULTS.demoEmail.toUpperCase(),
+      password: DEFAULTS.demoPassword,
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEFAULTS.demoEmail, password: 'nope' }],
+    ['an unknown e-mail', { email: 'someone@else.test', password: DEFAULTS.demoPassword }],
+    [
+      'the password in another case',
+      { email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword.toUpperCase() },
+    ],
+  ])('answers 401 with a JSON "error" for %s', async (_case, body) => {
+    const res = await login(body);
+    expect(res.statusCode).toBe(401);
+    expect(res.json<Json>().error).toBe('Invalid email or password');
+    expect(res.json<Json>()).not.toHaveProperty('token');
+  });
+
+  it.each([
+    ['no body', ''],
+    ['a JSON list', []],
+    ['no password', { email: DEFAULTS.demoEmail }],
+    ['a numeric password', { email: DEFAULTS.demoEmail, password: 12345 }],
+    ['an empty e-mail', { email: '  ', password: 'x' }],
+    ['broken JSON', '{"email": '],
+  ])('answers 400 for %s', async (_case, body) => {
+    const res = await login(body);
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json<Json>().error).toBe('string');
+  });
+});
+
+describe('bearer token on every other route', () => {
+  const routes: [string, string][] = [
+    ['GET', '/api/chat/conversations?view=ALL'],
+    ['DELETE', '/api/chat/conversations/1'],
+    ['GET', '/api/chat/conversations/1/messages'],
+    ['POST', '/api/chat/conversations/1/reply'],
+    ['POST', '/api/chat/conversations/1/send-attachment'],
+    ['POST', '/api/media'],
+    ['GET', '/api/crm/leads'],
+    ['GET', '/api/crm/contacts'],
+    ['GET', '/api/crm/stages'],
+    ['POST', '/api/crm/leads'],
+    ['PUT', '/api/crm/leads/1/tags'],
+    ['PUT', '/api/crm/leads/1'],
+    ['PUT', '/api/crm/leads/1/stage/2'],
+    ['DELETE', '/api/crm/leads/1'],
+    ['GET', '/api/whatsapp/orders?page=0&size=20'],
+    ['POST', '/api/whatsapp/orders/1001/status?status=READY'],
+    ['GET', '/api/appointments'],
+    ['PATCH', '/api/appointments/501/status?status=COMPLETED'],
+    ['GET', '/api/automation/comments'],
+    ['POST', '/api/automation/comments'],
+    ['PUT', '/api/automation/comments/1'],
+    ['PATCH', '/api/automation/comments/1/toggle'],
+    ['DELETE', '/api/automation/comments/1'],
+    ['GET', '/api/bots'],
+    ['POST', '/api/social/generate-caption'],
+    ['POST', '/api/social/posting'],
+    ['GET', '/api/social/posting'],
+    ['GET', '/api/social/posts'],
+    ['DELETE', '/api/social/posting/1'],
+    ['GET', '/api/wallet'],
+    ['GET', '/api/integrations'],
+  ];
+
+  it.each(routes)(
+    '%s %s answers 401 without a token, with a wrong one and with a malformed header',
+    async (method, url) => {
+      const headers = [
+        {},
+        { authorization: 'Bearer not-a-real-token' },
+        { authorization: h.token },
+      ];
+      for (const header of headers) {
+        const res = await h.app.inject({ method: method as 'GET', url, headers: header });
+        expect(res.statusCode, JSON.stringify(header)).toBe(401);
+        expect(typeof res.json<Json>().error).toBe('string');
+      }
+    },
+  );
+
+  it('changes nothing when refused', async () => {
+    const before = (await h.get('/api/crm/leads')).json<Json[]>().length;
+    await h.app.inject({ method: 'DELETE', url: '/api/crm/leads/1' });
+    expect((await h.get('/api/crm/leads')).json<Json[]>()).toHaveLength(before);
+  });
+
+  it('stops accepting a token after thirty days', async () => {
+    const fresh = await harness();
+    try {
+      expect((await fresh.get('/api/wallet')).statusCode).toBe(200);
+      fresh.app.vantix.clock.advance(31 * 24 * 60 * 60 * 1000);
+      expect((await fresh.get('/api/wallet')).statusCode).toBe(401);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('the account follows the settings', () => {
+  it('signs in with a configured e-mail and password and refuses the defaults', async () => {
+    const custom = await harness({
+      settings: { demoEmail: 'owner@shop.test', demoPassword: 'correct horse' },
+    });
+    try {
+      expect(custom.token).toBeUndefined();
+      const ok = await custom.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'owner@shop.test', password: 'correct horse' },
+      });
+      expect(ok.statusCode).toBe(200);
+      const hash = custom.app.vantix.db.prepare('SELECT password_hash FROM users').get() as {
+        password_hash: string;
+      };
+      expect(hash.password_hash).toMatch(/^scrypt\$/);
+      expect(hash.password_hash).not.toContain('correct horse');
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it('keeps the data of a database file but takes a changed password from the settings', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantix-db-'));
+    const dbPath = join(dir, 'vantix.db');
+    const signIn = (app: Awaited<ReturnType<typeof buildServer>>, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: DEFAULTS.demoEmail, password },
+      });
+    try {
+      const first = await buildServer({ settings: { dbPath } });
+      const token = (await signIn(first, DEFAULTS.demoPassword)).json<{ token: string }>().token;
+      await first.inject({
+        method: 'DELETE',
+        url: '/api/crm/leads/1',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await first.close();
+
+      const second = await buildServer({ settings: { dbPath, demoPassword: 'a new one' } });
+      try {
+        expect((await signIn(second, DEFAULTS.demoPassword)).statusCode).toBe(401);
+        const login = await signIn(second, 'a new one');
+        expect(login.statusCode).toBe(200);
+        // Sessions made with the old password are gone; the data stayed.
+        const old = await second.inject({
+          url: '/api/wallet',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(old.statusCode).toBe(401);
+        const fresh = login.json<{ token: string }>().token;
+        const leads = await second.inject({
+          url: '/api/crm/leads',
+          headers: { authorization: `Bearer ${fresh}` },
+        });
+        expect(leads.json<Json[]>().some((l) => l.id === 1)).toBe(false);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

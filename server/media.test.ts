@@ -1,0 +1,131 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { harness, multipartBody, type Harness } from './testkit';
+
+type Json = Record<string, unknown>;
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness({ settings: { uploadLimitBytes: 64 * 1024 } });
+});
+afterEach(() => h.close());
+
+const upload = (fileName: string, contentType: string, data: Buffer, field = 'file') =>
+  h.call({
+    method: 'POST',
+    url: '/api/media',
+    ...multipartBody(field, fileName, contentType, data),
+  });
+
+const fetchUrl = (address: string, headers: Record<string, string> = {}) => {
+  const u = new URL(address);
+  return h.app.inject({ url: u.pathname + u.search, headers });
+};
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+describe('POST /media', () => {
+  it('stores the file and answers its address under "fileUrl"', async () => {
+    const res = await upload('IMG_2041.png', 'image/png', PNG);
+    expect(res.statusCode).toBe(200);
+    const { fileUrl } = res.json<{ fileUrl: string }>();
+    expect(fileUrl).toMatch(
+      /^http:\/\/localhost(:80)?\/api\/media\/\d{13}-[0-9a-f]{12}\.png\?sig=[\w-]+$/,
+    );
+    const file = await fetchUrl(fileUrl);
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.equals(PNG)).toBe(true);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-disposition']).toBe('inline');
+  });
+
+  it('never takes the stored name from the request', async () => {
+    const res = await upload(
+      '../../etc/passwd.html',
+      'text/html',
+      Buffer.from('<script>alert(1)</script>'),
+    );
+    expect(res.statusCode).toBe(200);
+    const { fileUrl, fileName } = res.json<{ fileUrl: string; fileName: string }>();
+    expect(fileName).toMatch(/^\d{13}-[0-9a-f]{12}\.html$/);
+    expect(fileUrl).not.toContain('passwd');
+    expect(fileUrl).not.toContain('..');
+    // Files live in the database, not on disk.
+    expect(existsSync(resolve(import.meta.dirname, '../etc/passwd.html'))).toBe(false);
+    expect(readdirSync(import.meta.dirname).filter((f) => f.includes('passwd'))).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', 'page.html', 'text/html', '<html><script>alert(1)</script></html>'],
+    [
+      'an SVG picture',
+      'logo.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ],
+    ['a script', 'run.js', 'text/javascript', 'alert(1)'],
+    ['an unnamed type', 'blob', 'application/x-anything', 'data'],
+    ['a garbled type', 'x.bin', 'text/html; <script>', 'data'],
+  ])('serves %s as a download, never inline', async (_case, name, type, body) => {
+    const { fileUrl } = (await upload(name, type, Buffer.from(body))).json<{ fileUrl: string }>();
+    const file = await fetchUrl(fileUrl);
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-disposition']).toMatch(
+      /^attachment; filename="\d{13}-[0-9a-f]{12}\.\w+"$/,
+    );
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it('answers 413 past the size limit and stores nothing', async () => {
+    const before = h.app.vantix.db.prepare('SELECT COUNT(*) AS n FROM media').get() as {
+      n: number;
+    };
+    const res = await upload('big.jpg', 'image/jpeg', Buffer.alloc(64 * 1024 + 1, 1));
+    expect(res.statusCode).toBe(413);
+    expect(res.json<Json>().message).toMatch(/larger than/);
+    const after = h.app.vantix.db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number };
+    expect(after.n).toBe(before.n);
+    expect((await upload('ok.jpg', 'image/jpeg', Buffer.alloc(64 * 1024, 1))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['another field name', () => upload('a.png', 'image/png', PNG, 'photo'), 400],
+    ['an empty file', () => upload('a.png', 'image/png', Buffer.alloc(0)), 400],
+    [
+      'a JSON body',
+      () => h.call({ method: 'POST', url: '/api/media', payload: { file: 'x' } }),
+      415,
+    ],
+  ])('refuses %s', async (_case, send, status) => {
+    expect((await send()).statusCode).toBe(status);
+  });
+});
+
+describe('GET /media/:name', () => {
+  it('needs the signature or a bearer token', async () => {
+    const { fileUrl } = (await upload('a.png', 'image/png', PNG)).json<{ fileUrl: string }>();
+    const u = new URL(fileUrl);
+    const other = new URL(
+      (await upload('b.png', 'image/png', PNG)).json<{ fileUrl: string }>().fileUrl,
+    );
+    const cases: [string, Record<string, string>, number][] = [
+      [u.pathname + u.search, {}, 200],
+      [u.pathname, {}, 401],
+      [`${u.pathname}?sig=forged`, {}, 401],
+      // A signature belongs to one file only.
+      [u.pathname + other.search, {}, 401],
+      [u.pathname, { authorization: `Bearer ${h.token}` }, 200],
+    ];
+    for (const [url, headers, status] of cases) {
+      expect((await h.app.inject({ url, headers })).statusCode, url).toBe(status);
+    }
+  });
+
+  it.each(['..%2F..%2Fetc%2Fpasswd', 'nope.png', '%00.png'])('answers 404 for %s', async (name) => {
+    const res = await h.get(`/api/media/${name}`);
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyReply } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built app from `root`: a file when the path names one inside it, else index.html for
+ * paths that look like app routes (no extension), so reloading a deep link works. Nothing outside
+ * `root` is ever read.
+ */
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  reply: FastifyReply,
+): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\0')) return false;
+  const base = resolve(root);
+  let file = resolve(join(base, decoded));
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  if (file === base || decoded.endsWith('/')) file = join(file, 'index.html');
+  if (!(await isFile(file))) {
+    const last = decoded.split('/').pop() ?? '';
+    if (last.includes('.')) return false;
+    file = join(base, 'index.html');
+    if (!(await isFile(file))) return false;
+  }
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const hashed = file.startsWith(join(base, 'assets') + sep);
+  await reply
+    .code(200)
+    .header('Content-Type', type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .send(await readFile(file));
+  return true;
+}
