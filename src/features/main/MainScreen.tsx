@@ -1,10 +1,216 @@
+import {
+  mdiChat,
+  mdiChatOutline,
+  mdiCog,
+  mdiCogOutline,
+  mdiReceiptText,
+  mdiReceiptTextOutline,
+  mdiShareVariant,
+  mdiShareVariantOutline,
+  mdiStar,
+  mdiStarOutline,
+  mdiWeatherNight,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import appIcon from '../../../assets/images/app_icon.png';
+import { ApiService } from '../../api/ApiService';
+import { useNavigator } from '../../app/navigator';
+import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
+import { ActivityWatcher } from '../../notifications/ActivityWatcher';
+import { NotificationService } from '../../notifications/NotificationService';
+import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
+import { getPlatform } from '../../platform';
+import { ChatsTab as ConversationHolders } from '../../state/conversations';
+import { useThemeMode, WhatsAppTheme } from '../../theme';
+import {
+  BottomNav,
+  Icon,
+  Pager,
+  SnackbarHost,
+  type BottomNavItem,
+  type PagerHandle,
+} from '../../ui';
+import { ChatDetailScreen } from '../chat/ChatDetailScreen';
+import { ChatsTab } from '../chats/ChatsTab';
+import { SettingsTab } from '../settings/SettingsTab';
+import { createChatOpener } from './chatOpener';
+import styles from './MainScreen.module.css';
+import { PlaceholderTab } from './PlaceholderTab';
 
 export interface MainScreenProps {
   branding: TenantBranding;
 }
 
-/** Bare signed-in frame; the real main screen replaces this. */
-export function MainScreen(_props: MainScreenProps) {
-  return <main aria-label="Main screen" />;
+const TABS: readonly BottomNavItem[] = [
+  { label: 'Chats', activeIcon: mdiChat, icon: mdiChatOutline },
+  { label: 'Interested', activeIcon: mdiStar, icon: mdiStarOutline },
+  { label: 'Orders', activeIcon: mdiReceiptText, icon: mdiReceiptTextOutline },
+  { label: 'Socials', activeIcon: mdiShareVariant, icon: mdiShareVariantOutline },
+  { label: 'Settings', activeIcon: mdiCog, icon: mdiCogOutline },
+];
+
+/** A launch payload waits this long so the first frame settles before the chat screen covers it. */
+const LAUNCH_OPEN_DELAY_MS = 500;
+
+function avatarLetter(): string {
+  const name = (ApiService.businessName ?? '').trim();
+  return name === '' ? 'V' : (name[0] ?? 'V').toUpperCase();
+}
+
+/**
+ * The signed-in frame: header, five swipeable tab pages and the bottom bar. Owns the activity
+ * watcher for its whole life and opens the chat a notification tap points to.
+ */
+export function MainScreen({ branding }: MainScreenProps) {
+  const mode = useThemeMode();
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [totalUnread, setTotalUnread] = useState(0);
+  const pager = useRef<PagerHandle>(null);
+  const watcher = useRef<ActivityWatcher | null>(null);
+  const mounted = useRef(false);
+  // Kept for the screen's life, as handed over by start-up or sign-in.
+  const [screenBranding] = useState(branding);
+
+  const openChat = useCallback(
+    (conversation: ChatConversation) => {
+      navigator.popToRoot();
+      void navigator.push(<ChatDetailScreen conversation={conversation} />);
+    },
+    [navigator],
+  );
+  const openChatRef = useRef(openChat);
+  openChatRef.current = openChat;
+
+  // One opener per screen: it remembers the last payload for the reopen guard.
+  const [openChatById] = useState(() =>
+    createChatOpener({
+      conversations: () =>
+        watcher.current?.conversations ?? ConversationHolders.cachedConversations,
+      fetchConversations: () => ApiService.instance.fetchConversationsResult(),
+      storeConversations: (list) => {
+        if (watcher.current) watcher.current.conversations = list;
+      },
+      open: (conversation) => {
+        openChatRef.current(conversation);
+      },
+      isAlive: () => mounted.current,
+    }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const platform = getPlatform();
+    const activity = new ActivityWatcher({
+      api: ApiService.instance,
+      preferences: platform.preferences,
+      bridge: NotificationService,
+      rules: NotificationSettingsService,
+      holders: ConversationHolders,
+    });
+    watcher.current = activity;
+    const stopBadge = activity.totalUnread.subscribe(() => {
+      setTotalUnread(activity.totalUnread.value);
+    });
+    let launchTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const stopLifecycle = platform.lifecycle.onChange((state) => {
+      if (state !== 'resumed') return;
+      void activity.checkNewMessages();
+      void NotificationService.getInitialNotification().then((payload) => {
+        if (payload && mounted.current) void openChatById(payload);
+      });
+    });
+    void NotificationService.requestPermission();
+    void NotificationSettingsService.loadSettings();
+    void NotificationService.startBackgroundService();
+    void activity.initCacheAndPolling();
+    NotificationService.setNotificationClickListener((payload) => {
+      if (mounted.current) void openChatById(payload);
+    });
+    void NotificationService.getInitialNotification().then((payload) => {
+      if (!payload || !mounted.current) return;
+      launchTimer = setTimeout(() => {
+        launchTimer = undefined;
+        if (mounted.current) void openChatById(payload);
+      }, LAUNCH_OPEN_DELAY_MS);
+    });
+
+    return () => {
+      mounted.current = false;
+      stopLifecycle();
+      stopBadge();
+      activity.dispose();
+      watcher.current = null;
+      NotificationService.setNotificationClickListener(null);
+      if (launchTimer !== undefined) clearTimeout(launchTimer);
+    };
+  }, [openChatById]);
+
+  const selectTab = useCallback((index: number) => {
+    setCurrentIndex(index);
+    pager.current?.animateTo(index, 300);
+  }, []);
+
+  const renderPage = useCallback((index: number) => {
+    switch (index) {
+      case 0:
+        return <ChatsTab />;
+      case 4:
+        return <SettingsTab />;
+      default:
+        return <PlaceholderTab label={TABS[index]?.label ?? ''} />;
+    }
+  }, []);
+
+  const items = TABS.map((tab, i) => (i === 0 ? { ...tab, badge: totalUnread } : tab));
+  const isDark = mode === 'dark';
+
+  return (
+    <main className={styles.screen} aria-label="Main screen" data-tenant={screenBranding.tenantId}>
+      <header className={styles.header}>
+        <span className={styles.logoTile}>
+          <img src={appIcon} alt="" width={24} height={24} draggable={false} />
+        </span>
+        <span className={styles.titles}>
+          <span className={styles.title}>VANTIX</span>
+          <span className={styles.live}>
+            <span className={styles.liveDot} aria-hidden="true" />
+            Live Automation
+          </span>
+        </span>
+        <button
+          type="button"
+          className={styles.themeButton}
+          title="Toggle Theme"
+          aria-label="Toggle Theme"
+          onClick={() => void WhatsAppTheme.toggleTheme()}
+        >
+          <Icon path={isDark ? mdiWhiteBalanceSunny : mdiWeatherNight} size={22} />
+        </button>
+        <span className={styles.avatar} aria-hidden="true">
+          {avatarLetter()}
+        </span>
+      </header>
+      <div className={styles.body}>
+        <Pager
+          ref={pager}
+          count={TABS.length}
+          initialIndex={0}
+          renderPage={renderPage}
+          pageLabel={(i) => TABS[i]?.label ?? ''}
+          onPageSettled={setCurrentIndex}
+        />
+      </div>
+      <BottomNav
+        items={items}
+        selectedIndex={currentIndex}
+        onSelect={selectTab}
+        aria-label="Tabs"
+      />
+      <SnackbarHost />
+    </main>
+  );
 }

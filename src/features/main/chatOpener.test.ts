@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FetchResult } from '../../api/http';
+import { ChatConversation } from '../../models/ChatConversation';
+import { Timestamp } from '../../models/Timestamp';
+import { createChatOpener, type ChatOpenerDeps } from './chatOpener';
+
+function conv(id: string, senderId: string): ChatConversation {
+  return new ChatConversation({
+    id,
+    senderName: `Name ${id}`,
+    senderId,
+    lastMessage: '',
+    updatedAt: Timestamp.now(),
+    unreadCount: 0,
+    channel: 'whatsapp',
+  });
+}
+
+function setup(
+  known: ChatConversation[],
+  fetched: FetchResult<ChatConversation[]> = { ok: true, value: [] },
+) {
+  let list: readonly ChatConversation[] = known;
+  let clock = 1_000_000;
+  let alive = true;
+  const opened: ChatConversation[] = [];
+  const deps = {
+    conversations: () => list,
+    fetchConversations: vi.fn(() => Promise.resolve(fetched)),
+    storeConversations: (next: ChatConversation[]) => {
+      list = next;
+    },
+    open: (c: ChatConversation) => {
+      opened.push(c);
+    },
+    isAlive: () => alive,
+    now: () => clock,
+  } satisfies ChatOpenerDeps;
+  return {
+    open: createChatOpener(deps),
+    deps,
+    opened,
+    list: () => list,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+    leave: () => {
+      alive = false;
+    },
+  };
+}
+
+describe('opening a chat by payload', () => {
+  it.each([
+    { label: 'an id', payload: 'c2', opens: 'c2' },
+    {
+      label: 'a phone with a country code before the chat number',
+      payload: 'phone:+91 98765 43210',
+      opens: 'c1',
+    },
+    { label: 'a phone shorter than the chat number', payload: 'phone:65-43210', opens: 'c1' },
+    { label: 'the first of two matching chats', payload: 'phone:43210', opens: 'c1' },
+  ])('finds $label in the known list', async ({ payload, opens }) => {
+    const h = setup([conv('c1', '9876543210'), conv('c2', ''), conv('c3', '543210')]);
+    await h.open(payload);
+
+    expect(h.opened.map((c) => c.id)).toEqual([opens]);
+    expect(h.deps.fetchConversations).not.toHaveBeenCalled();
+  });
+
+  it('fetches the list when nothing known matches, and keeps it', async () => {
+    const fresh = [conv('c9', '5550001')];
+    const h = setup([conv('c1', '111')], { ok: true, value: fresh });
+    await h.open('phone:5550001');
+
+    expect(h.opened.map((c) => c.id)).toEqual(['c9']);
+    expect(h.list()).toBe(fresh);
+  });
+
+  it.each([
+    {
+      label: 'a phone payload',
+      payload: 'phone:+91 90000-11111',
+      fields: { id: '+91 90000-11111', senderId: '+91 90000-11111' },
+    },
+    { label: 'an id payload', payload: 'conv-77', fields: { id: 'conv-77', senderId: '' } },
+  ])(
+    'opens a substitute WhatsApp chat named "Customer" for $label that matches nothing',
+    async ({ payload, fields }) => {
+      const h = setup([], { ok: false, error: 'Network Error' });
+      await h.open(payload);
+
+      expect(h.opened).toHaveLength(1);
+      expect(h.opened[0]).toMatchObject({
+        ...fields,
+        senderName: 'Customer',
+        lastMessage: 'Active conversation',
+        unreadCount: 0,
+        channel: 'whatsapp',
+        lastUserMessage: undefined,
+        senderAvatar: undefined,
+      });
+    },
+  );
+
+  it('keeps the known list when the fetch fails', async () => {
+    const known = [conv('c1', '111')];
+    const h = setup(known, { ok: false, error: 'Network Error' });
+    await h.open('other');
+    expect(h.list()).toBe(known);
+  });
+
+  it.each([
+    { label: 'within 1.8 s opens once', gap: 1_799, second: 'c1', count: 1 },
+    { label: '1.8 s later opens again', gap: 1_800, second: 'c1', count: 2 },
+    { label: 'a different payload opens at once', gap: 10, second: 'c2', count: 2 },
+  ])('the same payload twice: $label', async ({ gap, second, count }) => {
+    const h = setup([conv('c1', ''), conv('c2', '')]);
+    await h.open('c1');
+    h.advance(gap);
+    await h.open(second);
+    expect(h.opened).toHaveLength(count);
+  });
+
+  it('ignores an empty payload and opens nothing for a screen that is gone', async () => {
+    const h = setup([conv('c1', '')]);
+    await h.open('');
+    h.leave();
+    await h.open('c1');
+    expect(h.opened).toEqual([]);
+  });
+});
+
+describe('a failing search', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('is logged and opens nothing', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const h = setup([]);
+    h.deps.fetchConversations.mockRejectedValueOnce(new Error('socket hang up'));
+    await h.open('c5');
+
+    expect(h.opened).toEqual([]);
+    expect(debug).toHaveBeenCalledWith(
+      '[MainScreen] Error opening chat by id c5: Error: socket hang up',
+    );
+  });
+});

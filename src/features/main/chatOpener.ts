@@ -1,0 +1,68 @@
+import type { FetchResult } from '../../api/http';
+import { debugLog, errorText } from '../../api/http';
+import { findConversationByAddress, PHONE_PREFIX } from '../../domain/chatAddress';
+import { ChannelType, ChatConversation } from '../../models/ChatConversation';
+import { Timestamp } from '../../models/Timestamp';
+
+/** A payload opened twice within this time opens one chat (a tap can arrive by two roads). */
+export const REOPEN_GUARD_MS = 1800;
+
+export interface ChatOpenerDeps {
+  /** The last conversation list the screen knows. */
+  conversations(): readonly ChatConversation[];
+  fetchConversations(): Promise<FetchResult<ChatConversation[]>>;
+  /** Keeps a freshly fetched list as the screen's list. */
+  storeConversations(list: ChatConversation[]): void;
+  /** Shows the chat screen. */
+  open(conversation: ChatConversation): void;
+  /** Whether the screen that asked still exists. */
+  isAlive(): boolean;
+  now?: () => number;
+}
+
+/** The chat a payload stands for when the back end lists no such conversation. */
+export function substituteConversation(payload: string): ChatConversation {
+  const isPhone = payload.startsWith(PHONE_PREFIX);
+  return new ChatConversation({
+    id: payload.replace(PHONE_PREFIX, ''),
+    senderName: 'Customer',
+    senderId: isPhone ? payload.slice(PHONE_PREFIX.length) : '',
+    lastMessage: 'Active conversation',
+    updatedAt: Timestamp.now(),
+    unreadCount: 0,
+    channel: ChannelType.whatsapp,
+  });
+}
+
+/**
+ * Opens the chat a notification payload or a "phone:" address points to: from the known list,
+ * else from a fresh fetch, else a substitute conversation. Never fails visibly.
+ */
+export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Promise<void> {
+  const now = deps.now ?? Date.now;
+  let lastPayload: string | undefined;
+  let lastAt = 0;
+
+  return async (payload: string) => {
+    if (payload === '') return;
+    const at = now();
+    if (payload === lastPayload && at - lastAt < REOPEN_GUARD_MS) return;
+    lastPayload = payload;
+    lastAt = at;
+    try {
+      let conversation = findConversationByAddress(deps.conversations(), payload);
+      if (!conversation) {
+        const fresh = await deps.fetchConversations();
+        // A failed fetch is not an empty inbox: the known list stays.
+        if (fresh.ok) {
+          deps.storeConversations(fresh.value);
+          conversation = findConversationByAddress(fresh.value, payload);
+        }
+      }
+      conversation ??= substituteConversation(payload);
+      if (deps.isAlive()) deps.open(conversation);
+    } catch (err) {
+      debugLog(`[MainScreen] Error opening chat by id ${payload}: ${errorText(err)}`);
+    }
+  };
+}

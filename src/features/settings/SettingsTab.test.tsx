@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../api/ApiService';
+import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
+import type { JsonMap } from '../../models/json';
+import {
+  NotificationPrefKeys,
+  NotificationSettingsService,
+} from '../../notifications/NotificationSettingsService';
+import { installPlatform, resetPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { SnackbarHost } from '../../ui';
+import { SettingsTab } from './SettingsTab';
+
+let platform: MemoryPlatform;
+
+setAppRoutes({
+  mainScreen: () => <main aria-label="Main screen" />,
+  loginScreen: () => (
+    <div role="heading" aria-level={1}>
+      Login screen
+    </div>
+  ),
+});
+
+function mount(integrations: JsonMap[] = [], email: string | undefined = 'owner@glowstudio.in') {
+  vi.spyOn(ApiService.instance, 'getSavedUserEmail').mockResolvedValue(email);
+  const fetchIntegrations = vi
+    .spyOn(ApiService.instance, 'fetchIntegrations')
+    .mockResolvedValue(integrations);
+  const nav = new Navigator();
+  void nav.replaceAll(<SettingsTab />);
+  render(
+    <>
+      <NavigatorHost navigator={nav} />
+      <SnackbarHost />
+    </>,
+  );
+  return { nav, fetchIntegrations, user: userEvent.setup() };
+}
+
+const prefs = () => platform.preferences.raw;
+const optionBox = (title: RegExp) => screen.getByRole('checkbox', { name: title });
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  NotificationSettingsService.resetToDefaults();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+afterAll(() => {
+  resetPlatform();
+});
+
+describe('SettingsTab account and loading', () => {
+  it('shows the saved e-mail, or "Logged-in Account" without one', async () => {
+    mount([], undefined);
+    expect(await screen.findByText('Logged-in Account')).toBeInTheDocument();
+  });
+
+  it('shows the progress ring until the channels arrive, then the rows', async () => {
+    mount([{ platform: 'WHATSAPP', active: true, pageName: 'Glow Studio' }]);
+    expect(screen.getByRole('progressbar', { name: 'Loading connections' })).toBeInTheDocument();
+    expect(await screen.findByText('Glow Studio')).toBeInTheDocument();
+    expect(screen.getAllByText('Not Connected')).toHaveLength(2);
+    expect(screen.getByText('CONNECTED')).toBeInTheDocument();
+    expect(screen.getAllByText('DISCONNECTED')).toHaveLength(2);
+  });
+
+  it('keeps the old rows while "Check & Sync Connections" fetches, and says so', async () => {
+    const { fetchIntegrations, user } = mount([{ platform: 'FACEBOOK', active: 1, pageId: '55' }]);
+    await screen.findByText('55');
+    let release: ((v: JsonMap[]) => void) | undefined;
+    fetchIntegrations.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
+
+    expect(screen.getByText('✓ Checked live channel connections!')).toBeInTheDocument();
+    expect(screen.getByText('55')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await act(async () => {
+      release?.([]);
+      await Promise.resolve();
+    });
+    expect(screen.getAllByText('Not Connected')).toHaveLength(3);
+  });
+});
+
+describe('SettingsTab notification filter', () => {
+  it('reads the stored values and writes each change through', async () => {
+    prefs().set(NotificationPrefKeys.optOrders, true);
+    prefs().set(NotificationPrefKeys.instagramEnabled, false);
+    const { user } = mount();
+    await waitFor(() => {
+      expect(optionBox(/Option E: Orders Only/)).toBeChecked();
+    });
+    expect(screen.getByRole('switch', { name: /Instagram Notifications/ })).not.toBeChecked();
+
+    await user.click(screen.getByText('Option B: Only Interested Leads (VIP Filter)'));
+    await user.click(optionBox(/Option A: All Messages/));
+    await user.click(screen.getByRole('switch', { name: /Facebook Notifications/ }));
+
+    expect(NotificationSettingsService.optInterested).toBe(true);
+    await waitFor(() => {
+      expect(prefs().get(NotificationPrefKeys.optInterested)).toBe(true);
+    });
+    expect(prefs().get(NotificationPrefKeys.optAllMessages)).toBe(false);
+    expect(prefs().get(NotificationPrefKeys.facebookEnabled)).toBe(false);
+  });
+
+  it('hides the options while the master switch is off and brings back their values', async () => {
+    prefs().set(NotificationPrefKeys.optAppointments, true);
+    const { user } = mount();
+    await waitFor(() => {
+      expect(optionBox(/Option D/)).toBeChecked();
+    });
+    const master = screen.getByRole('switch', { name: /Push & Status Bar Alerts/ });
+
+    await user.click(master);
+    expect(screen.queryByText('TRIGGER ALERTS WHEN (SELECT ANY OR ALL):')).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('switch', { name: /WhatsApp Notifications/ }),
+    ).not.toBeInTheDocument();
+    await waitFor(() => {
+      expect(prefs().get(NotificationPrefKeys.masterEnabled)).toBe(false);
+    });
+
+    await user.click(master);
+    expect(optionBox(/Option D/)).toBeChecked();
+  });
+
+  it('shows the threshold box only with option C, at the stored threshold', async () => {
+    prefs().set(NotificationPrefKeys.probabilityThreshold, 75);
+    const { user } = mount();
+    await screen.findByText('Option C: AI Conversion Probability');
+    expect(screen.queryByRole('slider')).not.toBeInTheDocument();
+
+    await user.click(optionBox(/Option C/));
+    expect(screen.getByRole('slider', { name: 'Minimum Probability' })).toHaveValue('75');
+    expect(screen.getByText('≥ 75%')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '75% Hot Lead' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it('stores the slider value and highlights only an equal preset', async () => {
+    prefs().set(NotificationPrefKeys.optProbability, true);
+    const { user } = mount();
+    const slider = await screen.findByRole('slider', { name: 'Minimum Probability' });
+
+    fireEvent.change(slider, { target: { value: '65' } });
+    expect(screen.getByText('≥ 65%')).toBeInTheDocument();
+    for (const name of ['30% Warm', '50% Qualified', '75% Hot Lead']) {
+      expect(screen.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'false');
+    }
+    await waitFor(() => {
+      expect(prefs().get(NotificationPrefKeys.probabilityThreshold)).toBe(65);
+    });
+
+    await user.click(screen.getByRole('button', { name: '30% Warm' }));
+    expect(slider).toHaveValue('30');
+    await waitFor(() => {
+      expect(prefs().get(NotificationPrefKeys.probabilityThreshold)).toBe(30);
+    });
+  });
+
+  it.each([
+    { answer: false, banner: true },
+    { answer: true, banner: false },
+    { answer: 'unknown', banner: false },
+  ])('the blocked banner when the phone answers $answer', async ({ answer, banner }) => {
+    platform.notifications.answer('areNotificationsEnabled', answer);
+    mount();
+    await screen.findByText('Option A: All Messages (Default)');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const alert = screen.queryByRole('alert');
+    expect(alert !== null).toBe(banner);
+    if (alert) {
+      expect(within(alert).getByText('Phone Notifications Blocked')).toBeInTheDocument();
+      await userEvent.click(within(alert).getByRole('button', { name: 'ENABLE' }));
+      expect(platform.notifications.calls.map((c) => c.method)).toContain(
+        'openNotificationSettings',
+      );
+    }
+  });
+});
+
+describe('SettingsTab sign-out', () => {
+  it('clears the session and replaces the whole stack with the login screen', async () => {
+    const { nav, user } = mount();
+    ApiService.sessionToken = 'secret-token';
+    await user.click(await screen.findByRole('button', { name: 'Log Out' }));
+
+    expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    expect(ApiService.sessionToken).toBeUndefined();
+    expect(platform.secureStore.deleteAllCount).toBe(1);
+  });
+});

@@ -1,0 +1,481 @@
+import type { FetchResult } from '../api/http';
+import type { ChatConversation } from '../models/ChatConversation';
+import type { CrmLead } from '../models/CrmLead';
+import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
+import { Timestamp } from '../models/Timestamp';
+import type { PreferencesStore } from '../platform/types';
+import { ValueNotifier } from '../state/ValueNotifier';
+
+/** The back-end calls a pass makes. */
+export interface WatcherApi {
+  fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>>;
+  fetchMessages(conversationId: string): Promise<JsonMap[]>;
+  fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
+  fetchOrders(size: number): Promise<JsonMap[]>;
+  fetchAppointments(): Promise<JsonMap[]>;
+}
+
+/** The user's filter and the decision rules that apply it. */
+export interface WatcherRules {
+  readonly masterEnabled: boolean;
+  readonly optAllMessages: boolean;
+  readonly optProbability: boolean;
+  readonly optAppointments: boolean;
+  readonly optOrders: boolean;
+  shouldNotify(conversation: ChatConversation, lead: CrmLead | undefined, text: string): boolean;
+  calculateEffectiveProbability(lead: CrmLead | undefined, text: string): number;
+  isIgnoredSystemPayload(text: string): boolean;
+}
+
+export interface WatcherBridge {
+  showNotification(body: string, conversationId: string, title: string): Promise<void>;
+}
+
+/** The app-wide conversation list that the chats tab listens to. */
+export interface ConversationHolders {
+  cachedConversations: ChatConversation[];
+  readonly conversationsNotifier: ValueNotifier<readonly ChatConversation[]>;
+}
+
+export interface WatcherDeps {
+  api: WatcherApi;
+  preferences: PreferencesStore;
+  bridge: WatcherBridge;
+  rules: WatcherRules;
+  holders: ConversationHolders;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+/**
+ * idle: created, not started. starting: reading the stored markers. polling: the timer runs.
+ * stopped: the timer was stopped but the owner still exists. disposed: the owner is gone.
+ */
+export type WatcherState = 'idle' | 'starting' | 'polling' | 'stopped' | 'disposed';
+
+export const SeenKeys = {
+  userMessages: 'seen_user_msgs_v1',
+  appointmentIds: 'seen_appt_ids_v1',
+  orderIds: 'seen_order_ids_v1',
+} as const;
+
+const POLL_INTERVAL_MS = 3000;
+const RECENT_MINUTES = 15;
+const REPEAT_AFTER_SECONDS = 10;
+const DEDUPE_WINDOW_MS = 60_000;
+const LEADS_REFRESH_AFTER_SECONDS = 6;
+const ORDERS_CHECK_AFTER_SECONDS = 10;
+const ORDERS_PAGE_SIZE = 20;
+const MAX_STORED_IDS = 200;
+
+interface Candidate {
+  conversation: ChatConversation;
+  text: string;
+  isNewCustomer: boolean;
+}
+
+const digitsOf = (text: string): string => text.replace(/\D/g, '');
+const wholeSeconds = (ms: number): number => Math.trunc(ms / 1000);
+/** Text form of a value, "" when absent. */
+const textOrEmpty = (value: unknown): string => optionalText(value) ?? '';
+
+/**
+ * Every few seconds finds new customer messages, orders and appointments and rings the phone
+ * for those that pass the user's filter. Remembers what it has seen, in memory and in the
+ * preferences store, so a restart does not repeat old alerts; keeps the app-wide conversation
+ * list and the unread badge fresh on the way.
+ */
+export class ActivityWatcher {
+  /** Sum of unread counts of the last list fetched; the chats badge. */
+  readonly totalUnread = new ValueNotifier(0);
+  /** The last conversation list fetched here (or by the owner, who may replace it). */
+  conversations: ChatConversation[] = [];
+
+  readonly #api: WatcherApi;
+  readonly #prefs: PreferencesStore;
+  readonly #bridge: WatcherBridge;
+  readonly #rules: WatcherRules;
+  readonly #holders: ConversationHolders;
+  readonly #now: () => number;
+
+  #state: WatcherState = 'idle';
+  #pollTimer: ReturnType<typeof setInterval> | undefined;
+  #isChecking = false;
+  #seeded = false;
+  readonly #lastSeenUserMsg = new Map<string, string>();
+  readonly #lastSeenUserMsgAt = new Map<string, number>();
+  readonly #lastNotifiedMsg = new Map<string, string>();
+  readonly #lastNotifiedAt = new Map<string, number>();
+  #leadsByPhone = new Map<string, CrmLead>();
+  #lastLeadsRefresh = 0;
+  #lastOrdersCheck = 0;
+  readonly #seenAppointmentIds = new Set<string>();
+  readonly #seenOrderIds = new Set<string>();
+  #appointmentsSeeded = false;
+  #ordersSeeded = false;
+  // Marker writes run in the background; chaining them keeps an older snapshot from landing last.
+  #persistChain: Promise<void> = Promise.resolve();
+
+  constructor(deps: WatcherDeps) {
+    this.#api = deps.api;
+    this.#prefs = deps.preferences;
+    this.#bridge = deps.bridge;
+    this.#rules = deps.rules;
+    this.#holders = deps.holders;
+    this.#now = deps.now ?? Date.now;
+  }
+
+  get state(): WatcherState {
+    return this.#state;
+  }
+
+  // A method, not a getter: its answer can change across an await.
+  #gone(): boolean {
+    return this.#state === 'disposed';
+  }
+
+  /** Loads the stored markers, refreshes the leads and starts polling. */
+  async initCacheAndPolling(): Promise<void> {
+    if (this.#state !== 'idle') return;
+    this.#state = 'starting';
+    await this.#loadSeenMessages();
+    if (this.#gone()) return;
+    void this.refreshLeadsCache();
+    this.startNotificationPolling();
+  }
+
+  startNotificationPolling(): void {
+    if (this.#gone()) return;
+    this.stopNotificationPolling();
+    this.#state = 'polling';
+    void this.checkNewMessages();
+    this.#pollTimer = setInterval(() => void this.checkNewMessages(), POLL_INTERVAL_MS);
+  }
+
+  stopNotificationPolling(): void {
+    if (this.#pollTimer !== undefined) clearInterval(this.#pollTimer);
+    this.#pollTimer = undefined;
+    if (this.#state === 'polling') this.#state = 'stopped';
+  }
+
+  /** Stops for good: no pass starts, and a running one drops its results. */
+  dispose(): void {
+    this.stopNotificationPolling();
+    this.#state = 'disposed';
+  }
+
+  /** One pass. Never fails; a pass that finds another one running does nothing. */
+  async checkNewMessages(): Promise<void> {
+    if (this.#isChecking || this.#gone()) return;
+    this.#isChecking = true;
+    try {
+      await this.#pass();
+    } catch {
+      // A failing pass just ends; the next tick starts a new one.
+    } finally {
+      this.#isChecking = false;
+    }
+  }
+
+  async #pass(): Promise<void> {
+    const result = await this.#api.fetchConversationsResult();
+    if (this.#gone()) return;
+
+    const candidates: Candidate[] = [];
+    // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.
+    if (result.ok) {
+      const list = result.value;
+      this.conversations = list;
+      this.#holders.cachedConversations = list;
+      this.#holders.conversationsNotifier.value = list;
+
+      let unread = 0;
+      let changed = false;
+      for (const conversation of list) {
+        unread += conversation.unreadCount;
+        const found = await this.#customerMessage(conversation);
+        if (this.#gone()) return;
+        const { text, at } = found;
+        if (text === '' || text.toLowerCase() === 'null') continue;
+
+        const { id } = conversation;
+        const seen = this.#lastSeenUserMsg.get(id);
+        const seenAt = this.#lastSeenUserMsgAt.get(id);
+        const now = this.#now();
+        const t = at ?? conversation.updatedAt.ms;
+        const recent = Math.trunc((now - t) / 60_000) <= RECENT_MINUTES;
+
+        let notify = false;
+        let isNewCustomer = false;
+        if (this.#seeded && recent) {
+          if (!this.#lastSeenUserMsg.has(id)) {
+            notify = true;
+            isNewCustomer = true;
+          } else if (seen !== text) {
+            notify = true;
+          } else if (
+            at !== undefined &&
+            seenAt !== undefined &&
+            wholeSeconds(at - seenAt) >= REPEAT_AFTER_SECONDS
+          ) {
+            notify = true;
+          }
+        }
+        if (notify && !this.#rules.isIgnoredSystemPayload(text)) {
+          candidates.push({ conversation, text, isNewCustomer });
+        }
+
+        if (seen !== text) {
+          this.#lastSeenUserMsg.set(id, text);
+          changed = true;
+        }
+        if (at !== undefined && seenAt !== at) {
+          this.#lastSeenUserMsgAt.set(id, at);
+          changed = true;
+        }
+      }
+
+      this.#seeded = true;
+      if (changed) void this.persistSeenMessages();
+      this.totalUnread.value = unread;
+    }
+
+    if (wholeSeconds(this.#now() - this.#lastLeadsRefresh) > LEADS_REFRESH_AFTER_SECONDS) {
+      this.#lastLeadsRefresh = this.#now();
+      void this.refreshLeadsCache();
+    }
+
+    for (const candidate of candidates) this.#announceMessage(candidate);
+
+    if (
+      this.#rules.masterEnabled &&
+      wholeSeconds(this.#now() - this.#lastOrdersCheck) >= ORDERS_CHECK_AFTER_SECONDS
+    ) {
+      this.#lastOrdersCheck = this.#now();
+      await this.checkNewAppointmentsAndOrders();
+    }
+  }
+
+  /** The conversation's last customer text and its time, asking for the messages when the list has none. */
+  async #customerMessage(
+    conversation: ChatConversation,
+  ): Promise<{ text: string; at: number | undefined }> {
+    let text = (conversation.lastUserMessage ?? '').trim();
+    let at = conversation.lastUserMessageAt?.ms;
+    if (text === '' && conversation.unreadCount > 0) {
+      try {
+        const messages = await this.#api.fetchMessages(conversation.id);
+        const fromCustomer = messages.filter((m) => m.sender === 'user' || m.sender === 'customer');
+        const last = fromCustomer[fromCustomer.length - 1];
+        if (last) {
+          text = textOrEmpty(last.content).trim();
+          if (last.timestamp !== undefined && last.timestamp !== null) {
+            at = Timestamp.parse(textOrEmpty(last.timestamp))?.ms;
+          }
+        }
+      } catch {
+        // Keep what the list said.
+      }
+    }
+    return { text, at };
+  }
+
+  #announceMessage({ conversation, text, isNewCustomer }: Candidate): void {
+    const { id } = conversation;
+    const name = conversation.senderName.trim();
+    let title =
+      name === '' || name.toLowerCase() === 'customer'
+        ? conversation.senderId.trim() === ''
+          ? 'New Lead'
+          : conversation.senderId
+        : name;
+
+    const lead = this.findLeadForConversation(conversation);
+    if (isNewCustomer && lead === undefined) void this.refreshLeadsCache();
+    if (!this.#rules.shouldNotify(conversation, lead, text)) return;
+    const score = this.#rules.calculateEffectiveProbability(lead, text);
+
+    const now = this.#now();
+    const notifiedAt = this.#lastNotifiedAt.get(id);
+    if (
+      this.#lastNotifiedMsg.get(id) === text &&
+      notifiedAt !== undefined &&
+      now - notifiedAt < DEDUPE_WINDOW_MS
+    ) {
+      return;
+    }
+    this.#lastNotifiedMsg.set(id, text);
+    this.#lastNotifiedAt.set(id, now);
+
+    if (this.#rules.optProbability && score > 0) title += ` • ${score}% Intent`;
+    void this.#bridge.showNotification(text, id, title);
+  }
+
+  /** New appointments and orders, each part in its own guard. Never fails. */
+  async checkNewAppointmentsAndOrders(): Promise<void> {
+    const rules = this.#rules;
+    if (rules.optAllMessages || rules.optAppointments) {
+      await this.#checkRecords('appointment');
+    }
+    if (this.#gone()) return;
+    if (rules.optAllMessages || rules.optOrders) {
+      await this.#checkRecords('order');
+    }
+  }
+
+  async #checkRecords(kind: 'appointment' | 'order'): Promise<void> {
+    const isOrder = kind === 'order';
+    const set = isOrder ? this.#seenOrderIds : this.#seenAppointmentIds;
+    const key = isOrder ? SeenKeys.orderIds : SeenKeys.appointmentIds;
+    try {
+      const records = isOrder
+        ? await this.#api.fetchOrders(ORDERS_PAGE_SIZE)
+        : await this.#api.fetchAppointments();
+      if (this.#gone()) return;
+
+      const seeded = isOrder ? this.#ordersSeeded : this.#appointmentsSeeded;
+      if (!seeded) {
+        const stored = await this.#prefs.getStringList(key);
+        if (this.#gone()) return;
+        if (stored === null) {
+          for (const record of records) {
+            const id = textOrEmpty(record.id);
+            if (id !== '') set.add(id);
+          }
+          await this.#prefs.setStringList(key, [...set]);
+        } else {
+          for (const id of stored) set.add(id);
+        }
+        if (isOrder) this.#ordersSeeded = true;
+        else this.#appointmentsSeeded = true;
+      }
+
+      let announced = false;
+      for (const record of records) {
+        if (this.#gone()) return;
+        const id = textOrEmpty(record.id);
+        if (id === '' || set.has(id)) continue;
+        set.add(id);
+        announced = true;
+        const { title, body, payload } = isOrder
+          ? describeOrder(id, record)
+          : describeAppointment(record);
+        await this.#bridge.showNotification(body, payload, title);
+      }
+      // The set keeps insertion order, so its tail holds the ids learned most recently.
+      if (announced) await this.#prefs.setStringList(key, [...set].slice(-MAX_STORED_IDS));
+    } catch {
+      // This part ends; the other part still runs.
+    }
+  }
+
+  /** Rebuilds the phone-digits-to-lead map; a failure keeps the old map. Never fails. */
+  async refreshLeadsCache(): Promise<void> {
+    try {
+      const leads = await this.#api.fetchInterestedLeads();
+      const next = new Map<string, CrmLead>();
+      for (const lead of leads) {
+        const digits = digitsOf(lead.phone);
+        if (digits === '') continue;
+        next.set(digits, lead);
+        if (digits.length >= 11) next.set(digits.slice(-10), lead);
+      }
+      this.#leadsByPhone = next;
+    } catch {
+      // Keep the last map.
+    }
+  }
+
+  findLeadForConversation(conversation: ChatConversation): CrmLead | undefined {
+    const d = digitsOf(conversation.senderId);
+    if (d === '') return undefined;
+    const exact = this.#leadsByPhone.get(d);
+    if (exact) return exact;
+    if (d.length >= 10) {
+      const byLast10 = this.#leadsByPhone.get(d.slice(-10));
+      if (byLast10) return byLast10;
+    }
+    for (const [key, lead] of this.#leadsByPhone) {
+      if (key.endsWith(d) || d.endsWith(key)) return lead;
+    }
+    return undefined;
+  }
+
+  /** Writes the seen-markers. Never fails. */
+  persistSeenMessages(): Promise<void> {
+    const snapshot: Record<string, { msg: string; ts: number | null }> = {};
+    for (const [id, msg] of this.#lastSeenUserMsg) {
+      const at = this.#lastSeenUserMsgAt.get(id);
+      snapshot[id] = { msg, ts: at === undefined ? null : Math.floor(at) };
+    }
+    const text = JSON.stringify(snapshot);
+    this.#persistChain = this.#persistChain
+      .then(() => this.#prefs.setString(SeenKeys.userMessages, text))
+      .catch(() => undefined);
+    return this.#persistChain;
+  }
+
+  async #loadSeenMessages(): Promise<void> {
+    try {
+      const raw = await this.#prefs.getString(SeenKeys.userMessages);
+      if (raw === null || raw === '') return;
+      const decoded: unknown = JSON.parse(raw);
+      if (!isJsonMap(decoded)) return;
+      for (const [id, value] of Object.entries(decoded)) {
+        if (!isJsonMap(value)) continue;
+        const msg = textOrEmpty(value.msg);
+        const ts = value.ts;
+        const at =
+          typeof ts === 'number' && Number.isInteger(ts)
+            ? ts
+            : ts === undefined || ts === null
+              ? undefined
+              : parseDecimalInt(textOrEmpty(ts));
+        if (msg !== '') this.#lastSeenUserMsg.set(id, msg);
+        if (at !== undefined) this.#lastSeenUserMsgAt.set(id, at);
+      }
+    } catch {
+      // Unreadable markers count as none.
+    }
+  }
+}
+
+function customerName(record: JsonMap): string {
+  const contact = isJsonMap(record.contact) ? record.contact : undefined;
+  const value = record.customerName ?? contact?.name ?? contact?.firstName ?? 'Customer';
+  return textOrEmpty(value);
+}
+
+function customerPhone(record: JsonMap): string {
+  const contact = isJsonMap(record.contact) ? record.contact : undefined;
+  return textOrEmpty(record.customerPhone ?? contact?.phone ?? '');
+}
+
+interface Announcement {
+  title: string;
+  body: string;
+  payload: string;
+}
+
+function payloadFor(record: JsonMap): string {
+  const phone = customerPhone(record);
+  return phone === '' ? '' : `phone:${phone}`;
+}
+
+function describeAppointment(record: JsonMap): Announcement {
+  const service = textOrEmpty(record.serviceName ?? record.service ?? 'Appointment');
+  return {
+    title: '📅 New Appointment Booked',
+    body: `${customerName(record)} • ${service}`,
+    payload: payloadFor(record),
+  };
+}
+
+function describeOrder(id: string, record: JsonMap): Announcement {
+  const amount = textOrEmpty(record.totalAmount ?? record.subtotal ?? 0);
+  return {
+    title: `🛒 New Order #${id} • ₹${amount}`,
+    body: customerName(record),
+    payload: payloadFor(record),
+  };
+}

@@ -1,0 +1,140 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import styles from './VirtualList.module.css';
+
+/**
+ * The element that scrolls around a virtualised list. A scroll container (such as PullToRefresh)
+ * provides it so the rows can live inside it without being its direct child.
+ */
+export const ScrollParentContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+export interface VirtualRowsProps<T> {
+  data: readonly T[];
+  children: (item: T, index: number) => ReactElement;
+  /** Height hint for rows not measured yet. */
+  itemSize?: number;
+  /** Pixels rendered beyond the viewport on each side. */
+  bufferSize?: number;
+}
+
+/**
+ * Rows of a long list inside the nearest scroll parent; only the rows near the viewport are in the
+ * page, so ten thousand rows cost about as much as twenty.
+ */
+export function VirtualRows<T>({ data, children, itemSize, bufferSize }: VirtualRowsProps<T>) {
+  const scrollRef = useContext(ScrollParentContext);
+  return (
+    <Virtualizer
+      data={data}
+      itemSize={itemSize}
+      bufferSize={bufferSize}
+      {...(scrollRef ? { scrollRef } : {})}
+    >
+      {children}
+    </Virtualizer>
+  );
+}
+
+export interface NewestListHandle {
+  /** Brings the newest (last) row into view after the next frame. */
+  scrollToNewest(animated: boolean): void;
+}
+
+export interface NewestListProps<T> {
+  /** Oldest first; the newest row is drawn at the bottom. */
+  data: readonly T[];
+  children: (item: T, index: number) => ReactElement;
+  itemSize?: number;
+  className?: string;
+  'aria-label'?: string;
+  role?: string;
+  ref?: Ref<NewestListHandle>;
+}
+
+/**
+ * A bottom-anchored list for conversations: short lists sit at the bottom of the viewport, and while
+ * the reader is at the newest row, rows that grow (a picture that finished loading) keep it in view.
+ */
+export function NewestList<T>({
+  data,
+  children,
+  itemSize,
+  className,
+  ref,
+  ...aria
+}: NewestListProps<T>) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useRef<VirtualizerHandle>(null);
+  const atNewest = useRef(true);
+  const lengthRef = useRef(data.length);
+  lengthRef.current = data.length;
+  const frame = useRef(0);
+
+  const jump = useCallback((smooth: boolean) => {
+    const v = virtualizer.current;
+    const last = lengthRef.current - 1;
+    if (!v || last < 0) return;
+    v.scrollToIndex(last, { align: 'end', smooth });
+    atNewest.current = true;
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToNewest(animated: boolean) {
+        cancelAnimationFrame(frame.current);
+        frame.current = requestAnimationFrame(() => {
+          jump(animated);
+        });
+      },
+    }),
+    [jump],
+  );
+
+  useLayoutEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const onScroll = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    atNewest.current = el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+  }, []);
+
+  const onResize = useCallback(() => {
+    if (atNewest.current) jump(false);
+  }, [jump]);
+
+  return (
+    <div
+      ref={scrollerRef}
+      className={[styles.newest, className].filter(Boolean).join(' ')}
+      {...aria}
+    >
+      <div className={styles.spacer} aria-hidden="true" />
+      <Virtualizer
+        ref={virtualizer}
+        data={data}
+        itemSize={itemSize}
+        scrollRef={scrollerRef}
+        onScroll={onScroll}
+        onResize={onResize}
+      >
+        {children}
+      </Virtualizer>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+export { Icon, type IconProps } from './Icon';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Card, type CardProps } from './Card';
+export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { TextField, type TextFieldProps } from './TextField';
+export { PasswordField, type PasswordFieldProps } from './PasswordField';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Pager, type PagerProps, type PagerHandle } from './Pager';
+export { BottomNav, type BottomNavProps, type BottomNavItem } from './BottomNav';
+export { Switch, SwitchRow, type SwitchProps, type SwitchRowProps } from './SwitchRow';
+export { OptionRow, type OptionRowProps } from './OptionRow';
+export { Slider, type SliderProps } from './Slider';
+export { Chip, type ChipProps } from './Chip';
+export { SnackbarHost, showSnackBar, hideSnackBar, type SnackBarOptions } from './Snackbar';
+export {
+  VirtualRows,
+  NewestList,
+  ScrollParentContext,
+  type VirtualRowsProps,
+  type NewestListProps,
+  type NewestListHandle,
+} from './VirtualList';
+export { PullToRefresh, PULL_THRESHOLD, type PullToRefreshProps } from './PullToRefresh';
+export {
+  Dialog,
+  Sheet,
+  useConfirm,
+  type DialogProps,
+  type SheetProps,
+  type ConfirmOptions,
+} from './Dialog';
+export { Avatar, type AvatarProps } from './Avatar';
+export { CountBadge, type CountBadgeProps } from './Badge';
