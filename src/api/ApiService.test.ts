@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -200,6 +201,27 @@ describe('login', () => {
     expect(err).toBeInstanceOf(ApiException);
     expect(String(err)).toBe(`Exception: ${message}`);
     expect(ApiService.sessionToken).toBeUndefined();
+  });
+
+  // What the browser's request adapter raises; only a time limit running out is a time-out.
+  const timedOut = 'Connection timeout. Please check your internet connection.';
+  const failed = 'Login failed. Please check your email and password.';
+  it.each([
+    ['a time limit', new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED'), timedOut],
+    ['a clarified time limit', new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT'), timedOut],
+    ['a request the browser cut off', new AxiosError('Request aborted', 'ECONNABORTED'), failed],
+    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), failed],
+  ])('%s gives its own message', async (_case, failure, message) => {
+    vi.spyOn(api.http, 'post').mockRejectedValue(failure);
+    const err: unknown = await api.login('a', 'b').catch((e: unknown) => e);
+    expect(String(err)).toBe(`Exception: ${message}`);
+  });
+
+  it('keeps a business name of only spaces as it came', async () => {
+    server.script = () => ({ status: 200, body: { token: 't', user: { businessName: '   ' } } });
+    await api.login('a', 'b');
+    expect(ApiService.businessName).toBe('   ');
+    expect(await platform.secureStore.read('user_business_name')).toBe('   ');
   });
 
   it('a time-out gives the connection message', async () => {

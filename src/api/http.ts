@@ -33,8 +33,14 @@ export function responseOf(err: unknown): { status: number; data: unknown } | un
   return undefined;
 }
 
+/**
+ * A time limit ran out. The browser adapter uses the same code for a request the browser cut off
+ * itself (no answer at all), which is a lost connection, not a time-out.
+ */
 export function isTimeout(err: unknown): boolean {
-  return err instanceof AxiosError && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT');
+  if (!(err instanceof AxiosError)) return false;
+  if (err.code === 'ETIMEDOUT') return true;
+  return err.code === 'ECONNABORTED' && err.message !== 'Request aborted';
 }
 
 export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string };

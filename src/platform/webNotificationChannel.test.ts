@@ -100,6 +100,15 @@ describe('browser notification companion', () => {
     expect(calls).toEqual([['onNotificationClicked', 'conv-1']]);
   });
 
+  it('keeps a tap that arrives while nobody listens as the payload that resumed the app', async () => {
+    const { host, container } = fakeHost();
+    const channel = createWebNotificationChannel('n', host);
+    container.dispatchEvent(tap('conv-early'));
+    container.dispatchEvent(tap(''));
+    await expect(channel.invoke('getInitialNotification')).resolves.toBe('conv-early');
+    await expect(channel.invoke('getInitialNotification')).resolves.toBeNull();
+  });
+
   it('asks for permission and answers the other methods', async () => {
     const fake = fakeHost();
     const channel = createWebNotificationChannel('n', fake.host);

@@ -84,7 +84,13 @@ export function createWebNotificationChannel(name: string, host: NotificationHos
       if (typeof data !== 'object' || data === null) return;
       const message = data as { type?: unknown; payload?: unknown };
       if (message.type !== 'onNotificationClicked') return;
-      handler?.('onNotificationClicked', text(message.payload));
+      const payload = text(message.payload);
+      if (handler) {
+        handler('onNotificationClicked', payload);
+      } else if (payload !== '') {
+        // Nobody listens yet (splash, sign-in): the tap resumed the app, so it is asked for later.
+        launchPayload = payload;
+      }
     });
     // Messages sent before the page listened (the tap that focused this window) wait for this.
     container.startMessages();
