@@ -1,0 +1,429 @@
+import { mdiArrowLeft, mdiBell, mdiDelete, mdiPhone } from '@mdi/js';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { ApiService } from '../../api/ApiService';
+import type { ChatConversation } from '../../models/ChatConversation';
+import type { ChatMessage } from '../../models/ChatMessage';
+import { getPlatform } from '../../platform';
+import { removeConversations } from '../../state/conversations';
+import { messagesCache } from '../../state/messagesCache';
+import { Avatar } from '../../ui/Avatar';
+import { useConfirm } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
+import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
+import { dialAddress, getInitials, mayOpen } from './chatText';
+import { Composer } from './Composer';
+import { LeadBar, StageSheet, TagDialog } from './LeadBar';
+import { MessageBubble, type BubbleActions } from './MessageBubble';
+import { shownSignatures } from './messageSync';
+import {
+  clearOutbox,
+  deliver,
+  enqueue,
+  removeEntry,
+  type OutboxEntry,
+  type SendApi,
+  type SendOutcome,
+} from './outbox';
+import { showSnack } from './snack';
+import { useAlive } from './useAlive';
+import { useChatMessages, type ShownMessage } from './useChatMessages';
+import { useLinkedLead } from './useLinkedLead';
+import styles from './ChatDetailScreen.module.css';
+
+export interface ChatDetailScreenProps {
+  conversation: ChatConversation;
+}
+
+/** The channel as the title bar shows it. */
+const CHANNEL_TITLE = {
+  whatsapp: { label: 'WhatsApp', color: '#10B981' },
+  instagram: { label: 'Instagram', color: '#EC4899' },
+  facebook: { label: 'Facebook', color: '#3B82F6' },
+} as const;
+
+const sendApi: SendApi = {
+  sendReply: (id, text) => ApiService.instance.sendReply(id, text),
+  uploadMediaFile: (file, onProgress) => ApiService.instance.uploadMediaFile(file, onProgress),
+  sendAttachment: (id, url, type) => ApiService.instance.sendAttachment(id, url, type),
+};
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** One conversation: title bar, lead bar, messages and composer. Pops with true after a deletion. */
+export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
+  const navigator = useNavigator();
+  const listRef = useRef<NewestListHandle>(null);
+  const alive = useAlive();
+  const [confirmElement, confirm] = useConfirm();
+  const [stageSheetOpen, setStageSheetOpen] = useState(false);
+  const [tagDialogOpen, setTagDialogOpen] = useState(false);
+  const {
+    linkedLead,
+    crmStages,
+    loadLeadForChat,
+    addToCrmLead: addLead,
+    addTag: addLeadTag,
+    moveStage,
+  } = useLinkedLead(conversation);
+  const id = conversation.id;
+
+  const scrollToNewest = useCallback((animated: boolean) => {
+    // The list may be drawn for the first time by the change that asks for the scroll.
+    requestAnimationFrame(() => {
+      listRef.current?.scrollToNewest(animated);
+    });
+  }, []);
+
+  const onCustomerMessage = useCallback((last: ChatMessage) => {
+    const feedback = getPlatform().feedback;
+    void feedback.haptic('heavy').catch(() => undefined);
+    void feedback.alertSound().catch(() => undefined);
+    const what =
+      last.text !== ''
+        ? last.text
+        : last.fileName !== undefined && last.fileName !== ''
+          ? last.fileName
+          : '[Media File]';
+    showSnack({
+      text: `New message: ${what}`,
+      tone: 'success',
+      durationMs: 3000,
+      icon: mdiBell,
+      bold: true,
+    });
+  }, []);
+
+  const events = useMemo(
+    () => ({
+      scrollToNewest,
+      onCustomerMessage,
+      onListChanged: () => void loadLeadForChat(),
+    }),
+    [scrollToNewest, onCustomerMessage, loadLeadForChat],
+  );
+  const { messages, isLoading } = useChatMessages(conversation, events);
+
+  useEffect(() => {
+    void loadLeadForChat();
+  }, [loadLeadForChat]);
+
+  // ---- Sending -------------------------------------------------------------------------------
+
+  const report = useCallback(
+    (kind: 'media' | 'document', outcome: SendOutcome) => {
+      if (!alive()) return;
+      const media = kind === 'media';
+      if (outcome.ok) {
+        showSnack({
+          text: media ? '✓ Media sent successfully!' : '✓ Document sent successfully!',
+          tone: 'success',
+          durationMs: 2000,
+        });
+      } else if (outcome.failure === 'upload') {
+        showSnack({
+          text: media
+            ? 'Failed to upload media. Please try again.'
+            : 'Failed to upload document. Please try again.',
+          tone: 'error',
+          durationMs: 4000,
+        });
+      } else {
+        showSnack({
+          text: media
+            ? 'Failed to send media. Please try again.'
+            : 'Failed to send document. Please try again.',
+          tone: 'error',
+          durationMs: 4000,
+        });
+      }
+    },
+    [alive],
+  );
+
+  const handleSendMessage = useCallback(
+    (raw: string): boolean => {
+      const text = raw.trim();
+      if (text === '') return false;
+      const key = enqueue(id, { kind: 'text', text });
+      scrollToNewest(true);
+      void deliver(id, key, sendApi);
+      return true;
+    },
+    [id, scrollToNewest],
+  );
+
+  const pickAndSendMedia = useCallback(
+    async (fromCamera: boolean, isVideo = false) => {
+      try {
+        const file = await getPlatform().mediaPicker.pickMedia(
+          fromCamera ? 'camera' : 'gallery',
+          isVideo ? 'video' : 'photo',
+          {
+            quality: 85,
+          },
+        );
+        if (!file || !alive()) return;
+        const key = enqueue(id, { kind: 'media', file, mediaType: isVideo ? 'video' : 'image' });
+        scrollToNewest(true);
+        report('media', await deliver(id, key, sendApi));
+      } catch (err) {
+        if (alive())
+          showSnack({
+            text: `Could not attach file: ${errorMessage(err)}`,
+            tone: 'plain',
+            durationMs: 4000,
+          });
+      }
+    },
+    [alive, id, report, scrollToNewest],
+  );
+
+  const pickAndSendDocument = useCallback(async () => {
+    try {
+      const file = await getPlatform().mediaPicker.pickDocument();
+      if (!file || file.path === '' || !alive()) return;
+      const key = enqueue(id, { kind: 'document', file });
+      scrollToNewest(true);
+      report('document', await deliver(id, key, sendApi));
+    } catch (err) {
+      if (alive())
+        showSnack({
+          text: `Could not pick document: ${errorMessage(err)}`,
+          tone: 'plain',
+          durationMs: 4000,
+        });
+    }
+  }, [alive, id, report, scrollToNewest]);
+
+  // ---- Bubbles and title bar -----------------------------------------------------------------
+
+  const openUrl = useCallback((address: string) => {
+    if (address === '' || !mayOpen(address)) return;
+    void getPlatform()
+      .launcher.open(address.trim())
+      .catch(() => false);
+  }, []);
+
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      openUrl,
+      showOption: (label) => {
+        showSnack({ text: `Interactive option: "${label}"`, tone: 'surface', durationMs: 2000 });
+      },
+      retry: (entry: OutboxEntry) => {
+        void (async () => {
+          const outcome = await deliver(id, entry.key, sendApi);
+          if (entry.item.kind !== 'text') report(entry.item.kind, outcome);
+        })();
+      },
+      remove: (entry: OutboxEntry) => {
+        removeEntry(id, entry.key);
+      },
+    }),
+    [id, openUrl, report],
+  );
+
+  const callCustomer = useCallback(async () => {
+    const address = dialAddress(conversation.senderId);
+    if (address === undefined) {
+      showSnack({
+        text: 'No phone number available for this contact',
+        tone: 'plain',
+        durationMs: 4000,
+      });
+      return;
+    }
+    const launcher = getPlatform().launcher;
+    try {
+      if (await launcher.canOpen(address)) await launcher.open(address);
+    } catch {
+      // Nothing on this phone can dial.
+    }
+  }, [conversation.senderId]);
+
+  const confirmDeleteConversation = useCallback(async () => {
+    const yes = await confirm({
+      icon: <Icon path={mdiDelete} size={22} color="#EF4444" />,
+      title: 'Delete Conversation?',
+      message: `Are you sure you want to delete this entire conversation with "${conversation.senderName}"? All messages and history will be permanently deleted.`,
+      confirmLabel: 'Delete',
+    });
+    if (!yes || !alive()) return;
+    messagesCache.delete(id);
+    shownSignatures.delete(id);
+    removeConversations((c) => c.id === id);
+    showSnack({
+      text: `Deleting conversation with ${conversation.senderName}...`,
+      tone: 'surface',
+      durationMs: 1000,
+    });
+    const ok = await ApiService.instance.deleteConversation(id);
+    if (!alive()) return;
+    if (ok) {
+      clearOutbox(id);
+      navigator.pop(true);
+      showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
+    } else {
+      showSnack({
+        text: 'Failed to delete conversation on server',
+        tone: 'error',
+        durationMs: 4000,
+      });
+    }
+  }, [alive, confirm, conversation.senderName, id, navigator]);
+
+  // ---- Lead bar -------------------------------------------------------------------------------
+
+  const leadName = linkedLead?.name ?? conversation.senderName;
+
+  const addToCrmLead = useCallback(async () => {
+    const created = await addLead();
+    if (created && alive()) {
+      showSnack({
+        text: `✓ Added ${conversation.senderName} to CRM Leads!`,
+        tone: 'success',
+        durationMs: 4000,
+      });
+    }
+  }, [alive, addLead, conversation.senderName]);
+
+  const addTag = useCallback(
+    async (tag: string) => {
+      setTagDialogOpen(false);
+      const outcome = await addLeadTag(tag);
+      if (!alive()) return;
+      if (outcome === 'added')
+        showSnack({ text: `✓ Tag "${tag}" added!`, tone: 'success', durationMs: 4000 });
+      else if (outcome === 'updateFailed')
+        showSnack({ text: 'Failed to update tags on server', tone: 'error', durationMs: 4000 });
+      else if (outcome === 'createFailed')
+        showSnack({ text: 'Failed to add tag', tone: 'error', durationMs: 4000 });
+    },
+    [alive, addLeadTag],
+  );
+
+  const pickStage = useCallback(
+    async (stageId: number, stageName: string) => {
+      setStageSheetOpen(false);
+      if (await moveStage(stageId)) {
+        if (alive())
+          showSnack({ text: `✓ Moved to ${stageName} stage!`, tone: 'success', durationMs: 4000 });
+      }
+    },
+    [alive, moveStage],
+  );
+
+  const channel = CHANNEL_TITLE[conversation.channel];
+
+  const renderRow = useCallback(
+    (row: ShownMessage) => (
+      <MessageBubble key={row.key} message={row.message} outbox={row.outbox} actions={actions} />
+    ),
+    [actions],
+  );
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.titleBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          onClick={() => {
+            navigator.pop();
+          }}
+        >
+          <Icon path={mdiArrowLeft} size={20} />
+        </button>
+        <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
+        <div className={styles.titleLines}>
+          <h1 className={styles.name}>{conversation.senderName}</h1>
+          <div className={styles.subline}>
+            <span className={styles.channelDot} style={{ background: channel.color }} />
+            <span className={styles.channelLabel} style={{ color: channel.color }}>
+              {channel.label}
+            </span>
+            <span className={styles.senderId}>{conversation.senderId}</span>
+          </div>
+        </div>
+        <button
+          type="button"
+          className={styles.action}
+          title="Call Phone"
+          aria-label="Call Phone"
+          onClick={() => void callCustomer()}
+        >
+          <Icon path={mdiPhone} size={22} className={styles.callIcon} />
+        </button>
+        <button
+          type="button"
+          className={styles.action}
+          title="Delete Conversation"
+          aria-label="Delete Conversation"
+          onClick={() => void confirmDeleteConversation()}
+        >
+          <Icon path={mdiDelete} size={22} color="#EF4444" />
+        </button>
+      </header>
+
+      <LeadBar
+        lead={linkedLead}
+        onAddToCrm={() => void addToCrmLead()}
+        onOpenStages={() => {
+          setStageSheetOpen(true);
+        }}
+        onOpenTagDialog={() => {
+          setTagDialogOpen(true);
+        }}
+      />
+
+      <main className={styles.messages}>
+        {isLoading ? (
+          <div className={styles.center}>
+            <Spinner size={32} color="#00A884" label="Loading messages" />
+          </div>
+        ) : (
+          <NewestList
+            ref={listRef}
+            data={messages}
+            className={styles.list}
+            aria-label="Messages"
+            role="log"
+          >
+            {renderRow}
+          </NewestList>
+        )}
+      </main>
+
+      <Composer
+        onSendText={handleSendMessage}
+        onPickMedia={(fromCamera, isVideo) => void pickAndSendMedia(fromCamera, isVideo)}
+        onPickDocument={() => void pickAndSendDocument()}
+      />
+
+      {confirmElement}
+      <StageSheet
+        open={stageSheetOpen}
+        name={leadName}
+        currentStage={linkedLead?.stage ?? 'New'}
+        stages={crmStages}
+        onClose={() => {
+          setStageSheetOpen(false);
+        }}
+        onPick={(stage) => void pickStage(stage.id, stage.name)}
+      />
+      <TagDialog
+        open={tagDialogOpen}
+        name={leadName}
+        onCancel={() => {
+          setTagDialogOpen(false);
+        }}
+        onAdd={(tag) => void addTag(tag)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import {
+  mdiCamera,
+  mdiFilePdfBox,
+  mdiImageMultiple,
+  mdiMessageFlash,
+  mdiPaperclip,
+  mdiSend,
+  mdiVideo,
+} from '@mdi/js';
+import { useState, type SyntheticEvent } from 'react';
+import { Sheet } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import styles from './Composer.module.css';
+
+export const QUICK_TEMPLATES: readonly string[] = [
+  '👋 Hello! Thanks for reaching out. How can we help you today?',
+  '⏳ Our team is reviewing your inquiry. We will get back to you shortly!',
+  '📞 Would you like to schedule a quick 5-min demo call with our specialist?',
+  '💳 Payment details: UPI / GPay available. Send screenshot once transferred.',
+  '📍 Our office address is available on our profile — let us know if you need directions!',
+];
+
+export interface ComposerProps {
+  /** Sends the text; true when it was taken, which clears the field. */
+  onSendText: (text: string) => boolean;
+  onPickMedia: (fromCamera: boolean, isVideo?: boolean) => void;
+  onPickDocument: () => void;
+}
+
+type OpenSheet = 'none' | 'attach' | 'templates';
+
+/** The bottom bar of a chat: attach, camera, text field and send. */
+export function Composer({ onSendText, onPickMedia, onPickDocument }: ComposerProps) {
+  const [text, setText] = useState('');
+  const [sheet, setSheet] = useState<OpenSheet>('none');
+
+  const send = (e?: SyntheticEvent) => {
+    e?.preventDefault();
+    if (onSendText(text)) setText('');
+  };
+
+  const after = (run: () => void) => () => {
+    setSheet('none');
+    run();
+  };
+
+  return (
+    <>
+      <form className={styles.bar} onSubmit={send}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="Attach File / PDF / Photo"
+          aria-label="Attach File / PDF / Photo"
+          onClick={() => {
+            setSheet('attach');
+          }}
+        >
+          <Icon path={mdiPaperclip} size={24} />
+        </button>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="Quick Camera Photo"
+          aria-label="Quick Camera Photo"
+          onClick={() => {
+            onPickMedia(true);
+          }}
+        >
+          <Icon path={mdiCamera} size={22} />
+        </button>
+        <input
+          className={styles.field}
+          type="text"
+          value={text}
+          placeholder="Type message..."
+          aria-label="Message"
+          enterKeyHint="send"
+          autoComplete="off"
+          onChange={(e) => {
+            setText(e.target.value);
+          }}
+        />
+        <button
+          type="submit"
+          className={styles.send}
+          title="Send"
+          aria-label="Send"
+          // Keeps the keyboard up: the field keeps the focus when the button is pressed.
+          onPointerDown={(e) => {
+            e.preventDefault();
+          }}
+        >
+          <Icon path={mdiSend} size={18} color="#fff" />
+        </button>
+      </form>
+
+      <Sheet
+        open={sheet === 'attach'}
+        onClose={() => {
+          setSheet('none');
+        }}
+        radius={24}
+        handle
+        aria-label="Send Media / Document"
+      >
+        <h2 className={styles.sheetTitle}>Send Media / Document</h2>
+        <div className={styles.options}>
+          <AttachOption
+            color="#38BDF8"
+            icon={mdiImageMultiple}
+            label="Gallery Photo"
+            onTap={after(() => {
+              onPickMedia(false);
+            })}
+          />
+          <AttachOption
+            color="#10B981"
+            icon={mdiCamera}
+            label="Camera Photo"
+            onTap={after(() => {
+              onPickMedia(true);
+            })}
+          />
+          <AttachOption
+            color="#EF4444"
+            icon={mdiFilePdfBox}
+            label="Document / PDF"
+            onTap={after(onPickDocument)}
+          />
+          <AttachOption
+            color="#8B5CF6"
+            icon={mdiVideo}
+            label="Video"
+            onTap={after(() => {
+              onPickMedia(false, true);
+            })}
+          />
+          <AttachOption
+            color="#F59E0B"
+            icon={mdiMessageFlash}
+            label="Quick Reply"
+            onTap={() => {
+              setSheet('templates');
+            }}
+          />
+        </div>
+      </Sheet>
+
+      <Sheet
+        open={sheet === 'templates'}
+        onClose={() => {
+          setSheet('none');
+        }}
+        radius={20}
+        aria-label="Quick Reply Templates"
+      >
+        <h2 className={styles.templatesTitle}>Quick Reply Templates</h2>
+        <div className={styles.divider} />
+        <ul className={styles.templates}>
+          {QUICK_TEMPLATES.map((t) => (
+            <li key={t}>
+              <button
+                type="button"
+                className={styles.template}
+                onClick={() => {
+                  setSheet('none');
+                  setText(t);
+                }}
+              >
+                {t}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Sheet>
+    </>
+  );
+}
+
+interface AttachOptionProps {
+  color: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+function AttachOption({ color, icon, label, onTap }: AttachOptionProps) {
+  return (
+    <button type="button" className={styles.option} onClick={onTap}>
+      <span
+        className={styles.optionCircle}
+        style={{
+          background: `color-mix(in srgb, ${color} 18%, transparent)`,
+          borderColor: `color-mix(in srgb, ${color} 40%, transparent)`,
+          color,
+        }}
+      >
+        <Icon path={icon} size={24} />
+      </span>
+      <span className={styles.optionLabel}>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,291 @@
+import {
+  mdiAlertCircle,
+  mdiCheckAll,
+  mdiClockOutline,
+  mdiFileDocument,
+  mdiFilePdfBox,
+  mdiImage,
+  mdiOpenInNew,
+  mdiPhone,
+  mdiReply,
+} from '@mdi/js';
+import { memo, useState } from 'react';
+import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messageParser';
+import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
+import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
+import { documentName, isPdfDocument, pictureSource } from './chatText';
+import type { OutboxEntry } from './outbox';
+import styles from './MessageBubble.module.css';
+
+export interface BubbleActions {
+  openUrl(address: string): void;
+  /** A button without an address, or a phone button without a number. */
+  showOption(label: string): void;
+  retry(entry: OutboxEntry): void;
+  remove(entry: OutboxEntry): void;
+}
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  /** Present for a message the user sent from here that the back end has not shown back yet. */
+  outbox?: OutboxEntry | undefined;
+  actions: BubbleActions;
+}
+
+/** One message: attachment, text, buttons and the time. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  outbox,
+  actions,
+}: MessageBubbleProps) {
+  const mine = message.isFromAgent;
+  const hasFile = message.fileUrl !== undefined && message.fileUrl !== '';
+  const isDocument =
+    message.isDocument || (message.fileUrl !== undefined && message.mediaType === 'document');
+  const hasPicture = (message.imagePath !== undefined && message.imagePath !== '') || hasFile;
+  const attachment = isDocument ? (
+    <DocumentCard message={message} progress={outbox?.progress} actions={actions} />
+  ) : hasPicture ? (
+    <ImageCard message={message} progress={outbox?.progress} actions={actions} />
+  ) : null;
+  const unsupported = isUnsupportedMsg(message.text);
+  const failed = outbox?.state === 'failed';
+
+  return (
+    <div className={mine ? styles.rowMine : styles.rowTheirs}>
+      <div
+        className={[styles.bubble, mine ? styles.mine : styles.theirs, failed ? styles.failed : '']
+          .filter(Boolean)
+          .join(' ')}
+        data-testid="message-bubble"
+        data-from={mine ? 'agent' : 'customer'}
+      >
+        {attachment}
+        {attachment && message.text !== '' ? <div className={styles.gap6} /> : null}
+        {message.text !== '' ? (
+          <p
+            className={[
+              styles.text,
+              message.isButtonReply ? styles.buttonReply : '',
+              unsupported ? styles.unsupported : '',
+            ]
+              .filter(Boolean)
+              .join(' ')}
+          >
+            {message.isButtonReply ? (
+              <Icon
+                path={mdiReply}
+                size={15}
+                color={mine ? '#25D366' : '#00A884'}
+                className={styles.replyArrow}
+              />
+            ) : null}
+            <span className={styles.textBody}>{formatDisplayMessage(message.text)}</span>
+          </p>
+        ) : null}
+        {message.buttons.length > 0 ? (
+          <div className={styles.buttons}>
+            {message.buttons.map((b, i) => (
+              <InteractiveButton key={i} button={b} actions={actions} />
+            ))}
+          </div>
+        ) : null}
+        <div className={styles.footer}>
+          <span className={styles.time}>{message.time}</span>
+          {mine ? <SendMark entry={outbox} /> : null}
+        </div>
+        {failed ? (
+          <div className={styles.failure} role="group" aria-label="Not sent">
+            <Icon path={mdiAlertCircle} size={14} color="#EF4444" />
+            <span className={styles.failureText}>Not sent</span>
+            <button
+              type="button"
+              className={styles.failureAction}
+              onClick={() => {
+                actions.retry(outbox);
+              }}
+            >
+              Retry
+            </button>
+            <button
+              type="button"
+              className={styles.failureRemove}
+              onClick={() => {
+                actions.remove(outbox);
+              }}
+            >
+              Remove
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+function SendMark({ entry }: { entry: OutboxEntry | undefined }) {
+  if (entry?.state === 'sending') {
+    return (
+      <Icon
+        path={mdiClockOutline}
+        size={11}
+        color="var(--wa-txt-secondary)"
+        title="Sending"
+        className={styles.tick}
+      />
+    );
+  }
+  if (entry?.state === 'failed') return null;
+  return <Icon path={mdiCheckAll} size={12} color="#53BDEB" className={styles.tick} />;
+}
+
+function buttonKind(b: ChatButton): 'link' | 'phone' | 'reply' {
+  if (b.type === 'url' || (b.url !== undefined && b.url !== '')) return 'link';
+  if (b.type === 'phone' || b.type === 'phone_number') return 'phone';
+  return 'reply';
+}
+
+function InteractiveButton({ button, actions }: { button: ChatButton; actions: BubbleActions }) {
+  const kind = buttonKind(button);
+  const icon = kind === 'link' ? mdiOpenInNew : kind === 'phone' ? mdiPhone : mdiReply;
+  const url = button.url ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.optionButton}
+      onClick={() => {
+        if (kind === 'link' && url !== '') actions.openUrl(url);
+        else if (kind === 'phone' && url !== '') actions.openUrl(`tel:${url}`);
+        else actions.showOption(button.label);
+      }}
+    >
+      <Icon path={icon} size={14} />
+      <span className={styles.optionLabel}>{button.label}</span>
+    </button>
+  );
+}
+
+interface CardProps {
+  message: ChatMessage;
+  progress: number | undefined;
+  actions: BubbleActions;
+}
+
+function UploadProgress({ progress }: { progress: number | undefined }) {
+  if (progress === undefined) return null;
+  const percent = Math.round(progress * 100);
+  return (
+    <div
+      className={styles.progressTrack}
+      role="progressbar"
+      aria-label="Upload progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div className={styles.progressFill} style={{ width: `${percent}%` }} />
+    </div>
+  );
+}
+
+function ImageCard({ message, progress, actions }: CardProps) {
+  const local = message.imagePath !== undefined && message.imagePath !== '';
+  const src = local
+    ? pictureSource(message.imagePath, true)
+    : pictureSource(message.fileUrl, false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
+    src === undefined ? 'failed' : 'loading',
+  );
+  const [shownSrc, setShownSrc] = useState(src);
+  if (shownSrc !== src) {
+    setShownSrc(src);
+    setState(src === undefined ? 'failed' : 'loading');
+  }
+  const fileUrl = message.fileUrl ?? '';
+  const open = () => {
+    if (fileUrl !== '') actions.openUrl(fileUrl);
+  };
+
+  if (state === 'failed' && !message.isUploading) {
+    return (
+      <button type="button" className={styles.photoFallback} onClick={open}>
+        <Icon path={mdiImage} size={20} color="#38BDF8" />
+        <span>View Photo</span>
+      </button>
+    );
+  }
+  return (
+    <div className={styles.imageCard}>
+      {src !== undefined ? (
+        <button
+          type="button"
+          className={styles.imageButton}
+          onClick={open}
+          aria-label="Open picture"
+        >
+          <img
+            src={src}
+            alt=""
+            className={styles.image}
+            data-state={state}
+            decoding="async"
+            loading="lazy"
+            draggable={false}
+            onLoad={() => {
+              setState('loaded');
+            }}
+            onError={() => {
+              setState('failed');
+            }}
+          />
+        </button>
+      ) : null}
+      {state === 'loading' ? (
+        <div className={styles.imageLoading}>
+          <Spinner size={24} strokeWidth={2} color="#10B981" />
+        </div>
+      ) : null}
+      {message.isUploading ? (
+        <div className={styles.uploadOverlay}>
+          <Spinner size={30} strokeWidth={3} color="#10B981" label="Uploading" />
+          {progress !== undefined ? (
+            <span className={styles.percent}>{Math.round(progress * 100)}%</span>
+          ) : null}
+          <UploadProgress progress={progress} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function DocumentCard({ message, progress, actions }: CardProps) {
+  const name = documentName(message.fileName, message.fileUrl);
+  const pdf = isPdfDocument(name, message.fileUrl);
+  const fileUrl = message.fileUrl ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.documentCard}
+      onClick={() => {
+        if (fileUrl !== '' && !message.isUploading) actions.openUrl(fileUrl);
+      }}
+    >
+      <span className={pdf ? styles.docIconPdf : styles.docIcon}>
+        <Icon path={pdf ? mdiFilePdfBox : mdiFileDocument} size={24} />
+      </span>
+      <span className={styles.docLines}>
+        <span className={styles.docName}>{name}</span>
+        <span className={styles.docKind}>
+          {pdf ? 'PDF Document • Tap to view' : 'Document File • Tap to view'}
+        </span>
+        {message.isUploading ? <UploadProgress progress={progress} /> : null}
+      </span>
+      {message.isUploading ? (
+        <Spinner size={16} strokeWidth={2} color="#10B981" label="Uploading" />
+      ) : (
+        <Icon path={mdiOpenInNew} size={16} className={styles.docOpen} />
+      )}
+    </button>
+  );
+}

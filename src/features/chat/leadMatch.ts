@@ -1,0 +1,98 @@
+import type { ChatConversation } from '../../models/ChatConversation';
+import type { CrmLead } from '../../models/CrmLead';
+import { intField, isPresent, textOf, type JsonMap } from '../../models/json';
+import { phonesMatch } from '../../domain/chatAddress';
+
+/**
+ * The lead of a conversation: the first lead, in the back end's order, that matches by phone
+ * digits, else by name, else by the handle appearing in its notes or name.
+ */
+export function findLeadForConversation(
+  conversation: ChatConversation,
+  leads: readonly CrmLead[],
+): CrmLead | undefined {
+  const name = conversation.senderName.toLowerCase().trim();
+  const handle = conversation.senderId.toLowerCase().trim();
+  const nameUsable = name !== '' && name !== 'customer' && name !== 'user';
+  for (const lead of leads) {
+    if (phonesMatch(conversation.senderId, lead.phone)) return lead;
+    if (nameUsable) {
+      const leadName = lead.name.toLowerCase().trim();
+      if (leadName === name || leadName.includes(name) || name.includes(leadName)) return lead;
+    }
+    if (handle !== '') {
+      if (
+        lead.notes.toLowerCase().includes(handle) ||
+        lead.name.toLowerCase().trim().includes(handle)
+      )
+        return lead;
+    }
+  }
+  return undefined;
+}
+
+export interface StageOption {
+  id: number;
+  name: string;
+}
+
+/** Offered when the back end has no stage list. */
+export const DEFAULT_STAGES: readonly StageOption[] = [
+  { id: 1, name: 'New' },
+  { id: 2, name: 'Qualified' },
+  { id: 3, name: 'Interested' },
+  { id: 4, name: 'Won' },
+  { id: 5, name: 'Lost' },
+];
+
+export const SUGGESTED_TAGS: readonly string[] = [
+  'VIP',
+  'Hot Lead',
+  'Follow-up',
+  'Interested',
+  'Callback',
+  'Quotation Sent',
+];
+
+/** The rows of the stage picker: the back end's stages, or the defaults when it gave none. */
+export function stageOptions(stages: readonly JsonMap[]): readonly StageOption[] {
+  if (stages.length === 0) return DEFAULT_STAGES;
+  return stages.map((s) => ({
+    id: intField(s.id, '0', 0),
+    name: isPresent(s.name) ? textOf(s.name) : 'Stage',
+  }));
+}
+
+/** Colour of the stage chip in the bar. */
+export function stageChipColor(stage: string): string {
+  switch (stage.toLowerCase()) {
+    case 'qualified':
+      return '#F59E0B';
+    case 'won':
+      return '#25D366';
+    case 'lost':
+      return '#EF4444';
+    default:
+      return '#00A884';
+  }
+}
+
+/** Colour of a stage's dot in the picker. */
+export function stageDotColor(stage: string): string {
+  switch (stage.toLowerCase()) {
+    case 'qualified':
+      return '#F59E0B';
+    case 'won':
+      return '#10B981';
+    case 'lost':
+      return '#EF4444';
+    default:
+      return '#00A884';
+  }
+}
+
+export function scoreColor(probability: number): string {
+  if (probability >= 70) return '#10B981';
+  if (probability >= 40) return '#F59E0B';
+  return '#64748B';
+}

@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiService } from '../../api/ApiService';
+import type { ChatConversation } from '../../models/ChatConversation';
+import type { CrmLead } from '../../models/CrmLead';
+import type { JsonMap } from '../../models/json';
+import { findLeadForConversation } from './leadMatch';
+
+export const ADDED_LEAD_TAG = 'Interested';
+
+export type TagOutcome = 'added' | 'duplicate' | 'updateFailed' | 'createFailed' | 'gone';
+
+/**
+ * The CRM lead of a conversation and the pipeline stages, with the bar's actions. A lookup that
+ * began later always wins over one that began earlier, whatever order their answers come in.
+ */
+export function useLinkedLead(conversation: ChatConversation) {
+  const [linkedLead, setLinkedLead] = useState<CrmLead | undefined>(undefined);
+  const [crmStages, setCrmStages] = useState<readonly JsonMap[]>([]);
+  const leadRef = useRef(linkedLead);
+  leadRef.current = linkedLead;
+  const mounted = useRef(false);
+  const lookup = useRef(0);
+  const conversationRef = useRef(conversation);
+  conversationRef.current = conversation;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadLeadForChat = useCallback(async () => {
+    const mine = ++lookup.current;
+    try {
+      const api = ApiService.instance;
+      const stages = await api.fetchCrmStages();
+      const leads = await api.fetchInterestedLeads();
+      if (!mounted.current || mine !== lookup.current) return;
+      setCrmStages(stages);
+      setLinkedLead(findLeadForConversation(conversationRef.current, leads));
+    } catch {
+      // The bar keeps what it showed.
+    }
+  }, []);
+
+  /** Adds the customer to the pipeline; the lead, or undefined when the back end gave none. */
+  const addToCrmLead = useCallback(async (): Promise<CrmLead | undefined> => {
+    const c = conversationRef.current;
+    const lead = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [
+      ADDED_LEAD_TAG,
+    ]);
+    if (!lead || !mounted.current) return undefined;
+    lookup.current++;
+    setLinkedLead(lead);
+    return lead;
+  }, []);
+
+  /** Adds one tag, showing it before the back end confirms. */
+  const addTag = useCallback(
+    async (tag: string): Promise<TagOutcome> => {
+      const lead = leadRef.current;
+      const c = conversationRef.current;
+      if (lead && lead.id !== 0) {
+        if (lead.tags.includes(tag)) return 'duplicate';
+        const tags = [...lead.tags, tag];
+        lookup.current++;
+        setLinkedLead(lead.copyWith({ tags }));
+        const ok = await ApiService.instance.updateLeadTags(lead.id, tags);
+        if (!mounted.current) return 'gone';
+        if (!ok) return 'updateFailed';
+        void loadLeadForChat();
+        return 'added';
+      }
+      const created = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [tag]);
+      if (!mounted.current) return 'gone';
+      if (!created) return 'createFailed';
+      lookup.current++;
+      setLinkedLead(created);
+      return 'added';
+    },
+    [loadLeadForChat],
+  );
+
+  /** Moves the lead; true when the back end moved it. */
+  const moveStage = useCallback(
+    async (stageId: number): Promise<boolean> => {
+      const lead = leadRef.current;
+      if (!lead || lead.id === 0 || stageId === 0) return false;
+      const ok = await ApiService.instance.updateLeadStage(lead.id, stageId);
+      if (!ok || !mounted.current) return false;
+      void loadLeadForChat();
+      return true;
+    },
+    [loadLeadForChat],
+  );
+
+  return { linkedLead, crmStages, loadLeadForChat, addToCrmLead, addTag, moveStage };
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ApiService } from '../../api/ApiService';
+import type { FetchResult } from '../../api/http';
+import { ChatConversation } from '../../models/ChatConversation';
+import { installPlatform, resetPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { ChatsTab as Shared } from '../../state/conversations';
+import { SnackbarHost } from '../../ui/Snackbar';
+import { installPhoneLayout } from '../chat/testing/layout';
+import { ChatsTab } from './ChatsTab';
+
+const rows = [
+  {
+    id: '1',
+    senderName: 'Asha Verma',
+    senderId: '919800000001',
+    lastMessage: 'Price? [Interactive]',
+    unreadCount: 2,
+  },
+  {
+    id: '2',
+    senderName: 'Ravi',
+    senderId: '919800000002',
+    lastMessage: 'ok',
+    platform: 'FACEBOOK',
+  },
+  { id: '3', senderName: 'Ravi (old number)', senderId: '919800000002', lastMessage: 'hello' },
+];
+const read = (list: Record<string, unknown>[]) => list.map((r) => ChatConversation.fromJson(r));
+
+let removeLayout: () => void;
+let fetchResult: MockInstance<ApiService['fetchConversationsResult']>;
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount() {
+  render(
+    <>
+      <ChatsTab />
+      <SnackbarHost />
+    </>,
+  );
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  removeLayout = installPhoneLayout();
+  installPlatform(createMemoryPlatform());
+  Shared.cachedConversations = [];
+  Shared.conversationsNotifier.value = [];
+  fetchResult = vi
+    .spyOn(ApiService.instance, 'fetchConversationsResult')
+    .mockImplementation(() =>
+      Promise.resolve({ ok: true, value: read(rows) } as FetchResult<ChatConversation[]>),
+    );
+  vi.spyOn(ApiService.instance, 'loadCachedConversations').mockResolvedValue([]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  removeLayout();
+  resetPlatform();
+});
+
+describe('the list', () => {
+  it('shows the disk copy on a cold start and keeps it while the back end fails', async () => {
+    vi.spyOn(ApiService.instance, 'loadCachedConversations').mockResolvedValue(read(rows));
+    fetchResult.mockResolvedValue({ ok: false, error: 'Network Error' });
+    await mount();
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+    await flush(5000);
+    await flush(5000);
+    expect(fetchResult.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+    expect(screen.queryByText('No Conversations Yet')).not.toBeInTheDocument();
+  });
+
+  it('shows the empty state when the back end answers with no conversations', async () => {
+    fetchResult.mockResolvedValue({ ok: true, value: [] });
+    await mount();
+    expect(screen.getByText('No Conversations Yet')).toBeInTheDocument();
+  });
+
+  it('filters by channel while the counts stay over the whole list', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: /Instagram/ }));
+    expect(screen.getByText('No Conversations Yet')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^All/ })).toHaveTextContent('3');
+    fireEvent.click(screen.getByRole('button', { name: /Facebook/ }));
+    await flush();
+    expect(screen.getByText('Ravi')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Verma')).not.toBeInTheDocument();
+  });
+
+  it('shows previews and unread counts', async () => {
+    await mount();
+    expect(screen.getByText('Price?')).toBeInTheDocument();
+    expect(screen.getByLabelText('2 unread')).toHaveTextContent('2');
+  });
+
+  it('follows a list published by someone else (the watcher)', async () => {
+    await mount();
+    act(() => {
+      Shared.conversationsNotifier.value = read([rows[0]!]);
+    });
+    await flush();
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+    expect(screen.queryByText('Ravi')).not.toBeInTheDocument();
+  });
+});
+
+describe('deleting', () => {
+  const longPress = (name: string) => {
+    fireEvent.contextMenu(screen.getByText(name));
+  };
+
+  it('sends nothing when the dialog is cancelled', async () => {
+    const del = vi.spyOn(ApiService.instance, 'deleteConversation');
+    await mount();
+    longPress('Asha Verma');
+    expect(
+      screen.getByText(/Are you sure you want to delete the conversation with "Asha Verma"\?/),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await flush();
+    expect(del).not.toHaveBeenCalled();
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+  });
+
+  it('removes every row of the customer once the back end confirms', async () => {
+    vi.spyOn(ApiService.instance, 'deleteConversation').mockResolvedValue(true);
+    await mount();
+    longPress('Ravi');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await flush();
+    expect(screen.queryByText('Ravi')).not.toBeInTheDocument();
+    expect(screen.queryByText('Ravi (old number)')).not.toBeInTheDocument();
+    expect(screen.getByText('✓ Conversation deleted')).toBeInTheDocument();
+    expect(Shared.cachedConversations.map((c) => c.id)).toEqual(['1']);
+  });
+
+  it('brings the row back and says so when the back end refuses', async () => {
+    vi.spyOn(ApiService.instance, 'deleteConversation').mockResolvedValue(false);
+    await mount();
+    longPress('Asha Verma');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await flush();
+    expect(screen.getByText('Failed to delete conversation on server')).toBeInTheDocument();
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,51 @@
+import type { ChatConversation } from '../../models/ChatConversation';
+import type { Timestamp } from '../../models/Timestamp';
+
+function sameTime(a: Timestamp | undefined, b: Timestamp | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.ms === b.ms && a.isUtc === b.isUtc);
+}
+
+/** True when two records would draw the same row. */
+export function sameConversation(a: ChatConversation, b: ChatConversation): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.senderName === b.senderName &&
+      a.senderId === b.senderId &&
+      a.lastMessage === b.lastMessage &&
+      a.unreadCount === b.unreadCount &&
+      a.channel === b.channel &&
+      a.lastUserMessage === b.lastUserMessage &&
+      a.senderAvatar === b.senderAvatar &&
+      sameTime(a.updatedAt, b.updatedAt) &&
+      sameTime(a.lastUserMessageAt, b.lastUserMessageAt))
+  );
+}
+
+/**
+ * The list to show for a freshly fetched one. Unchanged records keep their old objects, so their
+ * rows do not redraw; when nothing at all changed the old list itself comes back, so a poll that
+ * brings nothing new redraws nothing.
+ */
+export function reconcileConversations(
+  shown: readonly ChatConversation[],
+  next: readonly ChatConversation[],
+): readonly ChatConversation[] {
+  if (shown === next) return shown;
+  const byId = new Map<string, ChatConversation>();
+  for (const c of shown) if (!byId.has(c.id)) byId.set(c.id, c);
+  let changed = shown.length !== next.length;
+  const out: ChatConversation[] = [];
+  next.forEach((fresh, i) => {
+    const here = shown[i];
+    const old = here !== undefined && here.id === fresh.id ? here : byId.get(fresh.id);
+    if (old !== undefined && sameConversation(old, fresh)) {
+      out.push(old);
+      if (old !== here) changed = true;
+    } else {
+      out.push(fresh);
+      changed = true;
+    }
+  });
+  return changed ? out : shown;
+}
