@@ -42,7 +42,11 @@ export class ScriptedServer {
     const server = this.#server;
     if (!server) return;
     server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
+    await new Promise<void>((done) => {
+      server.close(() => {
+        done();
+      });
+    });
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -5,3 +5,20 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// jsdom has no scrolling; lists that scroll to their newest row need the call to exist.
+if (typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = function scrollTo(
+    this: Element,
+    xOrOptions?: number | ScrollToOptions,
+    y?: number,
+  ) {
+    if (typeof xOrOptions === 'object') {
+      if (xOrOptions.top !== undefined) this.scrollTop = xOrOptions.top;
+      if (xOrOptions.left !== undefined) this.scrollLeft = xOrOptions.left;
+    } else if (xOrOptions !== undefined) {
+      this.scrollLeft = xOrOptions;
+      if (y !== undefined) this.scrollTop = y;
+    }
+  };
+}
