@@ -76,6 +76,26 @@ describe('fetchConversations', () => {
     expect(platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
   });
 
+  it('writes the disk copy again only when the list changed', async () => {
+    const writes: string[] = [];
+    const setString = platform.preferences.setString.bind(platform.preferences);
+    platform.preferences.setString = (key, value) => {
+      writes.push(value);
+      return setString(key, value);
+    };
+    let body: unknown[] = [asha];
+    server.script = () => ({ body });
+    await api.fetchConversationsResult();
+    await settle();
+    await api.fetchConversationsResult();
+    await settle();
+    body = [asha, ravi];
+    await api.fetchConversationsResult();
+    await settle();
+    expect(writes).toHaveLength(2);
+    expect(platform.preferences.raw.get('cached_conversations_v1')).toBe(writes[1]);
+  });
+
   it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
     server.script = () => ({ body: [asha, { id: 'bad', senderName: 5 }, 'junk', ravi] });
     const list = await api.fetchConversations();

@@ -64,11 +64,17 @@ async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversat
   }
 }
 
+/** What each store holds since this process last wrote it; an unchanged list is not written again. */
+const lastSaved = new WeakMap<object, string>();
+
 async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
   try {
     await Promise.resolve();
     const text = JSON.stringify(list.map((c) => c.toJson()));
-    await getPlatform().preferences.setString(CONVERSATIONS_CACHE_KEY, text);
+    const store = getPlatform().preferences;
+    if (lastSaved.get(store) === text) return;
+    await store.setString(CONVERSATIONS_CACHE_KEY, text);
+    lastSaved.set(store, text);
   } catch {
     // The disk copy is only a head start for the next cold start.
   }
