@@ -51,16 +51,22 @@ describe('customer simulator', () => {
     expect(list[0]!.unreadCount).toBe(1);
   });
 
-  it('acts every 20 to 40 seconds until stopped', () => {
+  it('has a customer write within 10 to 20 seconds, then acts every 20 to 40 seconds until stopped', () => {
     vi.useFakeTimers();
-    const sim = startSimulator(h.app.vantix, { random: () => 0.5 });
-    const before = count('messages') + count('orders') + count('appointments');
-    vi.advanceTimersByTime(29_000);
-    expect(count('messages') + count('orders') + count('appointments')).toBe(before);
+    const sim = startSimulator(h.app.vantix, { random: () => 0.9 });
+    const acts = () => count('messages') + count('orders') + count('appointments');
+    const before = { acts: acts(), messages: count('messages') };
+    vi.advanceTimersByTime(18_000);
+    expect(acts()).toBe(before.acts);
+    vi.advanceTimersByTime(1_000);
+    // The first act is a message even when the dice say appointment.
+    expect(count('messages')).toBe(before.messages + 1);
+    vi.advanceTimersByTime(37_000);
+    expect(acts()).toBe(before.acts + 1);
     vi.advanceTimersByTime(2_000);
-    expect(count('messages') + count('orders') + count('appointments')).toBe(before + 1);
+    expect(acts()).toBe(before.acts + 2);
     sim.stop();
     vi.advanceTimersByTime(120_000);
-    expect(count('messages') + count('orders') + count('appointments')).toBe(before + 1);
+    expect(acts()).toBe(before.acts + 2);
   });
 });

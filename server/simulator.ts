@@ -191,18 +191,21 @@ export function createSimulator(ctx: Ctx, opts: SimulatorOptions = {}): Simulato
     return 'appointment';
   }
 
-  const schedule = (): void => {
+  // A newcomer should see the inbox come alive soon: the first act is a customer message, sooner.
+  const schedule = (first = false): void => {
     if (stopped) return;
+    const wait = minMs + random() * (maxMs - minMs);
     timer = setTimeout(
       () => {
         try {
-          step();
+          if (first) message();
+          else step();
         } catch (err) {
           console.error('[simulator]', err);
         }
         schedule();
       },
-      minMs + random() * (maxMs - minMs),
+      first ? wait / 2 : wait,
     );
     timer.unref();
   };
@@ -211,7 +214,7 @@ export function createSimulator(ctx: Ctx, opts: SimulatorOptions = {}): Simulato
     start() {
       stopped = false;
       clearTimeout(timer);
-      schedule();
+      schedule(true);
     },
     stop() {
       stopped = true;
