@@ -73,12 +73,14 @@ export function LeadBar({ lead, onAddToCrm, onOpenStages, onOpenTagDialog }: Lea
         <Icon path={mdiLightningBolt} size={12} />
         {lead.probability}% Score
       </span>
-      <div className={styles.tags} role="list" aria-label="Tags">
-        {lead.tags.map((tag, i) => (
-          <span key={`${i}:${tag}`} className={styles.tag} role="listitem">
-            {tag}
-          </span>
-        ))}
+      <div className={styles.tags}>
+        <span className={styles.tagList} role="list" aria-label="Tags">
+          {lead.tags.map((tag, i) => (
+            <span key={`${i}:${tag}`} className={styles.tag} role="listitem">
+              {tag}
+            </span>
+          ))}
+        </span>
         <button
           type="button"
           className={styles.addTag}
