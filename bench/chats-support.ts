@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { submitDemoLogin } from '../e2e/support/app';
 import { chromiumPath } from '../e2e/support/chromium';
+import { stopChild } from '../e2e/support/server';
 
 const root = resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
-const DEMO_EMAIL = process.env.VANTIX_DEMO_EMAIL ?? 'demo@vantix.local';
-const DEMO_PASSWORD = process.env.VANTIX_DEMO_PASSWORD ?? 'vantix-demo';
 
 let built: string | undefined;
 
@@ -91,25 +91,14 @@ export async function startBenchApp(port: number): Promise<BenchApp> {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
       const page = await context.newPage();
       await page.goto('/');
-      await page.getByLabel('Email').fill(DEMO_EMAIL);
-      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Sign In' }).click();
+      await submitDemoLogin(page);
       await page.getByRole('region', { name: 'Conversations' }).waitFor();
       await throttle(page);
       return page;
     },
     async close() {
       await browser.close();
-      await new Promise<void>((done) => {
-        if (child.exitCode !== null) {
-          done();
-          return;
-        }
-        child.once('exit', () => {
-          done();
-        });
-        child.kill('SIGTERM');
-      });
+      await stopChild(child);
     },
   };
 }

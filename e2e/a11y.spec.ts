@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storeThemeChoice } from './support/splash';
 
 /**
  * Serious and critical findings only; each one names the rule and the first element it hit.
@@ -22,11 +23,7 @@ test.describe('accessibility', () => {
       backend,
     }) => {
       await backend.clearRequests();
-      if (mode === 'light') {
-        await page.addInitScript(() => {
-          localStorage.setItem('vantix.pref.is_dark_mode', JSON.stringify({ t: 'bool', v: false }));
-        });
-      }
+      if (mode === 'light') await storeThemeChoice(page, false);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);

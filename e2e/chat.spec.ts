@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { messages, openChat } from './support/app';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
 });
-
-const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
-
-async function openChat(page: Page, name: string) {
-  await page
-    .getByRole('region', { name: 'Conversations' })
-    .getByText(name, { exact: true })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 test.describe('the chat screen', () => {
   test('shows interactive buttons and answers them', async ({ page, signIn }) => {

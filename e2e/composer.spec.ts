@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { BackendControls, LoggedRequest } from './support/backend';
+import { messages, openChat as openChatByName, sent } from './support/app';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -15,27 +15,15 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
-/** Logged requests of one method whose path matches. */
-async function sent(
-  backend: BackendControls,
-  method: string,
-  path: RegExp,
-): Promise<LoggedRequest[]> {
-  return (await backend.requests({ method })).filter((r) => path.test(r.path));
-}
 const REPLY = /^\/api\/chat\/conversations\/[^/]+\/reply$/;
 const SEND = /^\/api\/chat\/conversations\/[^/]+\/send-attachment$/;
 const UPLOAD = /^\/api\/media$/;
 
-const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
 const field = (page: Page) => page.getByLabel('Message', { exact: true });
 
+/** Opens a chat and waits for its message list as well. */
 async function openChat(page: Page, name: string) {
-  await page
-    .getByRole('region', { name: 'Conversations' })
-    .getByText(name, { exact: true })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await openChatByName(page, name);
   await expect(messages(page)).toBeVisible();
 }
 

@@ -1,9 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { submitDemoLogin } from './support/app';
 import { BackendControls } from './support/backend';
 import { startServer, type RunningServer } from './support/server';
 
-export const DEMO_EMAIL = process.env.VANTIX_DEMO_EMAIL ?? 'demo@vantix.local';
-export const DEMO_PASSWORD = process.env.VANTIX_DEMO_PASSWORD ?? 'vantix-demo';
+export { DEMO_EMAIL, DEMO_PASSWORD } from './support/app';
 
 interface WorkerFixtures {
   server: RunningServer;
@@ -39,9 +39,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page }, use) => {
     await use(async (target = page) => {
       await target.goto('/');
-      await target.getByLabel('Email').fill(DEMO_EMAIL);
-      await target.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-      await target.getByRole('button', { name: 'Sign In' }).click();
+      await submitDemoLogin(target);
       await expect(target.getByRole('button', { name: 'Sign In' })).toHaveCount(0, { timeout: 15_000 });
     });
   },

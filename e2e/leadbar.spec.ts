@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { BackendControls, LoggedRequest } from './support/backend';
+import { openChat, sent } from './support/app';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
 });
 
 const bar = (page: Page) => page.getByRole('region', { name: 'CRM lead' });
-
-async function openChat(page: Page, name: string) {
-  await page
-    .getByRole('region', { name: 'Conversations' })
-    .getByText(name, { exact: true })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
-
-async function sent(
-  backend: BackendControls,
-  method: string,
-  path: RegExp,
-): Promise<LoggedRequest[]> {
-  return (await backend.requests({ method })).filter((r) => path.test(r.path));
-}
 
 test.describe('the lead bar', () => {
   test('adds a customer who is not in the pipeline', async ({ page, backend, signIn }) => {

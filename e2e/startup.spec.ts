@@ -1,43 +1,7 @@
 /// <reference lib="dom" />
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/**
- * Holds the secure store's database until window.releaseStore() runs, so the splash can be seen.
- * Plain text: it runs in the page before the app.
- */
-const holdSecureStore = `(() => {
-  const waiting = [];
-  let released = false;
-  window.releaseStore = () => {
-    released = true;
-    for (const run of waiting.splice(0)) run();
-  };
-  const realOpen = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (...args) {
-    const request = realOpen.apply(this, args);
-    let handler = null;
-    request.addEventListener('success', (event) => {
-      const run = () => handler && handler.call(request, event);
-      if (released) run();
-      else waiting.push(run);
-    });
-    Object.defineProperty(request, 'onsuccess', {
-      configurable: true,
-      get: () => handler,
-      set: (h) => { handler = h; },
-    });
-    return request;
-  };
-})();`;
-
-/** The stored theme choice, in the preferences store's format. */
-async function storeThemeChoice(page: Page, dark: boolean): Promise<void> {
-  const envelope = JSON.stringify({ t: 'bool', v: dark });
-  await page.addInitScript(
-    `localStorage.setItem('vantix.pref.is_dark_mode', ${JSON.stringify(envelope)});`,
-  );
-}
+import { holdSecureStore, releaseStore, storeThemeChoice } from './support/splash';
 
 const frameColours = (page: Page) =>
   page.evaluate(() => {
@@ -65,7 +29,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('VANTIX');
     await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 
-    await page.evaluate('window.releaseStore()');
+    await releaseStore(page);
     await expect(page.getByRole('heading', { name: 'Sign in to your account' })).toBeVisible();
     await expect(splash).toHaveCount(0);
     // Nothing was asked of the back end: there was no session to restore.
@@ -125,7 +89,7 @@ test.describe('start-up', () => {
     await page.addInitScript(holdSecureStore);
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.evaluate('window.releaseStore()');
+    await releaseStore(page);
     await expect(page.getByText('Live Automation')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
   });

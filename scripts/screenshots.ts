@@ -5,40 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
+import { holdSecureStore, releaseStore, storeThemeChoice } from '../e2e/support/splash';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-results/screenshots');
 const port = Number(process.env.SCREENSHOT_PORT ?? 3400);
-
-/**
- * Holds the secure store's database open request until window.releaseStore() is called, so the
- * splash stays up long enough to be seen. Kept as text: a transpiled function may carry helpers
- * that do not exist in the page.
- */
-const holdSecureStore = `(() => {
-  const waiting = [];
-  let released = false;
-  window.releaseStore = () => {
-    released = true;
-    for (const run of waiting.splice(0)) run();
-  };
-  const realOpen = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (...args) {
-    const request = realOpen.apply(this, args);
-    let handler = null;
-    request.addEventListener('success', (event) => {
-      const run = () => handler && handler.call(request, event);
-      if (released) run();
-      else waiting.push(run);
-    });
-    Object.defineProperty(request, 'onsuccess', {
-      configurable: true,
-      get: () => handler,
-      set: (h) => { handler = h; },
-    });
-    return request;
-  };
-})();`;
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(outDir, `${name}.png`) });
@@ -57,15 +28,12 @@ try {
   for (const mode of ['dark', 'light'] as const) {
     const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion: 'reduce' });
     const page = await context.newPage();
-    const pref = JSON.stringify({ t: 'bool', v: mode === 'dark' });
-    await page.addInitScript(
-      `localStorage.setItem('vantix.pref.is_dark_mode', ${JSON.stringify(pref)});`,
-    );
+    await storeThemeChoice(page, mode === 'dark');
     await page.addInitScript(holdSecureStore);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByTestId('splash').waitFor();
     await shoot(page, `splash-${mode}`);
-    await page.evaluate('window.releaseStore()');
+    await releaseStore(page);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await shoot(page, `login-${mode}`);
     await page.getByLabel('Email').fill('you@business.com');

@@ -1,42 +1,26 @@
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
-import { ScriptedServer } from '../test/scriptedServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { withScriptedApi } from '../test/scriptedApi';
+import { clearSession } from '../test/session';
 import { ApiException, ApiService } from './ApiService';
 import { fetchStyle, outcomeStyle, seg } from './http';
 
-const server = new ScriptedServer();
-const api = ApiService.instance;
-let platform: ReturnType<typeof createMemoryPlatform>;
+const scripted = withScriptedApi({ signedIn: false, captureLog: false });
+const { server, api } = scripted;
 
-beforeAll(async () => {
-  await server.start();
-  api.http.defaults.baseURL = `${server.baseUrl}/api`;
-});
-afterAll(async () => {
-  await server.stop();
-  resetPlatform();
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
 beforeEach(() => {
-  server.requests.length = 0;
-  server.script = () => ({ status: 200, body: {} });
-  platform = createMemoryPlatform();
-  installPlatform(platform);
-  ApiService.sessionToken = undefined;
-  ApiService.userEmail = undefined;
-  ApiService.businessName = undefined;
-  ApiService.startBackgroundService = () => undefined;
+  clearSession();
 });
 
 describe('request interceptor', () => {
   it('fills an empty session from the stored token and keeps it for the next request', async () => {
-    await platform.secureStore.write('jwt_token', 'stored-tok');
+    await scripted.platform.secureStore.write('jwt_token', 'stored-tok');
     await api.http.get('/ping');
-    await platform.secureStore.deleteAll();
+    await scripted.platform.secureStore.deleteAll();
     await api.http.get('/ping');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer stored-tok',
@@ -77,17 +61,17 @@ describe('session', () => {
   it('logout clears memory and the whole encrypted store', async () => {
     ApiService.sessionToken = 'tok';
     ApiService.userEmail = 'a@b.c';
-    await platform.secureStore.write('saved_login_email', 'a@b.c');
-    await platform.secureStore.write('user_email', 'a@b.c');
+    await scripted.platform.secureStore.write('saved_login_email', 'a@b.c');
+    await scripted.platform.secureStore.write('user_email', 'a@b.c');
     await api.logout();
     expect(await api.getSavedUserEmail()).toBeUndefined();
-    expect(await platform.secureStore.read('saved_login_email')).toBeNull();
+    expect(await scripted.platform.secureStore.read('saved_login_email')).toBeNull();
     await api.http.get('/ping');
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it('getSavedUserEmail prefers memory, then the store, and swallows a failing store', async () => {
-    await platform.secureStore.write('user_email', 'stored@b.c');
+    await scripted.platform.secureStore.write('user_email', 'stored@b.c');
     expect(await api.getSavedUserEmail()).toBe('stored@b.c');
     ApiService.userEmail = 'mem@b.c';
     expect(await api.getSavedUserEmail()).toBe('mem@b.c');
@@ -157,8 +141,8 @@ describe('login', () => {
     expect(ApiService.sessionToken).toBe('tok-1');
     expect(ApiService.businessName).toBe('Asha Sarees');
     expect(started).toEqual(['tok-1']);
-    expect(await platform.secureStore.read('jwt_token')).toBe('tok-1');
-    expect(await platform.secureStore.read('user_name')).toBe('Asha');
+    expect(await scripted.platform.secureStore.read('jwt_token')).toBe('tok-1');
+    expect(await scripted.platform.secureStore.read('user_name')).toBe('Asha');
   });
 
   it('an answer without a token keeps nothing and starts no background service', async () => {
@@ -167,7 +151,7 @@ describe('login', () => {
     server.script = () => ({ status: 200, body: { user } });
     await api.login('a', 'b');
     expect(ApiService.sessionToken).toBeUndefined();
-    expect(await platform.secureStore.read('jwt_token')).toBeNull();
+    expect(await scripted.platform.secureStore.read('jwt_token')).toBeNull();
     expect(started).toEqual([]);
   });
 
@@ -221,7 +205,7 @@ describe('login', () => {
     server.script = () => ({ status: 200, body: { token: 't', user: { businessName: '   ' } } });
     await api.login('a', 'b');
     expect(ApiService.businessName).toBe('   ');
-    expect(await platform.secureStore.read('user_business_name')).toBe('   ');
+    expect(await scripted.platform.secureStore.read('user_business_name')).toBe('   ');
   });
 
   it('a time-out gives the connection message', async () => {

@@ -1,54 +1,14 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, createPickedFile } from '../platform/memory';
-import { ScriptedServer, type ScriptedReply, type SeenRequest } from '../test/scriptedServer';
-import { ApiService } from './ApiService';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPickedFile } from '../platform/memory';
+import type { ScriptedReply } from '../test/scriptedServer';
+import { withScriptedApi } from '../test/scriptedApi';
 import { TimeLimits } from './request';
 import { CaptionTexts, PublishTexts } from './social';
 
-const server = new ScriptedServer();
-const api = ApiService.instance;
-let log: MockInstance<(...data: unknown[]) => void>;
-const lines = () => log.mock.calls.map((c) => String(c[0]));
+const { server, api, lines, routes } = withScriptedApi();
 const limits = { ...TimeLimits };
 
-function routes(
-  table: Record<string, ScriptedReply | ((req: SeenRequest) => ScriptedReply)>,
-): void {
-  server.script = (req) => {
-    const entry = table[`${req.method} ${req.url.replace(/^\/api/, '')}`];
-    if (entry === undefined) return { status: 404, body: { message: 'no route' } };
-    return typeof entry === 'function' ? entry(req) : entry;
-  };
-}
-
-beforeAll(async () => {
-  await server.start();
-  api.http.defaults.baseURL = `${server.baseUrl}/api`;
-});
-afterAll(async () => {
-  await server.stop();
-  resetPlatform();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.script = () => ({ status: 200, body: {} });
-  installPlatform(createMemoryPlatform());
-  ApiService.sessionToken = 'tok';
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  log.mockRestore();
   Object.assign(TimeLimits, limits);
 });
 

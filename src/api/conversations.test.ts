@@ -1,46 +1,11 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { ScriptedServer, type ScriptedReply } from '../test/scriptedServer';
+import { describe, expect, it } from 'vitest';
+import type { ScriptedReply } from '../test/scriptedServer';
+import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from './ApiService';
 
-const server = new ScriptedServer();
-const api = ApiService.instance;
-let platform: MemoryPlatform;
-let log: MockInstance<(...data: unknown[]) => void>;
-
-const lines = () => log.mock.calls.map((c) => String(c[0]));
+const scripted = withScriptedApi({ emptyBody: [] });
+const { server, api, lines } = scripted;
 const settle = () => new Promise((r) => setTimeout(r, 20));
-
-beforeAll(async () => {
-  await server.start();
-  api.http.defaults.baseURL = `${server.baseUrl}/api`;
-});
-afterAll(async () => {
-  await server.stop();
-  resetPlatform();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.script = () => ({ status: 200, body: [] });
-  platform = createMemoryPlatform();
-  installPlatform(platform);
-  ApiService.sessionToken = 'tok';
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-});
 
 const asha = {
   id: 'c1',
@@ -73,13 +38,13 @@ describe('fetchConversations', () => {
     server.script = () => ({ body: { items: [asha] } });
     await expect(api.fetchConversationsResult()).resolves.toEqual({ ok: true, value: [] });
     await settle();
-    expect(platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
+    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
   });
 
   it('writes the disk copy again only when the list changed', async () => {
     const writes: string[] = [];
-    const setString = platform.preferences.setString.bind(platform.preferences);
-    platform.preferences.setString = (key, value) => {
+    const setString = scripted.platform.preferences.setString.bind(scripted.platform.preferences);
+    scripted.platform.preferences.setString = (key, value) => {
       writes.push(value);
       return setString(key, value);
     };
@@ -93,7 +58,7 @@ describe('fetchConversations', () => {
     await api.fetchConversationsResult();
     await settle();
     expect(writes).toHaveLength(2);
-    expect(platform.preferences.raw.get('cached_conversations_v1')).toBe(writes[1]);
+    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(writes[1]);
   });
 
   it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
@@ -115,13 +80,13 @@ describe('fetchConversations', () => {
   ])(
     'reports %s as a failure, keeps the disk copy, and gives the plain call an empty list',
     async (_name, reply, logged) => {
-      platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
+      scripted.platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
       server.script = () => reply;
       const result = await api.fetchConversationsResult();
       expect(result.ok).toBe(false);
       expect(await api.fetchConversations()).toEqual([]);
       await settle();
-      expect(platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
+      expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
       expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(
         logged,
       );
@@ -151,7 +116,7 @@ describe('fetchConversations', () => {
 
   it('fills an empty session token from the encrypted store before asking', async () => {
     ApiService.sessionToken = undefined;
-    await platform.secureStore.write('jwt_token', 'stored');
+    await scripted.platform.secureStore.write('jwt_token', 'stored');
     await api.fetchConversations();
     expect(ApiService.sessionToken).toBe('stored');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored');
@@ -159,7 +124,7 @@ describe('fetchConversations', () => {
 
   it('ignores a failing disk write', async () => {
     server.script = () => ({ body: [asha] });
-    platform.preferences.failure = new Error('disk full');
+    scripted.platform.preferences.failure = new Error('disk full');
     await expect(api.fetchConversations()).resolves.toHaveLength(1);
     await settle();
   });
@@ -179,12 +144,12 @@ describe('loadCachedConversations', () => {
     ['not JSON', '{oops'],
     ['an object', '{"id":"c1"}'],
   ])('gives an empty list when the cache is %s', async (_name, text) => {
-    if (text !== undefined) platform.preferences.raw.set('cached_conversations_v1', text);
+    if (text !== undefined) scripted.platform.preferences.raw.set('cached_conversations_v1', text);
     expect(await api.loadCachedConversations()).toEqual([]);
   });
 
   it('skips an unreadable element and keeps the rest', async () => {
-    platform.preferences.raw.set(
+    scripted.platform.preferences.raw.set(
       'cached_conversations_v1',
       JSON.stringify([asha, { senderName: [] }, 7, ravi]),
     );
@@ -192,7 +157,7 @@ describe('loadCachedConversations', () => {
   });
 
   it('gives an empty list when the store fails', async () => {
-    platform.preferences.failure = new Error('locked');
+    scripted.platform.preferences.failure = new Error('locked');
     expect(await api.loadCachedConversations()).toEqual([]);
   });
 });

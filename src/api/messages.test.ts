@@ -1,44 +1,14 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, createPickedFile } from '../platform/memory';
-import { ScriptedServer, type ScriptedReply } from '../test/scriptedServer';
-import { ApiService } from './ApiService';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPickedFile } from '../platform/memory';
+import type { ScriptedReply } from '../test/scriptedServer';
+import { withScriptedApi } from '../test/scriptedApi';
 import { mimeTypeFor } from './mime';
 import { TimeLimits } from './request';
 
-const server = new ScriptedServer();
-const api = ApiService.instance;
-let log: MockInstance<(...data: unknown[]) => void>;
-const lines = () => log.mock.calls.map((c) => String(c[0]));
+const { server, api, lines } = withScriptedApi();
 const uploadLimit = TimeLimits.uploadMs;
 
-beforeAll(async () => {
-  await server.start();
-  api.http.defaults.baseURL = `${server.baseUrl}/api`;
-});
-afterAll(async () => {
-  await server.stop();
-  resetPlatform();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.script = () => ({ status: 200, body: {} });
-  installPlatform(createMemoryPlatform());
-  ApiService.sessionToken = 'tok';
-  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  log.mockRestore();
   TimeLimits.uploadMs = uploadLimit;
 });
 

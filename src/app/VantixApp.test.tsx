@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { clearSession } from '../test/session';
 import { WhatsAppTheme } from '../theme';
 import { Navigator } from './navigator';
 import { VantixApp } from './VantixApp';
@@ -23,13 +24,7 @@ let releaseReads: () => void;
 beforeEach(() => {
   platform = createMemoryPlatform();
   installPlatform(platform);
-  ApiService.sessionToken = undefined;
-  ApiService.userEmail = undefined;
-  ApiService.businessName = undefined;
-  started = [];
-  ApiService.startBackgroundService = (t) => {
-    started.push(t);
-  };
+  started = clearSession();
   WhatsAppTheme.themeModeNotifier.value = 'dark';
   // Reads wait until the test lets them go, so the splash can be looked at.
   reads = [];

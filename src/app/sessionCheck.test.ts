@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { clearSession } from '../test/session';
 import { checkInitialAuth, placeholderToken } from './sessionCheck';
 
 let platform: MemoryPlatform;
@@ -10,13 +11,7 @@ let started: string[];
 beforeEach(() => {
   platform = createMemoryPlatform();
   installPlatform(platform);
-  ApiService.sessionToken = undefined;
-  ApiService.userEmail = undefined;
-  ApiService.businessName = undefined;
-  started = [];
-  ApiService.startBackgroundService = (token) => {
-    started.push(token);
-  };
+  started = clearSession();
 });
 afterAll(() => {
   resetPlatform();

@@ -152,6 +152,20 @@ export interface NotifyPreferences {
   facebookEnabled: boolean;
 }
 
+/** What rings before anything is stored: every message, on every channel. */
+export const DEFAULT_NOTIFY_PREFERENCES: Readonly<NotifyPreferences> = {
+  masterEnabled: true,
+  optAllMessages: true,
+  optInterested: false,
+  optProbability: false,
+  optAppointments: false,
+  optOrders: false,
+  probabilityThreshold: 50,
+  whatsAppEnabled: true,
+  instagramEnabled: true,
+  facebookEnabled: true,
+};
+
 /** The lead's stage or tags mark it as interested. */
 export function isInterestedLead(lead: CrmLead): boolean {
   const stage = lead.stage.toLowerCase();

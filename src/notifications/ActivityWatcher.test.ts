@@ -122,6 +122,20 @@ function setup() {
   return { prefs, state, api, bridge, shown, rules, shouldNotify, holders, watcher, make };
 }
 
+/** Makes the next list fetch wait; the returned function answers it with `value`. */
+function holdNextListFetch(h: ReturnType<typeof setup>, value: ChatConversation[]): () => void {
+  let release: (() => void) | undefined;
+  h.api.fetchConversationsResult.mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        release = () => {
+          resolve({ ok: true, value });
+        };
+      }),
+  );
+  return () => release?.();
+}
+
 type Harness = ReturnType<typeof setup>;
 
 /** Lets background work (lead refreshes, marker writes) finish. */
@@ -604,18 +618,10 @@ describe('timer and states', () => {
 
   it('drops a pass asked for while one is running', async () => {
     const h = setup();
-    let release: (() => void) | undefined;
-    h.api.fetchConversationsResult.mockImplementationOnce(
-      () =>
-        new Promise((resolve) => {
-          release = () => {
-            resolve({ ok: true, value: [] });
-          };
-        }),
-    );
+    const release = holdNextListFetch(h, []);
     const first = h.watcher.checkNewMessages();
     await h.watcher.checkNewMessages();
-    release?.();
+    release();
     await first;
 
     expect(h.api.fetchConversationsResult).toHaveBeenCalledTimes(1);
@@ -623,18 +629,10 @@ describe('timer and states', () => {
 
   it('drops the results of a pass that ends after dispose', async () => {
     const h = setup();
-    let release: (() => void) | undefined;
-    h.api.fetchConversationsResult.mockImplementationOnce(
-      () =>
-        new Promise((resolve) => {
-          release = () => {
-            resolve({ ok: true, value: [conv('c1', { unread: 3 })] });
-          };
-        }),
-    );
+    const release = holdNextListFetch(h, [conv('c1', { unread: 3 })]);
     const running = h.watcher.checkNewMessages();
     h.watcher.dispose();
-    release?.();
+    release();
     await running;
     await settle();
 

@@ -19,18 +19,7 @@ export const NotificationPrefKeys = {
   filterMode: 'notif_filter_mode',
 } as const;
 
-const DEFAULTS: scoring.NotifyPreferences = {
-  masterEnabled: true,
-  optAllMessages: true,
-  optInterested: false,
-  optProbability: false,
-  optAppointments: false,
-  optOrders: false,
-  probabilityThreshold: 50,
-  whatsAppEnabled: true,
-  instagramEnabled: true,
-  facebookEnabled: true,
-};
+const DEFAULTS = scoring.DEFAULT_NOTIFY_PREFERENCES;
 
 /** Which events ring the phone: process-wide values, loaded from and written to the preferences store. */
 export class NotificationSettingsService {

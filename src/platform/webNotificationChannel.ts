@@ -1,5 +1,5 @@
-import { NotImplementedError } from './channelErrors';
-import type { MethodCallHandler, MethodChannel } from './types';
+import { argFields, argText, createCompanionChannel } from './notificationCompanion';
+import type { MethodChannel } from './types';
 
 /**
  * The notification companion in a browser: a service worker shows the notifications and reports taps;
@@ -35,11 +35,6 @@ const browserHost: NotificationHost = {
   },
 };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
-}
-
 /** The options the worker shows a notification with; the tap handler reads the payload back from data. */
 export function notificationOptions(request: NotificationRequest): NotificationOptions & { renotify?: boolean } {
   return {
@@ -68,33 +63,12 @@ export function takeLaunchPayload(href: string): { payload: string | null; clean
 }
 
 export function createWebNotificationChannel(name: string, host: NotificationHost = browserHost): MethodChannel {
-  let handler: MethodCallHandler | null = null;
   let registration: Promise<ServiceWorkerRegistration> | undefined;
 
   // Read once, when the companion is first reached, and taken out of the address bar so a reload or a
   // shared link does not open the chat again.
   const launch = takeLaunchPayload(host.location().href);
-  let launchPayload = launch.payload;
   if (launch.cleaned !== null) host.replaceAddress(launch.cleaned);
-
-  const container = host.serviceWorker();
-  if (container) {
-    container.addEventListener('message', (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const message = data as { type?: unknown; payload?: unknown };
-      if (message.type !== 'onNotificationClicked') return;
-      const payload = text(message.payload);
-      if (handler) {
-        handler('onNotificationClicked', payload);
-      } else if (payload !== '') {
-        // Nobody listens yet (splash, sign-in): the tap resumed the app, so it is asked for later.
-        launchPayload = payload;
-      }
-    });
-    // Messages sent before the page listened (the tap that focused this window) wait for this.
-    container.startMessages();
-  }
 
   function register(): Promise<ServiceWorkerRegistration> {
     const worker = host.serviceWorker();
@@ -109,47 +83,47 @@ export function createWebNotificationChannel(name: string, host: NotificationHos
     return registration;
   }
 
-  const methods: Record<string, (args: unknown) => Promise<unknown>> = {
-    // The session token is never handed to the worker: it has no use for it in a browser.
-    startBackgroundService: async () => {
-      await register();
-      return null;
-    },
-    showNotification: async (args) => {
-      const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-      const request: NotificationRequest = {
-        title: text(map.title),
-        body: text(map.body),
-        payload: text(map.conversationId),
-      };
-      const ready = await register();
-      await ready.showNotification(request.title, notificationOptions(request));
-      return null;
-    },
-    requestPermission: async () => {
-      const api = host.notification();
-      if (api) await api.requestPermission();
-      return null;
-    },
-    areNotificationsEnabled: () => Promise.resolve(host.notification()?.permission === 'granted'),
-    // A web page cannot open the browser's site settings.
-    openNotificationSettings: () => Promise.resolve(null),
-    getInitialNotification: () => {
-      const payload = launchPayload;
-      launchPayload = null;
-      return Promise.resolve(payload);
-    },
-  };
+  return createCompanionChannel(name, launch.payload, (taps) => {
+    const container = host.serviceWorker();
+    if (container) {
+      // A tap while nobody listens yet (splash, sign-in) resumed the app, so it is asked for later.
+      container.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const message = data as { type?: unknown; payload?: unknown };
+        if (message.type !== 'onNotificationClicked') return;
+        taps.tapped(argText(message.payload));
+      });
+      // Messages sent before the page listened (the tap that focused this window) wait for this.
+      container.startMessages();
+    }
 
-  return {
-    name,
-    invoke(method, args) {
-      const run = Object.hasOwn(methods, method) ? methods[method] : undefined;
-      if (!run) return Promise.reject(new NotImplementedError(name, method));
-      return run(args);
-    },
-    setMethodCallHandler(next) {
-      handler = next;
-    },
-  };
+    return {
+      // The session token is never handed to the worker: it has no use for it in a browser.
+      startBackgroundService: async () => {
+        await register();
+        return null;
+      },
+      showNotification: async (args) => {
+        const map = argFields(args);
+        const request: NotificationRequest = {
+          title: argText(map.title),
+          body: argText(map.body),
+          payload: argText(map.conversationId),
+        };
+        const ready = await register();
+        await ready.showNotification(request.title, notificationOptions(request));
+        return null;
+      },
+      requestPermission: async () => {
+        const api = host.notification();
+        if (api) await api.requestPermission();
+        return null;
+      },
+      areNotificationsEnabled: () => Promise.resolve(host.notification()?.permission === 'granted'),
+      // A web page cannot open the browser's site settings.
+      openNotificationSettings: () => Promise.resolve(null),
+      getInitialNotification: () => taps.takeInitial(),
+    };
+  });
 }

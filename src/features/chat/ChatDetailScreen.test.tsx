@@ -8,6 +8,7 @@ import { Timestamp } from '../../models/Timestamp';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { messagesCache } from '../../state/messagesCache';
+import { flush } from '../../test/flush';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { shownSignatures } from './messageSync';
@@ -37,12 +38,6 @@ function msg(sender: string, content: string, minute: number, extra: JsonMap = {
     timestamp: `2026-01-01T10:${String(minute).padStart(2, '0')}:00Z`,
     ...extra,
   };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function open() {

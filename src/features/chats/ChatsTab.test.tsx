@@ -7,6 +7,7 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ChatsTab as Shared } from '../../state/conversations';
 import { SnackbarHost } from '../../ui/Snackbar';
+import { flush } from '../../test/flush';
 import { installPhoneLayout } from '../chat/testing/layout';
 import { ChatsTab } from './ChatsTab';
 
@@ -31,12 +32,6 @@ const read = (list: Record<string, unknown>[]) => list.map((r) => ChatConversati
 
 let removeLayout: () => void;
 let fetchResult: MockInstance<ApiService['fetchConversationsResult']>;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount() {
   render(

@@ -17,6 +17,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
+import { DEFAULT_NOTIFY_PREFERENCES, type NotifyPreferences } from '../../domain/scoring';
 import type { JsonMap } from '../../models/json';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService as Prefs } from '../../notifications/NotificationSettingsService';
@@ -26,31 +27,9 @@ import { channelStatus, type ChannelName } from './channels';
 import styles from './SettingsTab.module.css';
 
 /** Copies of the notification filter, shown on screen. */
-interface NotificationCopies {
-  masterEnabled: boolean;
-  optAllMessages: boolean;
-  optInterested: boolean;
-  optProbability: boolean;
-  optAppointments: boolean;
-  optOrders: boolean;
-  probabilityThreshold: number;
-  whatsAppEnabled: boolean;
-  instagramEnabled: boolean;
-  facebookEnabled: boolean;
-}
+type NotificationCopies = NotifyPreferences;
 
-const INITIAL_COPIES: NotificationCopies = {
-  masterEnabled: true,
-  optAllMessages: true,
-  optInterested: false,
-  optProbability: false,
-  optAppointments: false,
-  optOrders: false,
-  probabilityThreshold: 50,
-  whatsAppEnabled: true,
-  instagramEnabled: true,
-  facebookEnabled: true,
-};
+const INITIAL_COPIES: NotificationCopies = DEFAULT_NOTIFY_PREFERENCES;
 
 type BoolKey = Exclude<keyof NotificationCopies, 'probabilityThreshold'>;
 
