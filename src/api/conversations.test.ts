@@ -41,6 +41,16 @@ describe('fetchConversations', () => {
     expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
   });
 
+  it('reads an unchanged answer once and hands each caller a list of its own', async () => {
+    server.script = () => ({ body: [asha, ravi] });
+    const first = await api.fetchConversations();
+    // A deletion edits the published list in place; the next answer must not lose that record.
+    first.splice(0, 1);
+    const second = await api.fetchConversations();
+    expect(second.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(second[1]).toBe(first[0]);
+  });
+
   it('writes the disk copy again only when the list changed', async () => {
     const writes: string[] = [];
     const setString = scripted.platform.preferences.setString.bind(scripted.platform.preferences);

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
 import { actionStyle, debugLog, errorText, seg, unwrapData, type FetchResult } from './http';
 import { readEach } from './records';
-import { hasBody, jsonRequest } from './request';
+import { hasBody } from './request';
 import { SecureKeys, session } from './session';
 
 export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
@@ -40,6 +40,28 @@ export async function fetchConversations(http: AxiosInstance): Promise<ChatConve
   return empty;
 }
 
+/** The body is kept as text, so an answer identical to the last one costs no decoding. */
+const textRequest: AxiosRequestConfig = {
+  responseType: 'text',
+  transformResponse: [(data: unknown) => data],
+};
+
+/** The last answer and the records read from it; never handed out itself (callers get a copy). */
+let lastAnswer: { raw: string; list: readonly ChatConversation[] } | undefined;
+
+function readAnswer(raw: string): readonly ChatConversation[] | undefined {
+  if (lastAnswer?.raw === raw) return lastAnswer.list;
+  // Strict: a body that is not JSON is a failure, not an empty list.
+  const decoded: unknown = JSON.parse(raw);
+  if (!hasBody(decoded)) return undefined;
+  const taken = unwrapData(decoded);
+  const list = Array.isArray(taken)
+    ? readEach(taken, 'conversation', (m) => ChatConversation.fromJson(m))
+    : [];
+  lastAnswer = { raw, list };
+  return list;
+}
+
 async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversation[]>> {
   try {
     if (!session.token) {
@@ -47,16 +69,14 @@ async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversat
     }
     const path = '/chat/conversations?' + ['view=ALL'].join('&');
     debugLog('[ApiService] Fetching chats from: ' + path);
-    const res = await http.get<unknown>(path, jsonRequest);
+    const res = await http.get<unknown>(path, textRequest);
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
-    if (!hasBody(res.data)) return { ok: false, error: 'Empty answer' };
-    const taken = unwrapData(res.data);
-    const list = Array.isArray(taken)
-      ? readEach(taken, 'conversation', (m) => ChatConversation.fromJson(m))
-      : [];
+    const raw = typeof res.data === 'string' ? res.data : '';
+    const list = raw.trim() === '' ? undefined : readAnswer(raw);
+    if (!list) return { ok: false, error: 'Empty answer' };
     debugLog(`[ApiService] Received ${list.length} conversations`);
     void saveToDisk(list);
-    return { ok: true, value: list };
+    return { ok: true, value: [...list] };
   } catch (err) {
     const error = errorText(err);
     debugLog('[ApiService] Live chat fetch error: ' + error);
@@ -64,17 +84,21 @@ async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversat
   }
 }
 
-/** What each store holds since this process last wrote it; an unchanged list is not written again. */
-const lastSaved = new WeakMap<object, string>();
+/** The list each store was last given; an unchanged list is not encoded or written again. */
+const savedLists = new WeakMap<object, readonly ChatConversation[]>();
+const savedTexts = new WeakMap<object, string>();
 
 async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
   try {
     await Promise.resolve();
-    const text = JSON.stringify(list.map((c) => c.toJson()));
     const store = getPlatform().preferences;
-    if (lastSaved.get(store) === text) return;
-    await store.setString(CONVERSATIONS_CACHE_KEY, text);
-    lastSaved.set(store, text);
+    if (savedLists.get(store) === list) return;
+    const text = JSON.stringify(list.map((c) => c.toJson()));
+    if (savedTexts.get(store) !== text) {
+      await store.setString(CONVERSATIONS_CACHE_KEY, text);
+      savedTexts.set(store, text);
+    }
+    savedLists.set(store, list);
   } catch {
     // The disk copy is only a head start for the next cold start.
   }
