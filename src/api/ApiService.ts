@@ -170,6 +170,14 @@ export class ApiService {
   fetchAppointments(): Promise<JsonMap[]> {
     return bookings.fetchAppointments(this.http);
   }
+  /** Like fetchOrders, but a failure is told apart from an empty page. */
+  fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>> {
+    return bookings.fetchOrdersResult(this.http, size);
+  }
+  /** Like fetchAppointments, but a failure is told apart from an empty list. */
+  fetchAppointmentsResult(): Promise<FetchResult<JsonMap[]>> {
+    return bookings.fetchAppointmentsResult(this.http);
+  }
   updateOrderStatus(orderId: number | string, status: string): Promise<boolean> {
     return bookings.updateOrderStatus(this.http, orderId, status);
   }

@@ -1,31 +1,60 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonMap, type JsonMap } from '../models/json';
-import { actionStyle, fetchStyle, seg } from './http';
+import { actionStyle, debugLog, errorText, seg, type FetchResult } from './http';
 import { objectsOf } from './records';
 import { hasBody, jsonRequest } from './request';
 
-/** The first page of orders, newest first as the back end gives them. Never throws. */
-export function fetchOrders(http: AxiosInstance, size: number): Promise<JsonMap[]> {
-  return fetchStyle<JsonMap[]>('[ApiService] fetchOrders error: ', [], async () => {
+type Listing = FetchResult<JsonMap[]>;
+const unreadable = (status: number): Listing => ({
+  ok: false,
+  error: `Unreadable answer (${status})`,
+});
+
+/**
+ * The first page of orders, newest first as the back end gives them, or why there is none: an answer
+ * that is not a list of orders is a failure here, so the watcher never takes it for "no orders".
+ */
+export async function fetchOrdersResult(http: AxiosInstance, size: number): Promise<Listing> {
+  try {
     const res = await http.get<unknown>('/whatsapp/orders', {
       ...jsonRequest,
       params: { page: 0, size },
     });
-    if (res.status !== 200 || !isJsonMap(res.data)) return [];
+    if (res.status !== 200 || !isJsonMap(res.data)) return unreadable(res.status);
     const d = res.data.data;
-    if (isJsonMap(d) && Array.isArray(d.content)) return objectsOf(d.content);
-    return Array.isArray(d) ? objectsOf(d) : [];
-  });
+    if (isJsonMap(d) && Array.isArray(d.content)) return { ok: true, value: objectsOf(d.content) };
+    return Array.isArray(d) ? { ok: true, value: objectsOf(d) } : unreadable(res.status);
+  } catch (err) {
+    debugLog('[ApiService] fetchOrders error: ' + errorText(err));
+    return { ok: false, error: errorText(err) };
+  }
 }
 
-/** Never throws. */
-export function fetchAppointments(http: AxiosInstance): Promise<JsonMap[]> {
-  return fetchStyle<JsonMap[]>('[ApiService] fetchAppointments error: ', [], async () => {
+/** The first page of orders; an empty list on any failure. Never throws. */
+export async function fetchOrders(http: AxiosInstance, size: number): Promise<JsonMap[]> {
+  const result = await fetchOrdersResult(http, size);
+  return result.ok ? result.value : [];
+}
+
+/** The appointments, or why there are none (see fetchOrdersResult). */
+export async function fetchAppointmentsResult(http: AxiosInstance): Promise<Listing> {
+  try {
     const res = await http.get<unknown>('/appointments', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data) || !isJsonMap(res.data)) return [];
+    if (res.status !== 200 || !hasBody(res.data) || !isJsonMap(res.data)) {
+      return unreadable(res.status);
+    }
     const d = res.data.data;
-    return Array.isArray(d) ? objectsOf(d) : [];
-  });
+    return Array.isArray(d) ? { ok: true, value: objectsOf(d) } : unreadable(res.status);
+  } catch (err) {
+    debugLog('[ApiService] fetchAppointments error: ' + errorText(err));
+    return { ok: false, error: errorText(err) };
+  }
+}
+
+/** The appointments; an empty list on any failure. Never throws. */
+export async function fetchAppointments(http: AxiosInstance): Promise<JsonMap[]> {
+  const result = await fetchAppointmentsResult(http);
+  return result.ok ? result.value : [];
 }
 
 function statusChanged(status: number, body: unknown): boolean {

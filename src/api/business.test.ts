@@ -26,6 +26,18 @@ describe('orders and appointments', () => {
     expect(server.requests[0]?.url).toBe('/api/whatsapp/orders?page=0&size=20');
   });
 
+  it.each<[string, ScriptedReply, boolean]>([
+    ['an empty page', { body: { data: { content: [] } } }, true],
+    ['an empty list under data', { body: { data: [] } }, true],
+    ['a bare list', { body: [order] }, false],
+    ['204', { status: 204 }, false],
+    ['500', { status: 500, body: { message: 'x' } }, false],
+    ['a dropped connection', { drop: true }, false],
+  ])('fetchOrdersResult tells %s apart (ok: %s)', async (_name, reply, ok) => {
+    server.script = () => reply;
+    expect((await api.fetchOrdersResult(20)).ok).toBe(ok);
+  });
+
   it('fetchAppointments reads only a list under data', async () => {
     server.script = () => ({ body: { data: [{ id: 1 }, 'x'] } });
     expect(await api.fetchAppointments()).toEqual([{ id: 1 }]);

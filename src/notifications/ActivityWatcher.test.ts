@@ -59,6 +59,7 @@ function setup() {
     messages: new Map<string, JsonMap[]>(),
     leads: [] as CrmLead[],
     orders: [] as JsonMap[],
+    failOrders: false,
     appointments: [] as JsonMap[],
     score: 0,
   };
@@ -77,13 +78,15 @@ function setup() {
       await Promise.resolve();
       return state.leads;
     }),
-    fetchOrders: vi.fn(async (_size: number) => {
+    fetchOrdersResult: vi.fn(async (_size: number): Promise<FetchResult<JsonMap[]>> => {
       await Promise.resolve();
-      return state.orders;
+      return state.failOrders
+        ? { ok: false, error: 'Network Error' }
+        : { ok: true, value: state.orders };
     }),
-    fetchAppointments: vi.fn(async () => {
+    fetchAppointmentsResult: vi.fn(async (): Promise<FetchResult<JsonMap[]>> => {
       await Promise.resolve();
-      return state.appointments;
+      return { ok: true, value: state.appointments };
     }),
   };
   const shown: Shown[] = [];
@@ -372,7 +375,7 @@ describe('message alerts', () => {
     await pass(h);
 
     expect(h.shown).toEqual([]);
-    expect(h.api.fetchOrders).not.toHaveBeenCalled();
+    expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
     expect(h.watcher.totalUnread.value).toBe(7);
     expect(h.holders.conversationsNotifier.value.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(h.holders.cachedConversations).toBe(h.holders.conversationsNotifier.value);
@@ -444,7 +447,7 @@ describe('orders and appointments', () => {
       { title: '📅 New Appointment Booked', body: 'Meera • Hair spa', payload: 'phone:98111' },
       { title: '📅 New Appointment Booked', body: 'Raj • Appointment', payload: '' },
     ]);
-    expect(h.api.fetchOrders).not.toHaveBeenCalled();
+    expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
   });
 
   it('looks at most every 10 seconds', async () => {
@@ -452,11 +455,11 @@ describe('orders and appointments', () => {
     await pass(h);
     vi.setSystemTime(Date.now() + 9_999);
     await pass(h);
-    expect(h.api.fetchOrders).toHaveBeenCalledTimes(1);
+    expect(h.api.fetchOrdersResult).toHaveBeenCalledTimes(1);
     vi.setSystemTime(Date.now() + 1);
     await pass(h);
-    expect(h.api.fetchOrders).toHaveBeenCalledTimes(2);
-    expect(h.api.fetchOrders).toHaveBeenCalledWith(20);
+    expect(h.api.fetchOrdersResult).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchOrdersResult).toHaveBeenCalledWith(20);
   });
 
   it('announces nothing already stored by an earlier life', async () => {
@@ -492,13 +495,29 @@ describe('orders and appointments', () => {
   it('still checks orders when the appointment part fails', async () => {
     const h = setup();
     h.rules.optAppointments = true;
-    h.api.fetchAppointments.mockRejectedValue(new Error('boom'));
+    h.api.fetchAppointmentsResult.mockRejectedValue(new Error('boom'));
     await pass(h);
     vi.setSystemTime(Date.now() + 10_000);
     h.state.orders = [{ id: 9 }];
     await pass(h);
 
     expect(h.shown.map((s) => s.title)).toEqual(['🛒 New Order #9 • ₹0']);
+  });
+
+  it('a failed first look at the orders seeds nothing, so old orders are not announced later', async () => {
+    const h = setup();
+    h.state.orders = [{ id: 1 }, { id: 2 }];
+    h.state.failOrders = true;
+    await pass(h);
+    expect(h.prefs.raw.has(SeenKeys.orderIds)).toBe(false);
+
+    vi.setSystemTime(Date.now() + 10_000);
+    h.state.failOrders = false;
+    await pass(h);
+    vi.setSystemTime(Date.now() + 10_000);
+    h.state.orders = [{ id: 3 }, { id: 1 }, { id: 2 }];
+    await pass(h);
+    expect(h.shown.map((s) => s.title)).toEqual(['🛒 New Order #3 • ₹0']);
   });
 });
 

@@ -11,8 +11,9 @@ export interface WatcherApi {
   fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>>;
   fetchMessages(conversationId: string): Promise<JsonMap[]>;
   fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
-  fetchOrders(size: number): Promise<JsonMap[]>;
-  fetchAppointments(): Promise<JsonMap[]>;
+  /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
+  fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>>;
+  fetchAppointmentsResult(): Promise<FetchResult<JsonMap[]>>;
 }
 
 /** The user's filter and the decision rules that apply it. */
@@ -328,10 +329,11 @@ export class ActivityWatcher {
     const set = isOrder ? this.#seenOrderIds : this.#seenAppointmentIds;
     const key = isOrder ? SeenKeys.orderIds : SeenKeys.appointmentIds;
     try {
-      const records = isOrder
-        ? await this.#api.fetchOrders(ORDERS_PAGE_SIZE)
-        : await this.#api.fetchAppointments();
-      if (this.#gone()) return;
+      const result = isOrder
+        ? await this.#api.fetchOrdersResult(ORDERS_PAGE_SIZE)
+        : await this.#api.fetchAppointmentsResult();
+      if (this.#gone() || !result.ok) return;
+      const records = result.value;
 
       const seeded = isOrder ? this.#ordersSeeded : this.#appointmentsSeeded;
       if (!seeded) {

@@ -6,7 +6,8 @@ import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import type { JsonMap } from '../../models/json';
 import { Timestamp } from '../../models/Timestamp';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, createPickedFile, type MemoryPlatform } from '../../platform/memory';
+import type { PickedFile } from '../../platform/types';
 import { messagesCache } from '../../state/messagesCache';
 import { flush } from '../../test/flush';
 import { SnackbarHost } from '../../ui/Snackbar';
@@ -155,6 +156,29 @@ describe('sending', () => {
     expect(screen.queryByRole('group', { name: 'Not sent' })).not.toBeInTheDocument();
   });
 
+  it('shows a reply sent during a first load that found no messages', async () => {
+    vi.spyOn(ApiService.instance, 'sendReply').mockResolvedValue(false);
+    let answer: (list: JsonMap[]) => void = () => undefined;
+    fetchMessages.mockImplementationOnce(
+      () =>
+        new Promise<JsonMap[]>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fetchMessages.mockResolvedValue([]);
+    await open();
+    expect(screen.getByLabelText('Loading messages')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Hello?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {
+      answer([]);
+      await Promise.resolve();
+    });
+    await flush();
+    expect(screen.queryByLabelText('Loading messages')).not.toBeInTheDocument();
+    expect(screen.getByText('Hello?')).toBeInTheDocument();
+  });
+
   it('sends nothing for a field of spaces and keeps the spaces', async () => {
     const sendReply = vi.spyOn(ApiService.instance, 'sendReply');
     await open();
@@ -163,6 +187,118 @@ describe('sending', () => {
     await flush();
     expect(sendReply).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Message')).toHaveValue('   ');
+  });
+});
+
+describe('attachments', () => {
+  const photo = () => createPickedFile('shelf.jpg', 'image/jpeg', 'jpg');
+  const pdf = () => createPickedFile('quote.pdf', 'application/pdf', 'pdf');
+
+  it.each<[string, string, () => PickedFile, 'image' | 'video' | 'document', string]>([
+    ['Gallery Photo', 'gallery', photo, 'image', '✓ Media sent successfully!'],
+    ['Camera Photo', 'camera', photo, 'image', '✓ Media sent successfully!'],
+    [
+      'Video',
+      'gallery',
+      () => createPickedFile('clip.mp4', 'video/mp4', 'mp4'),
+      'video',
+      '✓ Media sent successfully!',
+    ],
+    ['Document / PDF', 'document', pdf, 'document', '✓ Document sent successfully!'],
+  ])('%s uploads first, then sends the address as %s', async (option, source, file, type, done) => {
+    const order: string[] = [];
+    vi.spyOn(ApiService.instance, 'uploadMediaFile').mockImplementation(() => {
+      order.push('upload');
+      return Promise.resolve('https://cdn.test/m/1');
+    });
+    const sendAttachment = vi
+      .spyOn(ApiService.instance, 'sendAttachment')
+      .mockImplementation(() => {
+        order.push('send');
+        return Promise.resolve(true);
+      });
+    platform.mediaPicker.queue.push(file());
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
+    fireEvent.click(screen.getByRole('button', { name: option }));
+    await flush();
+    const request = platform.mediaPicker.requests[0];
+    expect(request?.type === 'document' ? 'document' : request?.source).toBe(source);
+    if (request?.type === 'media') expect(request.quality).toBe(85);
+    expect(order).toEqual(['upload', 'send']);
+    expect(sendAttachment).toHaveBeenCalledWith('c42', 'https://cdn.test/m/1', type);
+    expect(screen.getByText(done)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Gallery Photo', photo, 'Failed to upload media. Please try again.'],
+    ['Document / PDF', pdf, 'Failed to upload document. Please try again.'],
+  ])('%s: an upload without an address says so and sends nothing', async (option, file, text) => {
+    vi.spyOn(ApiService.instance, 'uploadMediaFile').mockResolvedValue(undefined);
+    const sendAttachment = vi.spyOn(ApiService.instance, 'sendAttachment');
+    platform.mediaPicker.queue.push(file());
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
+    fireEvent.click(screen.getByRole('button', { name: option }));
+    await flush();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(sendAttachment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Camera Photo', 'Could not attach file: Camera access denied'],
+    ['Document / PDF', 'Could not pick document: Camera access denied'],
+  ])('%s: a picker failure is reported', async (option, text) => {
+    platform.mediaPicker.queue.push(new Error('Camera access denied'));
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
+    fireEvent.click(screen.getByRole('button', { name: option }));
+    await flush();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('does nothing for a document without a local path', async () => {
+    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFile');
+    platform.mediaPicker.queue.push({ ...pdf(), path: '' });
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Document / PDF' }));
+    await flush();
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByText('quote.pdf')).not.toBeInTheDocument();
+  });
+});
+
+describe('drawing', () => {
+  it('shows a video address as a picture card that falls back to "View Photo" and opens outside', async () => {
+    const url = 'https://cdn.test/v/clip.mp4';
+    serverMessages = [msg('user', '', 0, { mediaUrl: url })];
+    await open();
+    const picture = screen.getByRole('button', { name: 'Open picture' }).querySelector('img');
+    expect(picture).not.toBeNull();
+    fireEvent.error(picture!);
+    fireEvent.click(screen.getByRole('button', { name: 'View Photo' }));
+    await flush();
+    expect(platform.launcher.opened).toEqual([url]);
+  });
+
+  it.each([
+    [ChannelType.whatsapp, 'WhatsApp', 'rgb(16, 185, 129)'],
+    [ChannelType.instagram, 'Instagram', 'rgb(236, 72, 153)'],
+    [ChannelType.facebook, 'Facebook', 'rgb(59, 130, 246)'],
+  ])('labels the %s channel in the title bar in its own colour', async (channel, label, color) => {
+    const other = new ChatConversation({
+      id: 'c43',
+      senderName: 'Ravi',
+      senderId: '9876543210',
+      lastMessage: 'hi',
+      updatedAt: Timestamp.now(),
+      unreadCount: 0,
+      channel,
+    });
+    render(<ChatDetailScreen conversation={other} />);
+    await flush();
+    expect(screen.getByText(label)).toHaveStyle({ color });
   });
 });
 

@@ -91,6 +91,9 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
         } else if (serverRef.current.length + outboxRef.current.length === 0) {
           show([placeholderMessage(conversationRef.current)]);
           eventsRef.current.scrollToNewest(false);
+        } else {
+          // A message sent while the first load ran is shown rather than hidden under the spinner.
+          setIsLoading(false);
         }
       } catch {
         if (mounted.current && serverRef.current.length === 0) setIsLoading(false);

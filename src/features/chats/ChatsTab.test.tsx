@@ -100,6 +100,23 @@ describe('the list', () => {
     expect(screen.getByLabelText('2 unread')).toHaveTextContent('2');
   });
 
+  it.each([
+    [0, false],
+    [1, true],
+  ])('with %i unread, shows the badge and the accent time: %s', async (unreadCount, marked) => {
+    fetchResult.mockResolvedValue({
+      ok: true,
+      value: read([
+        { id: '9', senderName: 'Meena', unreadCount, updatedAt: '2026-01-01T09:05:00' },
+      ]),
+    });
+    await mount();
+    const time = screen.getByText('09:05');
+    expect(time.className.includes('timeUnread')).toBe(marked);
+    if (marked) expect(screen.getByLabelText('1 unread')).toHaveTextContent('1');
+    else expect(screen.queryByLabelText(/unread/)).not.toBeInTheDocument();
+  });
+
   it('follows a list published by someone else (the watcher)', async () => {
     await mount();
     act(() => {
@@ -129,6 +146,18 @@ describe('deleting', () => {
     expect(screen.getByText('Asha Verma')).toBeInTheDocument();
   });
 
+  it('sends nothing when the dialog is dismissed', async () => {
+    const del = vi.spyOn(ApiService.instance, 'deleteConversation');
+    await mount();
+    longPress('Asha Verma');
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(dialog);
+    await flush();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(del).not.toHaveBeenCalled();
+    expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+  });
+
   it('removes every row of the customer once the back end confirms', async () => {
     vi.spyOn(ApiService.instance, 'deleteConversation').mockResolvedValue(true);
     await mount();
@@ -149,5 +178,29 @@ describe('deleting', () => {
     await flush();
     expect(screen.getByText('Failed to delete conversation on server')).toBeInTheDocument();
     expect(screen.getByText('Asha Verma')).toBeInTheDocument();
+  });
+});
+
+describe('records without their own id', () => {
+  it('draws one row per record and follows the list when it changes', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fetchResult.mockResolvedValue({
+      ok: true,
+      value: read([{ senderName: 'Meena' }, { senderName: 'Kiran' }, { senderName: 'Zoya' }]),
+    });
+    await mount();
+    expect(screen.getByText('Meena')).toBeInTheDocument();
+    expect(screen.getByText('Kiran')).toBeInTheDocument();
+    fetchResult.mockResolvedValue({
+      ok: true,
+      value: read([{ senderName: 'Zoya' }, { senderName: 'Kiran' }]),
+    });
+    await flush(5000);
+    expect(screen.queryByText('Meena')).not.toBeInTheDocument();
+    expect(screen.getAllByText(/^(Kiran|Zoya)$/).map((e) => e.textContent)).toEqual([
+      'Zoya',
+      'Kiran',
+    ]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   });
 });

@@ -50,6 +50,16 @@ export function ChatsTab() {
     [conversations, selectedChannel],
   );
 
+  // The back end may send several records under one id (or none, read as ""); each still gets its row.
+  const rowKeys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return filtered.map((c) => {
+      const n = seen.get(c.id) ?? 0;
+      seen.set(c.id, n + 1);
+      return n === 0 ? c.id : `${c.id}\u0000${String(n)}`;
+    });
+  }, [filtered]);
+
   const openChat = useCallback(
     async (conversation: ChatConversation) => {
       await navigator.push(<ChatDetailScreen conversation={conversation} />);
@@ -130,9 +140,9 @@ export function ChatsTab() {
           </div>
         ) : filtered.length > 0 ? (
           <VirtualRows data={filtered} itemSize={ROW_HEIGHT} bufferSize={ROW_HEIGHT * 4}>
-            {(c) => (
+            {(c, i) => (
               <ChatTile
-                key={c.id}
+                key={rowKeys[i] ?? c.id}
                 conversation={c}
                 onOpen={openChat}
                 onDelete={confirmDeleteChat}

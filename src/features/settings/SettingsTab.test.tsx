@@ -10,6 +10,7 @@ import {
 } from '../../notifications/NotificationSettingsService';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { themePreferenceKey, WhatsAppTheme } from '../../theme';
 import { SnackbarHost } from '../../ui';
 import { SettingsTab } from './SettingsTab';
 
@@ -90,6 +91,29 @@ describe('SettingsTab account and loading', () => {
       await Promise.resolve();
     });
     expect(screen.getAllByText('Not Connected')).toHaveLength(3);
+  });
+});
+
+describe('SettingsTab theme card', () => {
+  it('names the current mode and its switch flips the theme, on in light mode', async () => {
+    WhatsAppTheme.themeModeNotifier.value = 'dark';
+    const { user } = mount();
+    const modes = [
+      { title: 'WhatsApp Dark Mode', subtitle: 'Pure WhatsApp dark theme', on: false },
+      { title: 'WhatsApp Light Mode', subtitle: 'Clean WhatsApp white theme', on: true },
+    ];
+    for (const [i, m] of modes.entries()) {
+      const toggle = await screen.findByRole('switch', { name: new RegExp(m.title) });
+      expect(screen.getByText(m.subtitle)).toBeInTheDocument();
+      if (m.on) expect(toggle).toBeChecked();
+      else expect(toggle).not.toBeChecked();
+      if (i === 0) await user.click(toggle);
+    }
+    expect(WhatsAppTheme.themeModeNotifier.value).toBe('light');
+    await waitFor(() => {
+      expect(prefs().get(themePreferenceKey)).toBe(false);
+    });
+    WhatsAppTheme.themeModeNotifier.value = 'dark';
   });
 });
 

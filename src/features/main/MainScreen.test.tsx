@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../api/ApiService';
+import { Navigator, NavigatorHost } from '../../app/navigator';
+import { ChatConversation } from '../../models/ChatConversation';
+import { TenantBranding } from '../../models/TenantBranding';
+import { Timestamp } from '../../models/Timestamp';
+import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
+import { installPlatform, resetPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { flush } from '../../test/flush';
+import { MainScreen } from './MainScreen';
+
+// The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
+vi.mock('../chats/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
+vi.mock('../settings/SettingsTab', () => ({
+  SettingsTab: () => <div data-testid="settings-tab" />,
+}));
+vi.mock('../chat/ChatDetailScreen', () => ({
+  ChatDetailScreen: ({ conversation }: { conversation: ChatConversation }) => (
+    <div role="region" aria-label={`Chat ${conversation.id}`} />
+  ),
+}));
+
+let platform: MemoryPlatform;
+let inbox: ChatConversation[];
+
+function conversation(id: string, unreadCount: number): ChatConversation {
+  return new ChatConversation({
+    id,
+    senderName: `Name ${id}`,
+    senderId: '',
+    lastMessage: '',
+    updatedAt: Timestamp.now(),
+    unreadCount,
+    channel: 'whatsapp',
+  });
+}
+
+function mount() {
+  const listFetch = vi
+    .spyOn(ApiService.instance, 'fetchConversationsResult')
+    .mockImplementation(() => Promise.resolve({ ok: true, value: [...inbox] }));
+  vi.spyOn(ApiService.instance, 'fetchInterestedLeads').mockResolvedValue([]);
+  vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, value: [] });
+  vi.spyOn(ApiService.instance, 'fetchAppointmentsResult').mockResolvedValue({
+    ok: true,
+    value: [],
+  });
+  vi.spyOn(ApiService.instance, 'fetchMessages').mockResolvedValue([]);
+  const nav = new Navigator();
+  void nav.replaceAll(<MainScreen branding={TenantBranding.defaultVANTIX()} />);
+  const view = render(<NavigatorHost navigator={nav} />);
+  return { listFetch, nav, view };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  NotificationSettingsService.resetToDefaults();
+  inbox = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+afterAll(() => {
+  resetPlatform();
+});
+
+describe('MainScreen badge', () => {
+  it.each([
+    { label: 'no unread messages', unread: [0, 0], badge: null },
+    { label: '12 unread messages', unread: [5, 7], badge: '12' },
+  ])('with $label', async ({ unread, badge }) => {
+    inbox = unread.map((n, i) => conversation(`c${String(i)}`, n));
+    mount();
+    await flush();
+
+    const shown = screen.queryByTestId('badge-Chats');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(new RegExp(`^${badge}`));
+  });
+});
+
+describe('MainScreen watcher life', () => {
+  it('runs a pass every 3 seconds and stops when the screen goes away', async () => {
+    const { listFetch, view } = mount();
+    await flush();
+    expect(listFetch).toHaveBeenCalledTimes(1);
+    await flush(3000);
+    expect(listFetch).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    await flush(9000);
+    expect(listFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a return to the foreground runs one pass at once and opens the launching chat without delay', async () => {
+    inbox = [conversation('c9', 0)];
+    const { listFetch } = mount();
+    await flush();
+    expect(listFetch).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      platform.lifecycle.emit('paused');
+    });
+    await flush();
+    expect(listFetch).toHaveBeenCalledTimes(1);
+
+    platform.notifications.answer('getInitialNotification', 'c9');
+    act(() => {
+      platform.lifecycle.emit('resumed');
+    });
+    await flush();
+    expect(listFetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('region', { name: 'Chat c9' })).toBeInTheDocument();
+  });
+
+  it('waits 500 ms before opening the chat that launched the app', async () => {
+    inbox = [conversation('c3', 0)];
+    platform.notifications.answer('getInitialNotification', 'c3');
+    mount();
+    await flush(499);
+    expect(screen.queryByRole('region', { name: 'Chat c3' })).toBeNull();
+    await flush(1);
+    expect(screen.getByRole('region', { name: 'Chat c3' })).toBeInTheDocument();
+  });
+
+  it('opens one chat for a tap delivered twice within 1.8 s', async () => {
+    inbox = [conversation('c1', 0)];
+    const { nav } = mount();
+    await flush();
+    const push = vi.spyOn(nav, 'push');
+
+    act(() => {
+      platform.clickNotification('c1');
+      platform.clickNotification('c1');
+    });
+    await flush(1700);
+    act(() => {
+      platform.clickNotification('c1');
+    });
+    await flush(2000);
+    act(() => {
+      platform.clickNotification('c1');
+    });
+    await flush();
+
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('region', { name: 'Chat c1' })).toHaveLength(1);
+  });
+});
