@@ -80,7 +80,7 @@ export default tseslint.config(
     },
   },
   ...Object.keys(layers).filter((l) => l !== 'features').map(layerRule),
-  ...['login', 'main', 'chats', 'chat', 'interested', 'bookings', 'socials', 'settings'].map(featureRule),
+  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].map(featureRule),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

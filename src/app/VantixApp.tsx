@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { ChatDetailScreen } from '../features/chat/ChatDetailScreen';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { MainScreen } from '../features/main/MainScreen';
 import { TenantBranding } from '../models/TenantBranding';
@@ -10,6 +12,7 @@ import {
   NavigatorHost,
   setAppRoutes,
 } from './navigator';
+import { bindQueryManagers, getQueryClient } from './queryClient';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
 import { Splash } from './Splash';
 import styles from './VantixApp.module.css';
@@ -17,6 +20,7 @@ import styles from './VantixApp.module.css';
 setAppRoutes({
   mainScreen: (branding) => <MainScreen branding={branding} />,
   loginScreen: () => <LoginScreen />,
+  chatScreen: (conversation) => <ChatDetailScreen conversation={conversation} />,
 });
 
 export const appTitle = 'VANTIX';
@@ -26,10 +30,16 @@ export interface VantixAppProps {
   navigator?: Navigator;
   /** Mirror the stack to the window's history and the shell's back button. */
   bindHistory?: boolean;
+  /** The server-data cache; the app's own one unless a test hands in another. */
+  queryClient?: QueryClient;
 }
 
 /** The root: the theme frame, the start-up decision and the screen stack. */
-export function VantixApp({ navigator = getNavigator(), bindHistory = true }: VantixAppProps) {
+export function VantixApp({
+  navigator = getNavigator(),
+  bindHistory = true,
+  queryClient = getQueryClient(),
+}: VantixAppProps) {
   const mode = useThemeMode();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const [branding, setBranding] = useState<TenantBranding>(() => TenantBranding.defaultVANTIX());
@@ -53,6 +63,8 @@ export function VantixApp({ navigator = getNavigator(), bindHistory = true }: Va
   }, []);
 
   useLayoutEffect(() => bindThemeToDocument(document), []);
+
+  useEffect(() => bindQueryManagers(window), []);
 
   useEffect(() => {
     document.title = appTitle;
@@ -82,7 +94,9 @@ export function VantixApp({ navigator = getNavigator(), bindHistory = true }: Va
 
   return (
     <div className={styles.frame} data-theme={mode} lang="en-US">
-      <NavigatorHost navigator={navigator} fallback={<Splash />} />
+      <QueryClientProvider client={queryClient}>
+        <NavigatorHost navigator={navigator} fallback={<Splash />} />
+      </QueryClientProvider>
     </div>
   );
 }

@@ -8,4 +8,4 @@ export {
   ScreenActiveContext,
 } from './context';
 export { attachBackButton } from './backButton';
-export { setAppRoutes, showMainScreen, showLoginScreen, type AppRoutes } from './routes';
+export { setAppRoutes, showMainScreen, showLoginScreen, openChat, type AppRoutes } from './routes';

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { getNavigator } from './context';
 import type { Navigator } from './Navigator';
@@ -10,6 +11,7 @@ import type { Navigator } from './Navigator';
 export interface AppRoutes {
   mainScreen(branding: TenantBranding): ReactElement;
   loginScreen(): ReactElement;
+  chatScreen(conversation: ChatConversation): ReactElement;
 }
 
 let routes: AppRoutes | undefined;
@@ -34,4 +36,16 @@ export function showMainScreen(
 /** Makes the login screen the only screen (after sign-out). */
 export function showLoginScreen(navigator: Navigator = getNavigator()): void {
   void navigator.replaceAll(current().loginScreen());
+}
+
+/**
+ * Opens one conversation's chat above the main screen (any other pushed screen is closed first).
+ * Resolves when the chat is closed.
+ */
+export function openChat(
+  conversation: ChatConversation,
+  navigator: Navigator = getNavigator(),
+): Promise<unknown> {
+  navigator.popToRoot();
+  return navigator.push(current().chatScreen(conversation));
 }

@@ -17,6 +17,7 @@ setAppRoutes({
     return <main aria-label="Main screen" />;
   },
   loginScreen: () => <LoginScreen />,
+  chatScreen: () => <div />,
 });
 
 function deferred<T>() {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService';
-import { Navigator, NavigatorHost } from '../../app/navigator';
+import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { ChatConversation } from '../../models/ChatConversation';
 import { TenantBranding } from '../../models/TenantBranding';
 import { Timestamp } from '../../models/Timestamp';
@@ -16,11 +16,11 @@ vi.mock('../chats/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-ta
 vi.mock('../settings/SettingsTab', () => ({
   SettingsTab: () => <div data-testid="settings-tab" />,
 }));
-vi.mock('../chat/ChatDetailScreen', () => ({
-  ChatDetailScreen: ({ conversation }: { conversation: ChatConversation }) => (
-    <div role="region" aria-label={`Chat ${conversation.id}`} />
-  ),
-}));
+setAppRoutes({
+  mainScreen: () => <div />,
+  loginScreen: () => <div />,
+  chatScreen: (conversation) => <div role="region" aria-label={`Chat ${conversation.id}`} />,
+});
 
 let platform: MemoryPlatform;
 let inbox: ChatConversation[];

@@ -1,21 +1,8 @@
-import {
-  mdiChat,
-  mdiChatOutline,
-  mdiCog,
-  mdiCogOutline,
-  mdiReceiptText,
-  mdiReceiptTextOutline,
-  mdiShareVariant,
-  mdiShareVariantOutline,
-  mdiStar,
-  mdiStarOutline,
-  mdiWeatherNight,
-  mdiWhiteBalanceSunny,
-} from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon.png';
 import { ApiService } from '../../api/ApiService';
-import { useNavigator } from '../../app/navigator';
+import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { ActivityWatcher } from '../../notifications/ActivityWatcher';
@@ -32,24 +19,19 @@ import {
   type BottomNavItem,
   type PagerHandle,
 } from '../../ui';
-import { ChatDetailScreen } from '../chat/ChatDetailScreen';
-import { ChatsTab } from '../chats/ChatsTab';
-import { SettingsTab } from '../settings/SettingsTab';
 import { createChatOpener } from './chatOpener';
 import styles from './MainScreen.module.css';
-import { PlaceholderTab } from './PlaceholderTab';
+import { TAB_REGISTRY } from './tabs';
 
 export interface MainScreenProps {
   branding: TenantBranding;
 }
 
-const TABS: readonly BottomNavItem[] = [
-  { label: 'Chats', activeIcon: mdiChat, icon: mdiChatOutline },
-  { label: 'Interested', activeIcon: mdiStar, icon: mdiStarOutline },
-  { label: 'Orders', activeIcon: mdiReceiptText, icon: mdiReceiptTextOutline },
-  { label: 'Socials', activeIcon: mdiShareVariant, icon: mdiShareVariantOutline },
-  { label: 'Settings', activeIcon: mdiCog, icon: mdiCogOutline },
-];
+const TABS: readonly BottomNavItem[] = TAB_REGISTRY.map(({ label, icon, activeIcon }) => ({
+  label,
+  icon,
+  activeIcon,
+}));
 
 /** A launch payload waits this long so the first frame settles before the chat screen covers it. */
 const LAUNCH_OPEN_DELAY_MS = 500;
@@ -76,8 +58,7 @@ export function MainScreen({ branding }: MainScreenProps) {
 
   const openChat = useCallback(
     (conversation: ChatConversation) => {
-      navigator.popToRoot();
-      void navigator.push(<ChatDetailScreen conversation={conversation} />);
+      void openChatScreen(conversation, navigator);
     },
     [navigator],
   );
@@ -154,16 +135,18 @@ export function MainScreen({ branding }: MainScreenProps) {
     pager.current?.animateTo(index, 300);
   }, []);
 
-  const renderPage = useCallback((index: number) => {
-    switch (index) {
-      case 0:
-        return <ChatsTab />;
-      case 4:
-        return <SettingsTab />;
-      default:
-        return <PlaceholderTab label={TABS[index]?.label ?? ''} />;
-    }
-  }, []);
+  const tabContext = useMemo(
+    () => ({
+      openChatById: (id: string) => {
+        void openChatById(id);
+      },
+    }),
+    [openChatById],
+  );
+  const renderPage = useCallback(
+    (index: number) => TAB_REGISTRY[index]?.render(tabContext) ?? null,
+    [tabContext],
+  );
 
   const items = TABS.map((tab, i) => (i === 0 ? { ...tab, badge: totalUnread } : tab));
   const isDark = mode === 'dark';

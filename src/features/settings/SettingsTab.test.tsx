@@ -23,6 +23,7 @@ setAppRoutes({
       Login screen
     </div>
   ),
+  chatScreen: () => <div />,
 });
 
 function mount(integrations: JsonMap[] = [], email: string | undefined = 'owner@glowstudio.in') {
