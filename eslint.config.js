@@ -14,15 +14,44 @@ const layers = {
   api: ['models', 'platform', 'config', 'domain', 'state'],
   notifications: ['api', 'domain', 'models', 'state', 'platform', 'config'],
   ui: ['theme', 'state', 'platform'],
-  features: ['ui', 'notifications', 'state', 'domain', 'models', 'api', 'platform', 'theme', 'config', 'app'],
-  app: ['features', 'ui', 'notifications', 'state', 'domain', 'models', 'api', 'platform', 'theme', 'config'],
+  features: [
+    'ui',
+    'notifications',
+    'state',
+    'domain',
+    'models',
+    'api',
+    'platform',
+    'theme',
+    'config',
+    'app',
+  ],
+  app: [
+    'features',
+    'ui',
+    'notifications',
+    'state',
+    'domain',
+    'models',
+    'api',
+    'platform',
+    'theme',
+    'config',
+  ],
 };
 const all = Object.keys(layers);
 
 function layerRule(layer) {
   const banned = all.filter((l) => l !== layer && !layers[layer].includes(l));
   const patterns = banned.map((l) => ({
-    group: [`../${l}`, `../${l}/**`, `../../${l}`, `../../${l}/**`, `../../../${l}`, `../../../${l}/**`],
+    group: [
+      `../${l}`,
+      `../${l}/**`,
+      `../../${l}`,
+      `../../${l}/**`,
+      `../../../${l}`,
+      `../../../${l}/**`,
+    ],
     message: `${layer}/ may not import ${l}/.`,
   }));
   return {
@@ -55,7 +84,15 @@ function featureRule(feature) {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'public/sw.js', 'server/data'],
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'public/sw.js',
+      'server/data',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
@@ -68,7 +105,10 @@ export default tseslint.config(
       // Services with static members only are the system's own shape (reached by name everywhere).
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -79,8 +119,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...Object.keys(layers).filter((l) => l !== 'features').map(layerRule),
-  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].map(featureRule),
+  ...Object.keys(layers)
+    .filter((l) => l !== 'features')
+    .map(layerRule),
+  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].map(
+    featureRule,
+  ),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -40,7 +40,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (target = page) => {
       await target.goto('/');
       await submitDemoLogin(target);
-      await expect(target.getByRole('button', { name: 'Sign In' })).toHaveCount(0, { timeout: 15_000 });
+      await expect(target.getByRole('button', { name: 'Sign In' })).toHaveCount(0, {
+        timeout: 15_000,
+      });
     });
   },
 });

@@ -11,7 +11,9 @@ export function payloadOf(notification) {
 
 /** Where a tap opens the app when no window of it is open. */
 export function launchAddress(payload, basePath = '/') {
-  return payload === '' ? basePath : `${basePath}?${LAUNCH_PARAMETER}=${encodeURIComponent(payload)}`;
+  return payload === ''
+    ? basePath
+    : `${basePath}?${LAUNCH_PARAMETER}=${encodeURIComponent(payload)}`;
 }
 
 function sameOrigin(clientUrl, scopeUrl) {
@@ -30,7 +32,8 @@ export async function handleNotificationClick(clientsApi, notification, scopeUrl
   const payload = payloadOf(notification);
   const windows = await clientsApi.matchAll({ type: 'window', includeUncontrolled: true });
   const ours = scopeUrl ? windows.filter((c) => sameOrigin(c.url, scopeUrl)) : windows;
-  const target = ours.find((c) => c.focused) || ours.find((c) => c.visibilityState === 'visible') || ours[0];
+  const target =
+    ours.find((c) => c.focused) || ours.find((c) => c.visibilityState === 'visible') || ours[0];
   if (target) {
     let focused = target;
     try {

@@ -11,5 +11,7 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(handleNotificationClick(self.clients, event.notification, self.registration.scope));
+  event.waitUntil(
+    handleNotificationClick(self.clients, event.notification, self.registration.scope),
+  );
 });

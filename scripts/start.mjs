@@ -3,7 +3,11 @@ import { spawn } from 'node:child_process';
 
 const serverPort = process.env.VANTIX_SERVER_PORT ?? '3100';
 const appPort = process.env.VANTIX_APP_PORT ?? '5173';
-const env = { ...process.env, VANTIX_SERVER_PORT: serverPort, VANTIX_SIMULATOR: process.env.VANTIX_SIMULATOR ?? 'on' };
+const env = {
+  ...process.env,
+  VANTIX_SERVER_PORT: serverPort,
+  VANTIX_SIMULATOR: process.env.VANTIX_SIMULATOR ?? 'on',
+};
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env }),
@@ -19,7 +23,9 @@ children[1].stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('ready')) {
     announced = true;
-    console.log(`\n  Vantix is running: open http://127.0.0.1:${appPort}/ (the back end is on port ${serverPort})\n`);
+    console.log(
+      `\n  Vantix is running: open http://127.0.0.1:${appPort}/ (the back end is on port ${serverPort})\n`,
+    );
   }
 });
 

@@ -45,7 +45,9 @@ describe('request interceptor', () => {
     });
     await api.http.get('/ping');
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('[ApiService] Interceptor auth check error: Error: keystore locked');
+    expect(log).toHaveBeenCalledWith(
+      '[ApiService] Interceptor auth check error: Error: keystore locked',
+    );
     log.mockRestore();
   });
 
@@ -136,7 +138,10 @@ describe('login', () => {
     ApiService.startBackgroundService = (t) => started.push(t);
     server.script = () => ({ status: 200, body: { token: 'tok-1', user } });
     const body = await api.login('  owner@shop.in ', ' pw  ');
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ email: 'owner@shop.in', password: 'pw' });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      email: 'owner@shop.in',
+      password: 'pw',
+    });
     expect(body).toMatchObject({ token: 'tok-1' });
     expect(ApiService.sessionToken).toBe('tok-1');
     expect(ApiService.businessName).toBe('Asha Sarees');
@@ -192,7 +197,11 @@ describe('login', () => {
   const failed = 'Login failed. Please check your email and password.';
   it.each([
     ['a time limit', new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED'), timedOut],
-    ['a clarified time limit', new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT'), timedOut],
+    [
+      'a clarified time limit',
+      new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT'),
+      timedOut,
+    ],
     ['a request the browser cut off', new AxiosError('Request aborted', 'ECONNABORTED'), failed],
     ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), failed],
   ])('%s gives its own message', async (_case, failure, message) => {
@@ -214,7 +223,9 @@ describe('login', () => {
     api.http.defaults.timeout = 100;
     try {
       const err: unknown = await api.login('a', 'b').catch((e: unknown) => e);
-      expect(String(err)).toBe('Exception: Connection timeout. Please check your internet connection.');
+      expect(String(err)).toBe(
+        'Exception: Connection timeout. Please check your internet connection.',
+      );
     } finally {
       api.http.defaults.timeout = old;
     }

@@ -138,10 +138,17 @@ export class ApiService {
   sendReply(conversationId: string, message: string): Promise<boolean> {
     return messages.sendReply(this.http, conversationId, message);
   }
-  sendAttachment(conversationId: string, url: string, type: messages.AttachmentType): Promise<boolean> {
+  sendAttachment(
+    conversationId: string,
+    url: string,
+    type: messages.AttachmentType,
+  ): Promise<boolean> {
     return messages.sendAttachment(this.http, conversationId, url, type);
   }
-  uploadMediaFile(file: media.UploadFile, onProgress?: (sent: number) => void): Promise<string | undefined> {
+  uploadMediaFile(
+    file: media.UploadFile,
+    onProgress?: (sent: number) => void,
+  ): Promise<string | undefined> {
     return media.uploadMediaFile(this.http, file, onProgress);
   }
 
@@ -151,7 +158,11 @@ export class ApiService {
   fetchCrmStages(): Promise<JsonMap[]> {
     return leads.fetchCrmStages(this.http);
   }
-  createOrUpdateLead(name: string, phone: string, tags: readonly string[]): Promise<CrmLead | undefined> {
+  createOrUpdateLead(
+    name: string,
+    phone: string,
+    tags: readonly string[],
+  ): Promise<CrmLead | undefined> {
     return leads.createOrUpdateLead(this.http, name, phone, tags);
   }
   updateLeadTags(leadId: number, tags: readonly string[]): Promise<boolean> {
@@ -204,10 +215,18 @@ export class ApiService {
     return automation.fetchBots(this.http);
   }
 
-  generateSocialCaption(imageData: string | undefined, mimeType: string | undefined, prompt: string): Promise<string> {
+  generateSocialCaption(
+    imageData: string | undefined,
+    mimeType: string | undefined,
+    prompt: string,
+  ): Promise<string> {
     return social.generateSocialCaption(this.http, imageData, mimeType, prompt);
   }
-  publishSocialPost(content: string, file: media.UploadFile | null | undefined, platforms: string): Promise<Outcome> {
+  publishSocialPost(
+    content: string,
+    file: media.UploadFile | null | undefined,
+    platforms: string,
+  ): Promise<Outcome> {
     return social.publishSocialPost(this.http, content, file, platforms);
   }
   fetchSocialPosts(): Promise<JsonMap[]> {

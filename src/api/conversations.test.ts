@@ -96,7 +96,9 @@ describe('fetchConversations', () => {
       expect(result.ok).toBe(false);
       expect(await api.fetchConversations()).toEqual([]);
       await settle();
-      expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
+      expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(
+        '[{"id":"old"}]',
+      );
       expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(
         logged,
       );

@@ -52,7 +52,11 @@ export interface Outcome {
 }
 
 /** Fetch style: the data, or `empty` after one log line. Never throws. */
-export async function fetchStyle<T>(logPrefix: string, empty: T, run: () => Promise<T>): Promise<T> {
+export async function fetchStyle<T>(
+  logPrefix: string,
+  empty: T,
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (err) {
@@ -62,7 +66,10 @@ export async function fetchStyle<T>(logPrefix: string, empty: T, run: () => Prom
 }
 
 /** Action style: true exactly when the endpoint's success status came back. Never throws. */
-export async function actionStyle(logPrefix: string, run: () => Promise<boolean>): Promise<boolean> {
+export async function actionStyle(
+  logPrefix: string,
+  run: () => Promise<boolean>,
+): Promise<boolean> {
   return fetchStyle(logPrefix, false, run);
 }
 
@@ -75,7 +82,10 @@ export interface OutcomeOptions {
 }
 
 /** The message a raised failure's body gives, by the endpoint's key order. */
-export function outcomeError(err: unknown, opts: Pick<OutcomeOptions, 'errorKeys' | 'fallback'>): string {
+export function outcomeError(
+  err: unknown,
+  opts: Pick<OutcomeOptions, 'errorKeys' | 'fallback'>,
+): string {
   const body = responseOf(err)?.data;
   if (isJsonMap(body)) {
     for (const key of opts.errorKeys) {
@@ -89,7 +99,10 @@ export function outcomeError(err: unknown, opts: Pick<OutcomeOptions, 'errorKeys
 }
 
 /** Outcome-map style: {success, data} or {success: false, error}. Never throws. */
-export async function outcomeStyle(run: () => Promise<Outcome>, opts: OutcomeOptions): Promise<Outcome> {
+export async function outcomeStyle(
+  run: () => Promise<Outcome>,
+  opts: OutcomeOptions,
+): Promise<Outcome> {
   try {
     return await run();
   } catch (err) {

@@ -17,7 +17,11 @@ afterEach(() => {
 
 describe('calls to the companion', () => {
   it.each([
-    ['startBackgroundService', () => NotificationService.startBackgroundService('tok-1'), { token: 'tok-1' }],
+    [
+      'startBackgroundService',
+      () => NotificationService.startBackgroundService('tok-1'),
+      { token: 'tok-1' },
+    ],
     ['startBackgroundService', () => NotificationService.startBackgroundService(), { token: '' }],
     [
       'showNotification',
@@ -28,12 +32,15 @@ describe('calls to the companion', () => {
     ['areNotificationsEnabled', () => NotificationService.areNotificationsEnabled(), undefined],
     ['openNotificationSettings', () => NotificationService.openNotificationSettings(), undefined],
     ['getInitialNotification', () => NotificationService.getInitialNotification(), undefined],
-  ] as const)('%s goes out on the notification channel with its arguments', async (method, call, args) => {
-    await call();
-    expect(platform.notifications.name).toBe(notificationChannelName);
-    expect(platform.notifications.calls).toEqual([{ method, args }]);
-    expect([...platform.channels.keys()]).toEqual([notificationChannelName]);
-  });
+  ] as const)(
+    '%s goes out on the notification channel with its arguments',
+    async (method, call, args) => {
+      await call();
+      expect(platform.notifications.name).toBe(notificationChannelName);
+      expect(platform.notifications.calls).toEqual([{ method, args }]);
+      expect([...platform.channels.keys()]).toEqual([notificationChannelName]);
+    },
+  );
 
   it.each([
     ['true', true, true],
@@ -75,7 +82,9 @@ describe('calls to the companion', () => {
     await expect(NotificationService.getInitialNotification()).resolves.toBeUndefined();
     expect(debug).not.toHaveBeenCalled();
     await expect(NotificationService.showNotification('b', 'c', 't')).resolves.toBeUndefined();
-    expect(debug.mock.calls).toEqual([['[NotificationService] Error showing notification: Error: MissingPlugin']]);
+    expect(debug.mock.calls).toEqual([
+      ['[NotificationService] Error showing notification: Error: MissingPlugin'],
+    ]);
   });
 
   it('never logs the token it hands over', async () => {

@@ -9,7 +9,8 @@ export type NotificationClickListener = (payload: string) => void;
 function argumentText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value);
   } catch {
@@ -37,9 +38,17 @@ export class NotificationService {
     }
   }
 
-  static async showNotification(body: string, conversationId: string, title: string): Promise<void> {
+  static async showNotification(
+    body: string,
+    conversationId: string,
+    title: string,
+  ): Promise<void> {
     try {
-      await NotificationService.#channel().invoke('showNotification', { title, body, conversationId });
+      await NotificationService.#channel().invoke('showNotification', {
+        title,
+        body,
+        conversationId,
+      });
     } catch (e) {
       debugLog(`[NotificationService] Error showing notification: ${errorText(e)}`);
     }

@@ -11,7 +11,15 @@ export { PreferenceTypeError } from './prefValues';
  */
 
 type Key = keyof Platform;
-const KEYS: readonly Key[] = ['preferences', 'secureStore', 'launcher', 'mediaPicker', 'feedback', 'lifecycle', 'channel'];
+const KEYS: readonly Key[] = [
+  'preferences',
+  'secureStore',
+  'launcher',
+  'mediaPicker',
+  'feedback',
+  'lifecycle',
+  'channel',
+];
 
 let overrides: Partial<Platform> = {};
 // Real services are made once per page: they hold listeners and open databases.

@@ -65,9 +65,16 @@ function fakeWindow(options: { openThrows?: boolean } = {}) {
 describe('browser launcher', () => {
   it('opens a web address in a new, detached window', async () => {
     const { win, calls } = fakeWindow();
-    await expect(createWebLauncher(() => win).open(' https://example.com/a b ')).resolves.toBe(true);
+    await expect(createWebLauncher(() => win).open(' https://example.com/a b ')).resolves.toBe(
+      true,
+    );
     expect(calls).toEqual([
-      { how: 'open', url: 'https://example.com/a%20b', target: '_blank', features: 'noopener,noreferrer' },
+      {
+        how: 'open',
+        url: 'https://example.com/a%20b',
+        target: '_blank',
+        features: 'noopener,noreferrer',
+      },
     ]);
   });
 

@@ -1,6 +1,13 @@
 import { notificationChannelName } from '../config';
 import { isOpenableAddress } from './address';
-import { checkedInt, describePref, PreferenceTypeError, typeOfPref, type PrefType, type PrefValue } from './prefValues';
+import {
+  checkedInt,
+  describePref,
+  PreferenceTypeError,
+  typeOfPref,
+  type PrefType,
+  type PrefValue,
+} from './prefValues';
 import type {
   AppLifecycle,
   Feedback,
@@ -58,7 +65,8 @@ export function createMemoryPreferences(): MemoryPreferences {
     if (store.failure) throw store.failure;
     if (!raw.has(key)) return null;
     const value = raw.get(key);
-    if (typeOfPref(value) !== wanted) throw new PreferenceTypeError(key, wanted, describePref(value));
+    if (typeOfPref(value) !== wanted)
+      throw new PreferenceTypeError(key, wanted, describePref(value));
     return value ?? null;
   }
 
@@ -135,8 +143,7 @@ export function createMemoryLauncher(): MemoryLauncher {
 }
 
 export type MediaRequest =
-  | { type: 'media'; source: MediaSource; kind: MediaKind; quality: number }
-  | { type: 'document' };
+  { type: 'media'; source: MediaSource; kind: MediaKind; quality: number } | { type: 'document' };
 
 export interface MemoryMediaPicker extends MediaPicker {
   /** What the next picks give, first first: a file, null (cancelled) or an error (rejects). Empty: null. */
@@ -167,7 +174,11 @@ export function createMemoryMediaPicker(): MemoryMediaPicker {
 }
 
 /** A picked file with the given text as its bytes. */
-export function createPickedFile(name: string, mimeType: string, content: string | Uint8Array<ArrayBuffer> = ''): PickedFile {
+export function createPickedFile(
+  name: string,
+  mimeType: string,
+  content: string | Uint8Array<ArrayBuffer> = '',
+): PickedFile {
   const blob = new Blob([content], { type: mimeType });
   return { path: `memory://${encodeURIComponent(name)}`, name, mimeType, size: blob.size, blob };
 }
@@ -322,6 +333,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     get notifications() {
       return channel(notificationChannelName);
     },
-    clickNotification: (payload) => channel(notificationChannelName).receive('onNotificationClicked', payload),
+    clickNotification: (payload) =>
+      channel(notificationChannelName).receive('onNotificationClicked', payload),
   };
 }

@@ -15,7 +15,9 @@ export function createNativeNotificationChannel(name: string): MethodChannel {
   return createCompanionChannel(name, null, (taps) => {
     // A tap that started the app is kept: the app asks for it when its main screen comes up.
     void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      taps.tapped(argText((action.notification.extra as { payload?: unknown } | undefined)?.payload));
+      taps.tapped(
+        argText((action.notification.extra as { payload?: unknown } | undefined)?.payload),
+      );
     });
 
     return {
@@ -39,7 +41,8 @@ export function createNativeNotificationChannel(name: string): MethodChannel {
         await LocalNotifications.requestPermissions();
         return null;
       },
-      areNotificationsEnabled: async () => (await LocalNotifications.checkPermissions()).display === 'granted',
+      areNotificationsEnabled: async () =>
+        (await LocalNotifications.checkPermissions()).display === 'granted',
       openNotificationSettings: () => Promise.resolve(null),
       getInitialNotification: () => taps.takeInitial(),
     };

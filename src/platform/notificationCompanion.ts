@@ -14,7 +14,9 @@ export interface TapReporter {
 /** A string argument as text; numbers and booleans are written out, anything else is empty. */
 export function argText(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint'
+    ? String(value)
+    : '';
 }
 
 /** The fields of an object argument; anything else has none. */

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getPlatform, installPlatform, resetPlatform } from './index';
-import { createMemoryChannel, createMemoryLifecycle, createMemoryPlatform, createPickedFile } from './memory';
+import {
+  createMemoryChannel,
+  createMemoryLifecycle,
+  createMemoryPlatform,
+  createPickedFile,
+} from './memory';
 
 afterEach(() => {
   resetPlatform();

@@ -23,6 +23,7 @@ export function describePref(value: unknown): string {
 }
 
 export function checkedInt(key: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`Preference "${key}": ${String(value)} is not an integer`);
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`Preference "${key}": ${String(value)} is not an integer`);
   return value;
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from './memory';
 import { PreferenceTypeError } from './prefValues';
 import type { PreferencesStore } from './types';
-import { createWebPreferences, localStorageBackend, PREF_PREFIX, type TextBackend } from './webPreferences';
+import {
+  createWebPreferences,
+  localStorageBackend,
+  PREF_PREFIX,
+  type TextBackend,
+} from './webPreferences';
 
 /** A Storage with nothing but the three calls the backend uses. */
 function fakeStorage(): Storage & { data: Map<string, string> } {
@@ -38,27 +43,31 @@ const stores: [string, () => PreferencesStore][] = [
 ];
 
 // Each row writes with one setter; every other getter must refuse the key.
-const writes: [string, (s: PreferencesStore) => Promise<void>, keyof PreferencesStore, unknown][] = [
-  ['bool', (s) => s.setBool('k', false), 'getBool', false],
-  ['int', (s) => s.setInt('k', 0), 'getInt', 0],
-  ['string', (s) => s.setString('k', 'true'), 'getString', 'true'],
-  ['stringList', (s) => s.setStringList('k', ['1']), 'getStringList', ['1']],
-];
+const writes: [string, (s: PreferencesStore) => Promise<void>, keyof PreferencesStore, unknown][] =
+  [
+    ['bool', (s) => s.setBool('k', false), 'getBool', false],
+    ['int', (s) => s.setInt('k', 0), 'getInt', 0],
+    ['string', (s) => s.setString('k', 'true'), 'getString', 'true'],
+    ['stringList', (s) => s.setStringList('k', ['1']), 'getStringList', ['1']],
+  ];
 const getters = ['getBool', 'getInt', 'getString', 'getStringList'] as const;
 
 describe.each(stores)('%s', (_name, make) => {
-  it.each(writes)('a %s reads back only with its own type', async (_type, write, ownGetter, expected) => {
-    // One store per row, shared by its getters, so a wrong read cannot hide behind a fresh store.
-    const store = make();
-    await write(store);
-    for (const getter of getters) {
-      if (getter === ownGetter) {
-        await expect(store[getter]('k')).resolves.toEqual(expected);
-      } else {
-        await expect(store[getter]('k')).rejects.toBeInstanceOf(PreferenceTypeError);
+  it.each(writes)(
+    'a %s reads back only with its own type',
+    async (_type, write, ownGetter, expected) => {
+      // One store per row, shared by its getters, so a wrong read cannot hide behind a fresh store.
+      const store = make();
+      await write(store);
+      for (const getter of getters) {
+        if (getter === ownGetter) {
+          await expect(store[getter]('k')).resolves.toEqual(expected);
+        } else {
+          await expect(store[getter]('k')).rejects.toBeInstanceOf(PreferenceTypeError);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('gives null for a key never written, and after remove', async () => {
     const store = make();
@@ -92,7 +101,9 @@ describe('browser store', () => {
     await store.setInt('notif_prob_threshold', 30);
     expect([...storage.data.keys()]).toEqual([`${PREF_PREFIX}notif_prob_threshold`]);
     // Another instance over the same storage (the next start) reads it back.
-    await expect(createWebPreferences(localStorageBackend(() => storage)).getInt('notif_prob_threshold')).resolves.toBe(30);
+    await expect(
+      createWebPreferences(localStorageBackend(() => storage)).getInt('notif_prob_threshold'),
+    ).resolves.toBe(30);
   });
 
   it.each([
@@ -125,7 +136,10 @@ describe('browser store', () => {
       remove: (k) => Promise.resolve(void saved.delete(k)),
     };
     await createWebPreferences(backend).setBool('is_dark_mode', true);
-    expect(JSON.parse(saved.get(`${PREF_PREFIX}is_dark_mode`) ?? 'null')).toEqual({ t: 'bool', v: true });
+    expect(JSON.parse(saved.get(`${PREF_PREFIX}is_dark_mode`) ?? 'null')).toEqual({
+      t: 'bool',
+      v: true,
+    });
   });
 });
 

@@ -17,7 +17,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** Everything the database holds, as the browser would give it to anyone reading the profile. */
-async function dump(name: string): Promise<{ entries: Map<IDBValidKey, unknown>; keys: unknown[] }> {
+async function dump(
+  name: string,
+): Promise<{ entries: Map<IDBValidKey, unknown>; keys: unknown[] }> {
   const db = await request(indexedDB.open(name));
   const tx = db.transaction(['entries', 'keys']);
   const entryKeys = await request(tx.objectStore('entries').getAllKeys());
@@ -80,13 +82,21 @@ describe('browser secure store', () => {
   it('deleteAll removes every entry, and the store works afterwards', async () => {
     const name = freshName();
     const store = createWebSecureStore({ databaseName: name });
-    const keys = ['jwt_token', 'user_email', 'user_business_name', 'user_name', 'saved_login_email'];
+    const keys = [
+      'jwt_token',
+      'user_email',
+      'user_business_name',
+      'user_name',
+      'saved_login_email',
+    ];
     for (const key of keys) await store.write(key, `${key}-value`);
     await store.deleteAll();
     for (const key of keys) await expect(store.read(key)).resolves.toBeNull();
     expect((await dump(name)).entries.size).toBe(0);
     await store.write('jwt_token', 'next-session');
-    await expect(createWebSecureStore({ databaseName: name }).read('jwt_token')).resolves.toBe('next-session');
+    await expect(createWebSecureStore({ databaseName: name }).read('jwt_token')).resolves.toBe(
+      'next-session',
+    );
   });
 
   it('refuses an entry moved under another name instead of handing out the wrong value', async () => {
@@ -99,7 +109,9 @@ describe('browser secure store', () => {
     tx.objectStore('entries').put(entry, 'saved_login_email');
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
-    await expect(createWebSecureStore({ databaseName: name }).read('saved_login_email')).rejects.toThrow();
+    await expect(
+      createWebSecureStore({ databaseName: name }).read('saved_login_email'),
+    ).rejects.toThrow();
   });
 
   it('two first writes at once share one key', async () => {

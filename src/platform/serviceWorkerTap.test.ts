@@ -11,7 +11,10 @@ interface FakeClient {
 
 interface WorkerCore {
   handleNotificationClick(
-    clients: { matchAll(o: unknown): Promise<FakeClient[]>; openWindow(url: string): Promise<unknown> },
+    clients: {
+      matchAll(o: unknown): Promise<FakeClient[]>;
+      openWindow(url: string): Promise<unknown>;
+    },
     notification: { data?: unknown },
     scopeUrl?: string,
   ): Promise<'focused' | 'opened'>;
@@ -61,7 +64,9 @@ describe('notification tap in the worker', () => {
   it('brings the open app forward and tells it the payload', async () => {
     const app = client(`${SCOPE}chats`);
     const api = clientsApi([app]);
-    await expect(core.handleNotificationClick(api, { data: { payload: 'conv-42' } }, SCOPE)).resolves.toBe('focused');
+    await expect(
+      core.handleNotificationClick(api, { data: { payload: 'conv-42' } }, SCOPE),
+    ).resolves.toBe('focused');
     expect(app.focusCalls).toBe(1);
     expect(app.messages).toEqual([{ type: 'onNotificationClicked', payload: 'conv-42' }]);
     expect(api.opened).toEqual([]);
@@ -92,14 +97,19 @@ describe('notification tap in the worker', () => {
     ['', '/'],
   ])('with no window open, starts the app for payload %j at %s', async (payload, address) => {
     const api = clientsApi([client('https://elsewhere.test/')]);
-    await expect(core.handleNotificationClick(api, { data: { payload } }, SCOPE)).resolves.toBe('opened');
+    await expect(core.handleNotificationClick(api, { data: { payload } }, SCOPE)).resolves.toBe(
+      'opened',
+    );
     expect(api.opened).toEqual([address]);
     expect(new URL(address, SCOPE).searchParams.get('notification') ?? '').toBe(payload);
   });
 
-  it.each([[{}], [{ data: null }], [{ data: { payload: 5 } }]])('treats %j as a tap without payload', async (n) => {
-    const app = client(SCOPE);
-    await core.handleNotificationClick(clientsApi([app]), n, SCOPE);
-    expect(app.messages).toEqual([{ type: 'onNotificationClicked', payload: '' }]);
-  });
+  it.each([[{}], [{ data: null }], [{ data: { payload: 5 } }]])(
+    'treats %j as a tap without payload',
+    async (n) => {
+      const app = client(SCOPE);
+      await core.handleNotificationClick(clientsApi([app]), n, SCOPE);
+      expect(app.messages).toEqual([{ type: 'onNotificationClicked', payload: '' }]);
+    },
+  );
 });

@@ -54,7 +54,11 @@ export interface PickMediaOptions {
 
 export interface MediaPicker {
   /** One photo (quality 85 unless asked otherwise) or video from the camera or the gallery; null when cancelled. */
-  pickMedia(source: MediaSource, kind: MediaKind, options?: PickMediaOptions): Promise<PickedFile | null>;
+  pickMedia(
+    source: MediaSource,
+    kind: MediaKind,
+    options?: PickMediaOptions,
+  ): Promise<PickedFile | null>;
   /** One document of any type; null when cancelled. */
   pickDocument(): Promise<PickedFile | null>;
 }

@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
-import { createWebPreferences, localStorageBackend, nativePreferencesBackend } from './webPreferences';
+import {
+  createWebPreferences,
+  localStorageBackend,
+  nativePreferencesBackend,
+} from './webPreferences';
 import { createWebSecureStore } from './webSecureStore';
 import { createWebLauncher } from './webLauncher';
 import { createWebMediaPicker } from './webMediaPicker';
@@ -12,7 +16,8 @@ import { createChannelRegistry } from './webChannels';
 export function createWebService<K extends keyof Platform>(key: K): Platform[K] {
   const native = Capacitor.isNativePlatform();
   const services: { [P in keyof Platform]: () => Platform[P] } = {
-    preferences: () => createWebPreferences(native ? nativePreferencesBackend() : localStorageBackend()),
+    preferences: () =>
+      createWebPreferences(native ? nativePreferencesBackend() : localStorageBackend()),
     secureStore: () => createWebSecureStore(),
     launcher: () => createWebLauncher(),
     mediaPicker: () => createWebMediaPicker(native),

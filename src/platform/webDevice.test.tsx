@@ -35,7 +35,9 @@ describe('browser lifecycle', () => {
 
 describe('file chooser', () => {
   it('gives the chosen file and removes its input', async () => {
-    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       const file = new File(['%PDF'], 'invoice.pdf', { type: 'application/pdf' });
       Object.defineProperty(this, 'files', { configurable: true, get: () => [file] });
       this.dispatchEvent(new Event('change'));
@@ -48,7 +50,9 @@ describe('file chooser', () => {
   });
 
   it('gives null when the chooser is closed without a pick', async () => {
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       this.dispatchEvent(new Event('cancel'));
     });
     await expect(createWebMediaPicker(false).pickMedia('gallery', 'photo')).resolves.toBeNull();
@@ -60,7 +64,9 @@ describe('file chooser', () => {
     ['gallery video', 'gallery', 'video', 'video/*', null],
   ] as const)('asks the browser for a %s', async (_case, source, kind, accept, capture) => {
     let seen: { accept: string; capture: string | null } | undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       seen = { accept: this.accept, capture: this.getAttribute('capture') };
       this.dispatchEvent(new Event('cancel'));
     });
@@ -98,7 +104,9 @@ describe('file chooser', () => {
   });
 
   it('keeps the original photo when the browser cannot decode it', async () => {
-    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('undecodable', 'InvalidStateError')));
+    vi.stubGlobal('createImageBitmap', () =>
+      Promise.reject(new DOMException('undecodable', 'InvalidStateError')),
+    );
     const file = new File(['not really an image'], 'x.heic', { type: 'image/heic' });
     await expect(reencodePhoto(file, 85)).resolves.toBe(file);
     vi.unstubAllGlobals();

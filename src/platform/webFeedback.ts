@@ -11,7 +11,10 @@ const IMPACT: Record<HapticStrength, ImpactStyle> = {
 type AudioContextClass = new () => AudioContext;
 
 function audioContextClass(): AudioContextClass | undefined {
-  const scope = globalThis as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  const scope = globalThis as {
+    AudioContext?: AudioContextClass;
+    webkitAudioContext?: AudioContextClass;
+  };
   return scope.AudioContext ?? scope.webkitAudioContext;
 }
 

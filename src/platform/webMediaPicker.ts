@@ -5,7 +5,8 @@ const DEFAULT_QUALITY = 85;
 
 /** The photo as JPEG at the quality asked for, or the original when the browser cannot decode it. */
 export async function reencodePhoto(file: File, quality: number): Promise<File> {
-  if (quality >= 100 || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  if (quality >= 100 || typeof createImageBitmap !== 'function' || typeof document === 'undefined')
+    return file;
   let bitmap: ImageBitmap | undefined;
   try {
     bitmap = await createImageBitmap(file);
@@ -75,19 +76,33 @@ function isCancel(error: unknown): boolean {
   );
 }
 
-async function fromCameraResult(result: MediaResult | undefined, kind: MediaKind): Promise<PickedFile | null> {
+async function fromCameraResult(
+  result: MediaResult | undefined,
+  kind: MediaKind,
+): Promise<PickedFile | null> {
   const address = result?.webPath;
   if (!address) return null;
   const blob = await (await fetch(address)).blob();
   const last = (result.uri ?? address).split('/').pop() ?? '';
   const name = last.includes('.') ? last : kind === 'video' ? 'video.mp4' : 'photo.jpg';
-  return { path: address, name, mimeType: blob.type || (kind === 'video' ? 'video/mp4' : 'image/jpeg'), size: blob.size, blob };
+  return {
+    path: address,
+    name,
+    mimeType: blob.type || (kind === 'video' ? 'video/mp4' : 'image/jpeg'),
+    size: blob.size,
+    blob,
+  };
 }
 
-async function pickNative(source: MediaSource, kind: MediaKind, quality: number): Promise<PickedFile | null> {
+async function pickNative(
+  source: MediaSource,
+  kind: MediaKind,
+  quality: number,
+): Promise<PickedFile | null> {
   try {
     if (source === 'camera') {
-      const result = kind === 'video' ? await Camera.recordVideo({}) : await Camera.takePhoto({ quality });
+      const result =
+        kind === 'video' ? await Camera.recordVideo({}) : await Camera.takePhoto({ quality });
       return await fromCameraResult(result, kind);
     }
     const { results } = await Camera.chooseFromGallery({
@@ -107,7 +122,10 @@ export function createWebMediaPicker(native: boolean): MediaPicker {
     async pickMedia(source, kind, options) {
       const quality = Math.min(100, Math.max(1, Math.round(options?.quality ?? DEFAULT_QUALITY)));
       if (native) return pickNative(source, kind, quality);
-      const file = await chooseFile(kind === 'video' ? 'video/*' : 'image/*', source === 'camera' ? 'environment' : undefined);
+      const file = await chooseFile(
+        kind === 'video' ? 'video/*' : 'image/*',
+        source === 'camera' ? 'environment' : undefined,
+      );
       if (!file) return null;
       const picked = kind === 'photo' ? await reencodePhoto(file, quality) : file;
       return toPicked(picked, picked.name);

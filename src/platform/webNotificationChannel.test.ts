@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { notificationChannelName } from '../config';
 import { createChannelRegistry } from './webChannels';
-import { createWebNotificationChannel, takeLaunchPayload, type NotificationHost } from './webNotificationChannel';
+import {
+  createWebNotificationChannel,
+  takeLaunchPayload,
+  type NotificationHost,
+} from './webNotificationChannel';
 
 function fakeHost(href = 'https://app.test/', permission: NotificationPermission = 'granted') {
   const shown: { title: string; options: NotificationOptions }[] = [];
@@ -10,7 +14,8 @@ function fakeHost(href = 'https://app.test/', permission: NotificationPermission
   let permissionAsked = 0;
   const registration = {
     showNotification(title: string, options: NotificationOptions) {
-      if (permission !== 'granted') return Promise.reject(new TypeError('No notification permission'));
+      if (permission !== 'granted')
+        return Promise.reject(new TypeError('No notification permission'));
       shown.push({ title, options });
       return Promise.resolve();
     },
@@ -42,31 +47,42 @@ function fakeHost(href = 'https://app.test/', permission: NotificationPermission
   return { host, container, shown, registered, addresses, asked: () => permissionAsked };
 }
 
-const tap = (payload: unknown) => new MessageEvent('message', { data: { type: 'onNotificationClicked', payload } });
+const tap = (payload: unknown) =>
+  new MessageEvent('message', { data: { type: 'onNotificationClicked', payload } });
 
 describe('browser notification companion', () => {
   it('shows a notification with the exact texts and the payload in its data', async () => {
     const { host, shown, registered } = fakeHost();
     const channel = createWebNotificationChannel('n', host);
-    await channel.invoke('showNotification', { title: '🛒 New Order #12', body: 'Rs 500', conversationId: 'phone:98765' });
+    await channel.invoke('showNotification', {
+      title: '🛒 New Order #12',
+      body: 'Rs 500',
+      conversationId: 'phone:98765',
+    });
     expect(registered).toEqual([{ url: '/sw.js', options: { scope: '/', type: 'module' } }]);
     expect(shown).toHaveLength(1);
     expect(shown[0]!.title).toBe('🛒 New Order #12');
-    expect(shown[0]!.options).toMatchObject({ body: 'Rs 500', data: { payload: 'phone:98765' }, icon: '/icons/icon-192.png' });
+    expect(shown[0]!.options).toMatchObject({
+      body: 'Rs 500',
+      data: { payload: 'phone:98765' },
+      icon: '/icons/icon-192.png',
+    });
   });
 
   it('rejects the call when the browser refuses to show it', async () => {
     const { host } = fakeHost('https://app.test/', 'denied');
     const channel = createWebNotificationChannel('n', host);
-    await expect(channel.invoke('showNotification', { title: 't', body: 'b', conversationId: 'c' })).rejects.toThrow(
-      'permission',
-    );
+    await expect(
+      channel.invoke('showNotification', { title: 't', body: 'b', conversationId: 'c' }),
+    ).rejects.toThrow('permission');
     await expect(channel.invoke('areNotificationsEnabled')).resolves.toBe(false);
   });
 
   it('registers the worker for the background service without handing it the token', async () => {
     const { host, registered } = fakeHost();
-    await createWebNotificationChannel('n', host).invoke('startBackgroundService', { token: 'secret-token' });
+    await createWebNotificationChannel('n', host).invoke('startBackgroundService', {
+      token: 'secret-token',
+    });
     expect(JSON.stringify(registered)).not.toContain('secret-token');
     expect(registered).toHaveLength(1);
   });
@@ -81,7 +97,9 @@ describe('browser notification companion', () => {
 
   it('leaves an address without a payload alone', async () => {
     const { host, addresses } = fakeHost('https://app.test/chats?tab=1');
-    await expect(createWebNotificationChannel('n', host).invoke('getInitialNotification')).resolves.toBeNull();
+    await expect(
+      createWebNotificationChannel('n', host).invoke('getInitialNotification'),
+    ).resolves.toBeNull();
     expect(addresses).toEqual([]);
   });
 
@@ -121,7 +139,10 @@ describe('browser notification companion', () => {
   });
 
   it('reads the payload and a cleaned address from a launch address', () => {
-    expect(takeLaunchPayload('https://a.test/?notification=')).toEqual({ payload: null, cleaned: '/' });
+    expect(takeLaunchPayload('https://a.test/?notification=')).toEqual({
+      payload: null,
+      cleaned: '/',
+    });
     expect(takeLaunchPayload('not a url')).toEqual({ payload: null, cleaned: null });
   });
 });

@@ -27,7 +27,9 @@ export interface NotificationHost {
 
 const browserHost: NotificationHost = {
   serviceWorker: () =>
-    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : undefined,
   notification: () => (typeof Notification === 'undefined' ? undefined : Notification),
   location: () => (typeof window === 'undefined' ? { href: '' } : window.location),
   replaceAddress: (url) => {
@@ -36,7 +38,9 @@ const browserHost: NotificationHost = {
 };
 
 /** The options the worker shows a notification with; the tap handler reads the payload back from data. */
-export function notificationOptions(request: NotificationRequest): NotificationOptions & { renotify?: boolean } {
+export function notificationOptions(
+  request: NotificationRequest,
+): NotificationOptions & { renotify?: boolean } {
   return {
     body: request.body,
     data: { payload: request.payload },
@@ -49,7 +53,10 @@ export function notificationOptions(request: NotificationRequest): NotificationO
 }
 
 /** The payload in the launch address, and that address without it. */
-export function takeLaunchPayload(href: string): { payload: string | null; cleaned: string | null } {
+export function takeLaunchPayload(href: string): {
+  payload: string | null;
+  cleaned: string | null;
+} {
   let url: URL;
   try {
     url = new URL(href);
@@ -59,10 +66,16 @@ export function takeLaunchPayload(href: string): { payload: string | null; clean
   if (!url.searchParams.has(LAUNCH_PARAMETER)) return { payload: null, cleaned: null };
   const payload = url.searchParams.get(LAUNCH_PARAMETER) ?? '';
   url.searchParams.delete(LAUNCH_PARAMETER);
-  return { payload: payload === '' ? null : payload, cleaned: `${url.pathname}${url.search}${url.hash}` };
+  return {
+    payload: payload === '' ? null : payload,
+    cleaned: `${url.pathname}${url.search}${url.hash}`,
+  };
 }
 
-export function createWebNotificationChannel(name: string, host: NotificationHost = browserHost): MethodChannel {
+export function createWebNotificationChannel(
+  name: string,
+  host: NotificationHost = browserHost,
+): MethodChannel {
   let registration: Promise<ServiceWorkerRegistration> | undefined;
 
   // Read once, when the companion is first reached, and taken out of the address bar so a reload or a

@@ -1,5 +1,12 @@
 import { Preferences } from '@capacitor/preferences';
-import { checkedInt, describePref, PreferenceTypeError, typeOfPref, type PrefType, type PrefValue } from './prefValues';
+import {
+  checkedInt,
+  describePref,
+  PreferenceTypeError,
+  typeOfPref,
+  type PrefType,
+  type PrefValue,
+} from './prefValues';
 import type { PreferencesStore } from './types';
 
 /** Where the envelopes are kept: any store of texts by key. */
@@ -12,7 +19,9 @@ export interface TextBackend {
 export const PREF_PREFIX = 'vantix.pref.';
 
 /** The browser's localStorage; a storage that refuses access rejects, which callers see as a read failure. */
-export function localStorageBackend(storage: () => Storage = () => window.localStorage): TextBackend {
+export function localStorageBackend(
+  storage: () => Storage = () => window.localStorage,
+): TextBackend {
   return {
     get: (key) => Promise.resolve().then(() => storage().getItem(key)),
     set: (key, value) =>
@@ -47,7 +56,8 @@ function decode(text: string): Envelope | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || !('t' in parsed) || !('v' in parsed)) return null;
+  if (typeof parsed !== 'object' || parsed === null || !('t' in parsed) || !('v' in parsed))
+    return null;
   const { t, v } = parsed;
   const actual = typeOfPref(v);
   return actual !== null && t === actual ? { t: actual, v: v as PrefValue } : null;

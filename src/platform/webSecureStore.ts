@@ -61,7 +61,8 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   const databaseName = options.databaseName ?? 'vantix-secure';
   const idb = () => options.indexedDB ?? globalThis.indexedDB;
   const subtle = () => options.subtle ?? globalThis.crypto.subtle;
-  const randomValues = options.randomValues ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+  const randomValues =
+    options.randomValues ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
@@ -100,7 +101,9 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   }
 
   async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-    const value: unknown = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    const value: unknown = await requestResult(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID),
+    );
     return value instanceof CryptoKey ? value : undefined;
   }
 
@@ -108,7 +111,10 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
     const db = await open();
     const existing = await storedKey(db);
     if (existing) return existing;
-    const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(KEY_STORE, 'readwrite');
     // add, not put: when another tab stored a key first, keep theirs so its entries stay readable.
     tx.objectStore(KEY_STORE).add(fresh, KEY_ID);
@@ -141,13 +147,19 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   return {
     async read(key) {
       const db = await open();
-      const value: unknown = await requestResult(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key));
+      const value: unknown = await requestResult(
+        db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key),
+      );
       if (value === undefined) return null;
       if (!isSealedEntry(value)) throw new Error(`Secure entry "${key}" is damaged`);
       const cryptoKey = await keyFor(false);
       if (!cryptoKey) throw new Error(`Secure entry "${key}" cannot be decrypted`);
       const plain = await subtle().decrypt(
-        { name: 'AES-GCM', iv: value.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(key) },
+        {
+          name: 'AES-GCM',
+          iv: value.iv as Uint8Array<ArrayBuffer>,
+          additionalData: additionalData(key),
+        },
         cryptoKey,
         value.data,
       );

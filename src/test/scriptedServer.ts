@@ -65,7 +65,12 @@ export class ScriptedServer {
       req.socket.destroy();
       return;
     }
-    const raw = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const raw =
+      reply.body === undefined
+        ? ''
+        : typeof reply.body === 'string'
+          ? reply.body
+          : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, {
       'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
       ...reply.headers,

@@ -16,7 +16,6 @@ import { ChatsTab } from '../chats/ChatsTab';
 import { SettingsTab } from '../settings/SettingsTab';
 import styles from './MainScreen.module.css';
 
-
 export interface TabEntry {
   label: string;
   icon: string;
