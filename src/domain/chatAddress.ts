@@ -1,19 +1,8 @@
 import type { ChatConversation } from '../models/ChatConversation';
+import { digitsOf, phoneDigitsMatch } from './leadMatch';
 
 /** Prefix of a chat address that names a customer's phone instead of a conversation id. */
 export const PHONE_PREFIX = 'phone:';
-
-/** Every character that is not a decimal digit removed. */
-export function digitsOf(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** Two phones match when both digit strings are non-empty and one ends with the other (country prefixes allowed). */
-export function phonesMatch(a: string, b: string): boolean {
-  const da = digitsOf(a);
-  const db = digitsOf(b);
-  return da !== '' && db !== '' && (da.endsWith(db) || db.endsWith(da));
-}
 
 export type ChatAddress =
   { kind: 'phone'; phone: string; digits: string } | { kind: 'id'; id: string };
@@ -32,12 +21,12 @@ export function phoneAddress(phone: string): string {
   return phone === '' ? '' : PHONE_PREFIX + phone;
 }
 
-/** The first conversation whose sender number matches the phone's digits. */
+/** The first conversation whose sender number is the same phone (see `phoneDigitsMatch`). */
 export function findConversationByPhone(
   conversations: readonly ChatConversation[],
   phone: string,
 ): ChatConversation | undefined {
-  return conversations.find((c) => phonesMatch(c.senderId, phone));
+  return conversations.find((c) => phoneDigitsMatch(c.senderId, phone));
 }
 
 /** The conversation an address points to: by id, or by phone digits for a "phone:" address. */

@@ -3,13 +3,7 @@ import { ChatConversation } from '../models/ChatConversation';
 import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { extractName, extractPhone, formatDateString } from './bookings';
-import {
-  digitsOf,
-  findConversationByAddress,
-  parseChatAddress,
-  phoneAddress,
-  phonesMatch,
-} from './chatAddress';
+import { findConversationByAddress, parseChatAddress, phoneAddress } from './chatAddress';
 import { mergeSocialPosts } from './posts';
 import { formatTokenCount } from './tokens';
 
@@ -77,18 +71,6 @@ describe('chat addresses', () => {
     });
   const list = [conv('a', 'insta_handle'), conv('b', '+91 98765-43210'), conv('c', '9876543210')];
 
-  it.each([
-    ['+91 98765 43210', '9876543210', true],
-    ['9876543210', '919876543210', true],
-    ['98765', '9876543210', false],
-    ['', '', false],
-    ['abc', 'abc', false],
-    ['0', '10', true],
-  ])('%j and %j match: %s', (a, b, expected) => {
-    expect(phonesMatch(a, b)).toBe(expected);
-    expect(phonesMatch(b, a)).toBe(expected);
-  });
-
   it('finds a conversation by id or by the digits of a phone address, first match winning', () => {
     expect(findConversationByAddress(list, 'c')?.id).toBe('c');
     expect(findConversationByAddress(list, 'phone:919876543210')?.id).toBe('b');
@@ -102,7 +84,6 @@ describe('chat addresses', () => {
     expect(parseChatAddress('x-phone:1')).toEqual({ kind: 'id', id: 'x-phone:1' });
     expect(phoneAddress('')).toBe('');
     expect(phoneAddress('+1')).toBe('phone:+1');
-    expect(digitsOf('a1-2 3')).toBe('123');
   });
 });
 

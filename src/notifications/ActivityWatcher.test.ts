@@ -521,7 +521,7 @@ describe('orders and appointments', () => {
   });
 });
 
-describe('leads by phone', () => {
+describe('the lead of a conversation', () => {
   it.each([
     { label: 'the same digits', phones: ['9876543210'], senderId: '98765 43210', found: 0 },
     {
@@ -543,10 +543,10 @@ describe('leads by phone', () => {
       found: 1,
     },
     {
-      label: 'a short number that ends the lead phone',
+      label: 'no lead for a short number that ends the lead phone',
       phones: ['+91 555 0101'],
       senderId: '5550101',
-      found: 0,
+      found: undefined,
     },
     {
       label: 'a different number',
@@ -569,7 +569,7 @@ describe('leads by phone', () => {
     expect(h.watcher.findLeadForConversation(conv('c', { senderId }))).toBe(expected);
   });
 
-  it('keeps the old map when the lead fetch fails', async () => {
+  it('keeps the old leads when the lead fetch fails', async () => {
     const h = setup();
     const l = lead('9876543210');
     h.state.leads = [l];

@@ -1,5 +1,6 @@
 import type { FetchResult } from '../api/http';
 import type { ChatConversation } from '../models/ChatConversation';
+import { findLeadForConversation } from '../domain/leadMatch';
 import type { CrmLead } from '../models/CrmLead';
 import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
@@ -75,7 +76,6 @@ interface Candidate {
   isNewCustomer: boolean;
 }
 
-const digitsOf = (text: string): string => text.replace(/\D/g, '');
 const wholeSeconds = (ms: number): number => Math.trunc(ms / 1000);
 /** Text form of a value, "" when absent. */
 const textOrEmpty = (value: unknown): string => optionalText(value) ?? '';
@@ -107,7 +107,7 @@ export class ActivityWatcher {
   readonly #lastSeenUserMsgAt = new Map<string, number>();
   readonly #lastNotifiedMsg = new Map<string, string>();
   readonly #lastNotifiedAt = new Map<string, number>();
-  #leadsByPhone = new Map<string, CrmLead>();
+  #leads: readonly CrmLead[] = [];
   #lastLeadsRefresh = 0;
   #lastOrdersCheck = 0;
   readonly #seenAppointmentIds = new Set<string>();
@@ -371,36 +371,18 @@ export class ActivityWatcher {
     }
   }
 
-  /** Rebuilds the phone-digits-to-lead map; a failure keeps the old map. Never fails. */
+  /** Fetches the leads again; a failure keeps the old ones. Never fails. */
   async refreshLeadsCache(): Promise<void> {
     try {
-      const leads = await this.#api.fetchInterestedLeads();
-      const next = new Map<string, CrmLead>();
-      for (const lead of leads) {
-        const digits = digitsOf(lead.phone);
-        if (digits === '') continue;
-        next.set(digits, lead);
-        if (digits.length >= 11) next.set(digits.slice(-10), lead);
-      }
-      this.#leadsByPhone = next;
+      this.#leads = await this.#api.fetchInterestedLeads();
     } catch {
-      // Keep the last map.
+      // Keep the last leads.
     }
   }
 
+  /** The conversation's lead by the same rules as the chat's lead bar. */
   findLeadForConversation(conversation: ChatConversation): CrmLead | undefined {
-    const d = digitsOf(conversation.senderId);
-    if (d === '') return undefined;
-    const exact = this.#leadsByPhone.get(d);
-    if (exact) return exact;
-    if (d.length >= 10) {
-      const byLast10 = this.#leadsByPhone.get(d.slice(-10));
-      if (byLast10) return byLast10;
-    }
-    for (const [key, lead] of this.#leadsByPhone) {
-      if (key.endsWith(d) || d.endsWith(key)) return lead;
-    }
-    return undefined;
+    return findLeadForConversation(conversation, this.#leads);
   }
 
   /** Writes the seen-markers. Never fails. */

@@ -20,7 +20,7 @@ import {
   stageDotColor,
   stageOptions,
   type StageOption,
-} from './leadMatch';
+} from './leadStages';
 import styles from './LeadBar.module.css';
 
 function tinted(color: string, fill: number, border: number): CSSProperties {

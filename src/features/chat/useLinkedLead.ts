@@ -3,7 +3,7 @@ import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
-import { findLeadForConversation } from './leadMatch';
+import { findLeadForConversation } from '../../domain/leadMatch';
 
 export const ADDED_LEAD_TAG = 'Interested';
 

@@ -58,20 +58,42 @@ describe('opening a chat by payload', () => {
       payload: 'phone:+91 98765 43210',
       opens: 'c1',
     },
-    { label: 'a phone shorter than the chat number', payload: 'phone:65-43210', opens: 'c1' },
-    { label: 'the first of two matching chats', payload: 'phone:43210', opens: 'c1' },
+    { label: 'a phone shorter than the chat number', payload: 'phone:876-543210', opens: 'c1' },
+    { label: 'the first of two matching chats', payload: 'phone:9876543210', opens: 'c1' },
   ])('finds $label in the known list', async ({ payload, opens }) => {
-    const h = setup([conv('c1', '9876543210'), conv('c2', ''), conv('c3', '543210')]);
+    const h = setup([
+      conv('c1', '9876543210'),
+      conv('c2', ''),
+      conv('c3', '543210'),
+      conv('c4', '+91 98765 43210'),
+    ]);
     await h.open(payload);
 
     expect(h.opened.map((c) => c.id)).toEqual([opens]);
     expect(h.deps.fetchConversations).not.toHaveBeenCalled();
   });
 
+  it('does not take a chat that shares only the last digits of the phone', async () => {
+    const h = setup([conv('c3', '543210')], { ok: true, value: [conv('c3', '543210')] });
+    await h.open('phone:+91 98765 43210');
+
+    expect(h.opened.map((c) => [c.id, c.senderName])).toEqual([['+91 98765 43210', 'Customer']]);
+  });
+
+  it.each(['phone:', 'phone:abc', 'phone: - '])(
+    'opens nothing and fetches nothing for %j, which holds no digits',
+    async (payload) => {
+      const h = setup([conv('c1', '')]);
+      await h.open(payload);
+      expect(h.opened).toEqual([]);
+      expect(h.deps.fetchConversations).not.toHaveBeenCalled();
+    },
+  );
+
   it('fetches the list when nothing known matches, and keeps it', async () => {
-    const fresh = [conv('c9', '5550001')];
+    const fresh = [conv('c9', '+1 555 000 1234')];
     const h = setup([conv('c1', '111')], { ok: true, value: fresh });
-    await h.open('phone:5550001');
+    await h.open('phone:5550001234');
 
     expect(h.opened.map((c) => c.id)).toEqual(['c9']);
     expect(h.list()).toBe(fresh);

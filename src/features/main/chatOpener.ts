@@ -1,6 +1,10 @@
 import type { FetchResult } from '../../api/http';
 import { debugLog, errorText } from '../../api/http';
-import { findConversationByAddress, PHONE_PREFIX } from '../../domain/chatAddress';
+import {
+  findConversationByAddress,
+  parseChatAddress,
+  PHONE_PREFIX,
+} from '../../domain/chatAddress';
 import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import { Timestamp } from '../../models/Timestamp';
 
@@ -36,7 +40,8 @@ export function substituteConversation(payload: string): ChatConversation {
 
 /**
  * Opens the chat a notification payload or a "phone:" address points to: from the known list,
- * else from a fresh fetch, else a substitute conversation. Never fails visibly.
+ * else from a fresh fetch, else a substitute conversation. A "phone:" address without digits
+ * names no one and opens nothing. Never fails visibly.
  */
 export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Promise<void> {
   const now = deps.now ?? Date.now;
@@ -45,6 +50,8 @@ export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Pro
 
   return async (payload: string) => {
     if (payload === '') return;
+    const address = parseChatAddress(payload);
+    if (address.kind === 'phone' && address.digits === '') return;
     const at = now();
     if (payload === lastPayload && at - lastAt < REOPEN_GUARD_MS) return;
     lastPayload = payload;

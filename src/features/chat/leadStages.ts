@@ -1,35 +1,4 @@
-import type { ChatConversation } from '../../models/ChatConversation';
-import type { CrmLead } from '../../models/CrmLead';
 import { intField, isPresent, textOf, type JsonMap } from '../../models/json';
-import { phonesMatch } from '../../domain/chatAddress';
-
-/**
- * The lead of a conversation: the first lead, in the back end's order, that matches by phone
- * digits, else by name, else by the handle appearing in its notes or name.
- */
-export function findLeadForConversation(
-  conversation: ChatConversation,
-  leads: readonly CrmLead[],
-): CrmLead | undefined {
-  const name = conversation.senderName.toLowerCase().trim();
-  const handle = conversation.senderId.toLowerCase().trim();
-  const nameUsable = name !== '' && name !== 'customer' && name !== 'user';
-  for (const lead of leads) {
-    if (phonesMatch(conversation.senderId, lead.phone)) return lead;
-    if (nameUsable) {
-      const leadName = lead.name.toLowerCase().trim();
-      if (leadName === name || leadName.includes(name) || name.includes(leadName)) return lead;
-    }
-    if (handle !== '') {
-      if (
-        lead.notes.toLowerCase().includes(handle) ||
-        lead.name.toLowerCase().trim().includes(handle)
-      )
-        return lead;
-    }
-  }
-  return undefined;
-}
 
 export interface StageOption {
   id: number;
