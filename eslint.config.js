@@ -61,25 +61,28 @@ function layerRule(layer) {
 }
 
 // A feature imports no other feature; main hosts the tabs and any feature may reach the chat screen.
+// A file in a sub-folder of a feature (features/socials/feed/) reaches its own feature's folders
+// with one "../" and the other features with two.
 function featureRule(feature) {
   const allowed = feature === 'main' ? '[a-z]+/' : `${feature}/|chat/`;
-  return {
-    files: [`src/features/${feature}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^\\.\\./(?!${allowed}|\\.\\./)[a-z]+/`,
-              message: 'A feature does not import another feature (the chat screen excepted).',
-            },
-            ...layerRule('features').rules['no-restricted-imports'][1].patterns,
-          ],
-        },
-      ],
-    },
-  };
+  const rule = (up) => ({
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${up}(?!${allowed}|\\.\\./)[a-z]+/`,
+            message: 'A feature does not import another feature (the chat screen excepted).',
+          },
+          ...layerRule('features').rules['no-restricted-imports'][1].patterns,
+        ],
+      },
+    ],
+  });
+  return [
+    { files: [`src/features/${feature}/*.{ts,tsx}`], rules: rule('\\.\\./') },
+    { files: [`src/features/${feature}/*/**/*.{ts,tsx}`], rules: rule('\\.\\./\\.\\./') },
+  ];
 }
 
 export default tseslint.config(
@@ -122,7 +125,7 @@ export default tseslint.config(
   ...Object.keys(layers)
     .filter((l) => l !== 'features')
     .map(layerRule),
-  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].map(
+  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].flatMap(
     featureRule,
   ),
   {

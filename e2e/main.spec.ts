@@ -1,8 +1,10 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+// The bottom bar's tabs; a tab page may hold a tab list of its own.
+const bar = (page: Page) => page.getByRole('tablist', { name: 'Tabs' });
+const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
+const selectedTab = (page: Page) => bar(page).getByRole('tab', { selected: true });
 const settingsContent = (page: Page) => page.getByText('PHONE NOTIFICATIONS & ALERTS');
 
 /** A one-finger horizontal swipe across the middle of the screen, as real touch events. */
@@ -45,7 +47,7 @@ test.describe('main screen', () => {
     await signIn();
     await expect(page.getByText('VANTIX', { exact: true })).toBeVisible();
     await expect(page.getByText('Live Automation')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveText([
+    await expect(bar(page).getByRole('tab')).toHaveText([
       /^Chats/,
       'Interested',
       'Orders',

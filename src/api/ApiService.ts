@@ -214,6 +214,14 @@ export class ApiService {
   fetchBots(): Promise<JsonMap[]> {
     return automation.fetchBots(this.http);
   }
+  /** Like fetchCommentRules, but a failure is told apart from no rules. */
+  fetchCommentRulesResult(): Promise<FetchResult<CommentAutomationRule[]>> {
+    return automation.fetchCommentRulesResult(this.http);
+  }
+  /** Like fetchBots, but a failure is told apart from no bots. */
+  fetchBotsResult(): Promise<FetchResult<JsonMap[]>> {
+    return automation.fetchBotsResult(this.http);
+  }
 
   generateSocialCaption(
     imageData: string | undefined,
@@ -226,11 +234,16 @@ export class ApiService {
     content: string,
     file: media.UploadFile | null | undefined,
     platforms: string,
+    onUploadProgress?: (sent: number) => void,
   ): Promise<Outcome> {
-    return social.publishSocialPost(this.http, content, file, platforms);
+    return social.publishSocialPost(this.http, content, file, platforms, onUploadProgress);
   }
   fetchSocialPosts(): Promise<JsonMap[]> {
     return social.fetchSocialPosts(this.http);
+  }
+  /** Like fetchSocialPosts, but both sources failing is told apart from no posts. */
+  fetchSocialPostsResult(): Promise<FetchResult<JsonMap[]>> {
+    return social.fetchSocialPostsResult(this.http);
   }
   deleteSocialPost(id: string): Promise<boolean> {
     return social.deleteSocialPost(this.http, id);
@@ -238,6 +251,10 @@ export class ApiService {
 
   fetchWalletBalance(): Promise<account.WalletBalance> {
     return account.fetchWalletBalance(this.http);
+  }
+  /** Like fetchWalletBalance, but a failure is told apart from an empty wallet. */
+  fetchWalletBalanceResult(): Promise<FetchResult<account.WalletBalance>> {
+    return account.fetchWalletBalanceResult(this.http);
   }
   fetchIntegrations(): Promise<JsonMap[]> {
     return account.fetchIntegrations(this.http);

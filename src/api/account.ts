@@ -7,7 +7,7 @@ import {
   textOf,
   type JsonMap,
 } from '../models/json';
-import { debugLog, errorText, fetchStyle, unwrapData } from './http';
+import { debugLog, errorText, fetchStyle, unwrapData, type FetchResult } from './http';
 import { allObjects } from './records';
 import { hasBody, jsonRequest } from './request';
 
@@ -27,25 +27,38 @@ function tokensOf(value: unknown): number {
   return intField(value, '0', 0);
 }
 
-/** The AI-token wallet; all zeros on any failure. Never throws. */
-export async function fetchWalletBalance(http: AxiosInstance): Promise<WalletBalance> {
+function walletOf(data: unknown): WalletBalance {
+  const body: JsonMap = isJsonMap(data) ? data : {};
+  const credits = body.imageCredits;
+  return {
+    aiTokens: tokensOf(body.aiTokens),
+    imageCredits:
+      typeof credits === 'number'
+        ? credits
+        : (parseDecimalNumber(isPresent(credits) ? textOf(credits) : '0') ?? 0),
+    balance: typeof body.balance === 'number' ? body.balance : 0,
+  };
+}
+
+/** The AI-token wallet, or why there is none, so a failure is never shown as a balance of 0. */
+export async function fetchWalletBalanceResult(
+  http: AxiosInstance,
+): Promise<FetchResult<WalletBalance>> {
   try {
     const res = await http.get<unknown>('/wallet', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data)) return emptyWallet();
-    const body: JsonMap = isJsonMap(res.data) ? res.data : {};
-    const credits = body.imageCredits;
-    return {
-      aiTokens: tokensOf(body.aiTokens),
-      imageCredits:
-        typeof credits === 'number'
-          ? credits
-          : (parseDecimalNumber(isPresent(credits) ? textOf(credits) : '0') ?? 0),
-      balance: typeof body.balance === 'number' ? body.balance : 0,
-    };
+    if (res.status !== 200 || !hasBody(res.data))
+      return { ok: false, error: `Unreadable answer (${res.status})` };
+    return { ok: true, value: walletOf(res.data) };
   } catch (err) {
     debugLog('Wallet fetch error: ' + errorText(err));
-    return emptyWallet();
+    return { ok: false, error: errorText(err) };
   }
+}
+
+/** The AI-token wallet; all zeros on any failure. Never throws. */
+export async function fetchWalletBalance(http: AxiosInstance): Promise<WalletBalance> {
+  const result = await fetchWalletBalanceResult(http);
+  return result.ok ? result.value : emptyWallet();
 }
 
 /** The back end's channel connections. Never throws. */

@@ -1,24 +1,57 @@
 import type { AxiosInstance } from 'axios';
 import { CommentAutomationRule } from '../models/CommentAutomationRule';
 import { isJsonMap, type JsonMap } from '../models/json';
-import { actionStyle, fetchStyle, outcomeStyle, seg, unwrapData, type Outcome } from './http';
+import {
+  actionStyle,
+  debugLog,
+  errorText,
+  outcomeStyle,
+  seg,
+  unwrapData,
+  type FetchResult,
+  type Outcome,
+} from './http';
 import { allObjects, objectsOf } from './records';
 import { TimeLimits, hasBody, jsonRequest } from './request';
 
-/** Never throws; an element that is not an object makes the list empty. */
-export function fetchCommentRules(http: AxiosInstance): Promise<CommentAutomationRule[]> {
-  return fetchStyle<CommentAutomationRule[]>(
-    '[ApiService] Comment rules fetch error: ',
-    [],
-    async () => {
-      const res = await http.get<unknown>('/automation/comments', jsonRequest);
-      if (res.status !== 200 || !hasBody(res.data)) return [];
-      const taken = unwrapData(res.data);
-      return Array.isArray(taken)
+/** Runs a read; a throw becomes one log line and a failure result. */
+async function resultStyle<T>(
+  logPrefix: string,
+  run: () => Promise<FetchResult<T>>,
+): Promise<FetchResult<T>> {
+  try {
+    return await run();
+  } catch (err) {
+    debugLog(logPrefix + errorText(err));
+    return { ok: false, error: errorText(err) };
+  }
+}
+
+/**
+ * The comment rules, or why there are none. An answer without a body reads as no rules; an element
+ * that is not an object fails the list.
+ */
+export function fetchCommentRulesResult(
+  http: AxiosInstance,
+): Promise<FetchResult<CommentAutomationRule[]>> {
+  return resultStyle('[ApiService] Comment rules fetch error: ', async () => {
+    const res = await http.get<unknown>('/automation/comments', jsonRequest);
+    if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
+    if (!hasBody(res.data)) return { ok: true, value: [] };
+    const taken = unwrapData(res.data);
+    return {
+      ok: true,
+      value: Array.isArray(taken)
         ? allObjects(taken).map((m) => CommentAutomationRule.fromJson(m))
-        : [];
-    },
-  );
+        : [],
+    };
+  });
+}
+
+/** Never throws; an element that is not an object makes the list empty. */
+export async function fetchCommentRules(http: AxiosInstance): Promise<CommentAutomationRule[]> {
+  const result = await fetchCommentRulesResult(http);
+  return result.ok ? result.value : [];
 }
 
 function ruleWriteOutcome(status: number, data: unknown): Outcome {
@@ -76,13 +109,21 @@ export function deleteCommentRule(http: AxiosInstance, id: number | string): Pro
   });
 }
 
-/** The bot flows a rule may start. Never throws. */
-export function fetchBots(http: AxiosInstance): Promise<JsonMap[]> {
-  return fetchStyle<JsonMap[]>('[ApiService] fetchBots error: ', [], async () => {
+/** The bot flows a rule may start, or why there are none. */
+export function fetchBotsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+  return resultStyle('[ApiService] fetchBots error: ', async () => {
     const res = await http.get<unknown>('/bots', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data)) return [];
-    if (Array.isArray(res.data)) return objectsOf(res.data);
-    if (isJsonMap(res.data) && Array.isArray(res.data.data)) return objectsOf(res.data.data);
-    return [];
+    if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
+    if (!hasBody(res.data)) return { ok: true, value: [] };
+    if (Array.isArray(res.data)) return { ok: true, value: objectsOf(res.data) };
+    if (isJsonMap(res.data) && Array.isArray(res.data.data))
+      return { ok: true, value: objectsOf(res.data.data) };
+    return { ok: true, value: [] };
   });
+}
+
+/** The bot flows a rule may start. Never throws. */
+export async function fetchBots(http: AxiosInstance): Promise<JsonMap[]> {
+  const result = await fetchBotsResult(http);
+  return result.ok ? result.value : [];
 }

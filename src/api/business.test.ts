@@ -322,6 +322,48 @@ describe('posts feed', () => {
   });
 });
 
+describe('failure-aware reads of the socials tab', () => {
+  // Each companion must tell "the back end said nothing/none" from "there was no answer", so a
+  // failed refresh keeps the list or balance on screen instead of showing none or 0.
+  type Read = 'posts' | 'rules' | 'bots' | 'wallet';
+  const read = (which: Read) =>
+    ({
+      posts: () => api.fetchSocialPostsResult(),
+      rules: () => api.fetchCommentRulesResult(),
+      bots: () => api.fetchBotsResult(),
+      wallet: () => api.fetchWalletBalanceResult(),
+    })[which]();
+  it.each<[Read, string, ScriptedReply, boolean]>([
+    ['posts', 'an empty list', { body: [] }, true],
+    ['posts', 'a 500', { status: 500 }, false],
+    ['posts', 'a dropped connection', { drop: true }, false],
+    ['rules', 'an empty list', { body: [] }, true],
+    ['rules', 'a wrapped list', { body: { data: [{ id: 1 }] } }, true],
+    ['rules', 'a 500', { status: 500 }, false],
+    ['rules', 'a list with a non-object', { body: [{ id: 1 }, 2] }, false],
+    ['bots', 'an empty list', { body: [] }, true],
+    ['bots', 'a 503', { status: 503 }, false],
+    ['wallet', 'a zero balance', { body: { aiTokens: 0 } }, true],
+    ['wallet', 'a 500', { status: 500 }, false],
+    ['wallet', 'no body', { status: 204 }, false],
+    [
+      'wallet',
+      'a body that is not JSON',
+      { body: '{oops', headers: { 'Content-Type': 'application/json' } },
+      false,
+    ],
+  ])('%s answered with %s (ok: %s)', async (which, _name, reply, ok) => {
+    server.script = () => reply;
+    expect((await read(which)).ok).toBe(ok);
+  });
+
+  it('a posts list is had when only one source answers', async () => {
+    routes({ 'GET /social/posts': { body: [{ id: 'p1' }] } });
+    const result = await api.fetchSocialPostsResult();
+    expect(result).toEqual({ ok: true, value: [{ id: 'p1' }] });
+  });
+});
+
 describe('wallet and integrations', () => {
   it.each<[string, ScriptedReply, object]>([
     [

@@ -8,6 +8,7 @@ import {
   outcomeError,
   responseOf,
   seg,
+  type FetchResult,
   type Outcome,
 } from './http';
 import { uploadMediaFile, type UploadFile } from './media';
@@ -86,17 +87,19 @@ export async function generateSocialCaption(
 
 /**
  * Uploads the photo (when there is one), then publishes the post to the given channels
- * ("INSTAGRAM", "FACEBOOK" or both, comma-joined). Never throws.
+ * ("INSTAGRAM", "FACEBOOK" or both, comma-joined). `onUploadProgress` hears the share of the
+ * photo sent so far. Never throws.
  */
 export async function publishSocialPost(
   http: AxiosInstance,
   content: string,
   file: UploadFile | null | undefined,
   platforms: string,
+  onUploadProgress?: (sent: number) => void,
 ): Promise<Outcome> {
   let mediaUrl = '';
   if (file) {
-    const url = await uploadMediaFile(http, file);
+    const url = await uploadMediaFile(http, file, onUploadProgress);
     if (url === undefined || url === '')
       return { success: false, error: PublishTexts.uploadFailed };
     mediaUrl = url;
@@ -138,21 +141,37 @@ export async function publishSocialPost(
   }
 }
 
-async function listFrom(http: AxiosInstance, path: string): Promise<unknown[]> {
+async function listFrom(http: AxiosInstance, path: string): Promise<FetchResult<unknown[]>> {
   try {
     const res = await http.get<unknown>(path, jsonRequest);
-    return res.status === 200 && Array.isArray(res.data) ? (res.data as unknown[]) : [];
+    if (res.status === 200 && Array.isArray(res.data)) return { ok: true, value: res.data };
+    return { ok: false, error: `Unreadable answer (${res.status})` };
   } catch (err) {
     debugLog(`[ApiService] ${path} fetch error: ` + errorText(err));
-    return [];
+    return { ok: false, error: errorText(err) };
   }
+}
+
+/**
+ * The merged posts list, or why there is none. One source failing leaves the other's posts; only
+ * both failing is a failure, so the feed on screen is kept rather than emptied.
+ */
+export async function fetchSocialPostsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+  const [feed, jobs] = await Promise.all([
+    listFrom(http, '/social/posts'),
+    listFrom(http, '/social/posting'),
+  ]);
+  if (!feed.ok && !jobs.ok) return { ok: false, error: feed.error };
+  return {
+    ok: true,
+    value: mergeSocialPosts(feed.ok ? feed.value : [], jobs.ok ? jobs.value : [], Date.now()),
+  };
 }
 
 /** The networks' posts merged with the app's own recent publishing jobs. Never throws. */
 export async function fetchSocialPosts(http: AxiosInstance): Promise<JsonMap[]> {
-  const feed = await listFrom(http, '/social/posts');
-  const jobs = await listFrom(http, '/social/posting');
-  return mergeSocialPosts(feed, jobs, Date.now());
+  const result = await fetchSocialPostsResult(http);
+  return result.ok ? result.value : [];
 }
 
 export async function deleteSocialPost(http: AxiosInstance, id: string): Promise<boolean> {

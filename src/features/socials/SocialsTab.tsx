@@ -1,6 +1,57 @@
+import { useCallback, useState } from 'react';
 import type { TabContext } from '../../app/tabContext';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { AutomationView } from './automation/AutomationView';
+import { PostsFeed } from './feed/PostsFeed';
+import { SubTabSelector, type SubTab } from './SubTabSelector';
+import { useCommentRules, useSocialLoads, useSocialPosts, useStartupLoads } from './socialData';
+import styles from './SocialsTab.module.css';
 
-/** The Socials tab (being built). */
+/** The social media workspace: the wallet card over a selector of three sub-views. */
 export default function SocialsTab(_context: TabContext) {
-  return <div data-tab="Socials" />;
+  useStartupLoads();
+  const loads = useSocialLoads();
+  const posts = useSocialPosts().data;
+  const rules = useCommentRules().data;
+  const [subTab, setSubTab] = useState<SubTab>('create');
+
+  const select = useCallback(
+    (next: SubTab) => {
+      setSubTab(next);
+      if (next === 'feed' && (posts?.length ?? 0) === 0) void loads.posts();
+    },
+    [posts, loads],
+  );
+
+  const refresh = async () => {
+    await loads.wallet();
+    if (subTab === 'feed') await loads.posts();
+    else if (subTab === 'automation') await loads.commentRules();
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh} className={styles.tab} role="region" aria-label="Socials">
+      <div className={styles.list} data-tab="Socials">
+        <SubTabSelector
+          selected={subTab}
+          postCount={posts?.length ?? 0}
+          ruleCount={rules?.length ?? 0}
+          onSelect={select}
+        />
+        <div className={styles.subView}>
+          {subTab === 'create' ? (
+            <div data-subview="create" />
+          ) : subTab === 'feed' ? (
+            <PostsFeed
+              onCreateFirstPost={() => {
+                select('create');
+              }}
+            />
+          ) : (
+            <AutomationView />
+          )}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
 }
