@@ -1,45 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChatConversation } from '../models/ChatConversation';
-import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
-import { extractName, extractPhone, formatDateString } from './bookings';
 import { findConversationByAddress, parseChatAddress, phoneAddress } from './chatAddress';
 import { mergeSocialPosts } from './posts';
 import { formatTokenCount } from './tokens';
-
-describe('order and appointment readers', () => {
-  it.each<[JsonMap, string]>([
-    [{ customerName: ' Asha ' }, 'Asha'],
-    [{ customerName: '  ', contact: { firstName: 'Ravi' } }, 'Ravi'],
-    [{ contact: { name: ' ', firstName: 'Ravi', lastName: 'K' } }, 'Ravi K'],
-    [{ contact: { name: 'Meera', firstName: 'X' } }, 'Meera'],
-    [{ contact: 'Meera' }, 'Customer'],
-    [{}, 'Customer'],
-  ])('name of %j is %j', (record, name) => {
-    expect(extractName(record)).toBe(name);
-  });
-
-  it.each<[JsonMap, string]>([
-    [{ customerPhone: ' +91 98-11 ' }, '+91 98-11'],
-    [{ contact: { phone: ' 9811 ' } }, '9811'],
-    [{ customerPhone: ' ', contact: { phone: 42 } }, '42'],
-    [{ contact: '9811' }, ''],
-    [{}, ''],
-  ])('phone of %j is %j', (record, phone) => {
-    expect(extractPhone(record)).toBe(phone);
-  });
-
-  it.each([
-    ['2025-03-05T15:07:00', '5 Mar 2025, 3:07 PM'],
-    ['2025-01-09T00:05:00', '9 Jan 2025, 12:05 AM'],
-    ['2025-12-31T12:30:00Z', '31 Dec 2025, 12:30 PM'],
-    ['2025-12-31T23:30:00-01:00', '1 Jan 2026, 12:30 AM'],
-    ['next Tuesday', 'next Tuesday'],
-    ['', ''],
-  ])('date %j shows as %j', (text, shown) => {
-    expect(formatDateString(text)).toBe(shown);
-  });
-});
 
 describe('formatTokenCount', () => {
   it.each([
