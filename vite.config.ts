@@ -49,6 +49,8 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },
-    build: { target: 'es2022', sourcemap: true },
+    // Maps are written for our own debugging but never referenced from the bundle (the local
+    // back end does not serve them either): shipping them would publish the whole source.
+    build: { target: 'es2022', sourcemap: 'hidden' },
   };
 });

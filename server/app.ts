@@ -1,6 +1,12 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import { createHash } from 'node:crypto';
+import { accessOf, areaOf, type Area } from './access';
 import { bearerToken, hashPassword, userForToken, verifyPassword, type UserRow } from './auth';
 import { Clock } from './clock';
 import type { AccountSeed, Ctx } from './context';
@@ -15,6 +21,7 @@ import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { socialRoutes } from './routes/social';
 import { DEMO_PROFILE, loadFixture } from './seed';
+import { AttemptLimit } from './loginLimit';
 import { readSettings, type Settings } from './settings';
 import { startSimulator } from './simulator';
 import { serveStatic } from './static';
@@ -34,7 +41,14 @@ declare module 'fastify' {
     /** The server's shared state: database, clock, media links, settings. */
     vantix: Ctx;
   }
+  interface FastifyRequest {
+    /** The signed-in user, set for every route that needs a token once the token checked out. */
+    vantixUser?: UserRow;
+  }
 }
+
+/** Failed sign-ins allowed per account and per address in a minute. */
+export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
 
 export interface ServerOptions {
   /** Over the defaults; the database defaults to ":memory:" and the simulator to off. */
@@ -42,14 +56,37 @@ export interface ServerOptions {
   /** An open database to use instead of `settings.dbPath`. */
   db?: Db;
   clock?: Clock;
-  logger?: boolean;
+  /** Where log lines go (standard output by default); the level comes from the settings. */
+  logStream?: { write(line: string): void };
+  /** Told of every route as it is added (tests walk the whole table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
-/** Cross-origin callers we answer: the phone shell's own origins and loopback dev servers. */
-const ALLOWED_ORIGIN =
-  /^(capacitor:\/\/localhost|ionic:\/\/localhost|https?:\/\/localhost(:\d{1,5})?|http:\/\/127\.0\.0\.1(:\d{1,5})?)$/;
+/** Where each request is aimed, decided once it is routed. */
+const areas = new WeakMap<FastifyRequest, Area>();
 
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+/**
+ * Our own origins: the public one and the address we listen on, with its "localhost" spelling,
+ * so the app served from here may call us whichever way the browser was pointed at it.
+ */
+function ownOrigins(ctx: Ctx): string[] {
+  const own = [ctx.publicOrigin, ctx.serverOrigin];
+  const loopback = /^http:\/\/127\.0\.0\.1(:\d+)?$/.exec(ctx.serverOrigin);
+  if (loopback) own.push(`http://localhost${loopback[1] ?? ''}`);
+  return own;
+}
+
+/** Records the address the server now listens on; media addresses follow it unless one was set. */
+export function listeningOn(app: FastifyInstance, address: string): void {
+  const ctx = app.vantix;
+  ctx.serverOrigin = new URL(address).origin;
+  if (!ctx.settings.publicOrigin) ctx.publicOrigin = ctx.serverOrigin;
+}
+
+/** Request lines without secrets: a media address's signature is as good as a token for its file. */
+function loggedUrl(url: string): string {
+  return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
+}
 
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
@@ -75,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...readSettings({}),
     dbPath: ':memory:',
     simulator: false,
+    logLevel: 'silent',
     ...options.settings,
   };
   const clock = options.clock ?? new Clock();
@@ -91,7 +129,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     links,
     settings,
     account,
-    fallbackOrigin: `http://127.0.0.1:${settings.port}`,
+    publicOrigin: settings.publicOrigin ?? `http://127.0.0.1:${settings.port}`,
+    serverOrigin: `http://127.0.0.1:${settings.port}`,
+    loginLimit: new AttemptLimit(LOGIN_ATTEMPTS_PER_MINUTE, 60_000),
   };
   if (isEmpty(db)) loadFixture(ctx, settings.fixture);
   else await alignAccount(db, account, settings.demoPassword);
@@ -100,8 +140,46 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ? { log: new RequestLog(), faults: new FaultBook() }
     : undefined;
 
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    forceCloseConnections: true,
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            // Only these fields of a request are logged, so headers and bodies never are; the
+            // redaction covers anything a handler might log by hand.
+            serializers: {
+              req: (req: FastifyRequest) => ({
+                method: req.method,
+                url: loggedUrl(req.url),
+                remoteAddress: req.ip,
+              }),
+            },
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'headers.authorization',
+                'authorization',
+                'password',
+                '*.password',
+                'body.password',
+                'req.body.password',
+                'token',
+                '*.token',
+              ],
+              censor: '[redacted]',
+            },
+          },
+  });
+  const { onRoute } = options;
+  if (onRoute)
+    app.addHook('onRoute', (route) => {
+      onRoute(route);
+    });
   app.decorate('vantix', ctx);
+  app.decorateRequest('vantixUser', undefined);
 
   // An empty JSON body (a PUT or DELETE that sends only headers) reads as no body, not an error.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -119,9 +197,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: settings.uploadLimitBytes, files: 3, fields: 20, parts: 25 },
   });
 
+  const allowedOrigin = (origin: string) =>
+    settings.appOrigins.includes(origin) || ownOrigins(ctx).includes(origin);
+
   app.addHook('onRequest', async (req, reply) => {
+    const area = areaOf(req);
+    areas.set(req, area);
     const origin = req.headers.origin;
-    if (origin && ALLOWED_ORIGIN.test(origin)) {
+    if (origin !== undefined && area !== 'app') {
+      if (!allowedOrigin(origin)) {
+        // Another page on this machine may neither read our answers nor write through us.
+        await sendJson(reply, 403, errorBody('This origin may not call the API'));
+        return reply;
+      }
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
         await reply
@@ -129,67 +217,65 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
           .header(
             'Access-Control-Allow-Headers',
-            'Authorization, Content-Type, Accept, If-None-Match',
+            'Authorization, Content-Type, Accept, If-None-Match, Idempotency-Key',
           )
           .header('Access-Control-Max-Age', '600')
           .send();
         return reply;
       }
     }
-    if (tools && isApi(req.url)) tools.log.record(req, clock.now());
+    if (tools && area === 'api') tools.log.record(req, clock.now());
     return undefined;
   });
 
   app.addHook('preValidation', (req, _reply, done) => {
-    if (tools && isApi(req.url)) noteBody(req);
+    if (tools && areas.get(req) === 'api') noteBody(req);
     done();
   });
 
-  const isOpen = (req: FastifyRequest) => {
-    const route = req.routeOptions.url;
-    if (req.method === 'POST' && route === '/api/auth/login') return true;
-    if ((req.method === 'GET' || req.method === 'HEAD') && route === '/api/media/:name') {
-      // Pictures load through plain elements that send no header; their addresses carry a signature.
-      const name = isObject(req.params) ? String(req.params.name) : '';
-      const sig = isObject(req.query) ? req.query.sig : undefined;
-      return links.verify(name, sig);
-    }
-    return false;
-  };
-
   app.addHook('preHandler', async (req, reply) => {
-    if (!isApi(req.url)) return undefined;
-    if (tools) {
+    const area = areas.get(req) ?? areaOf(req);
+    const matched = req.routeOptions.url !== undefined;
+    if (tools && area === 'api') {
       const path = new URL(req.url, 'http://local').pathname;
       const fault = tools.faults.take(req.method, path, req.routeOptions.url);
       if (fault && (await playFault(fault, reply))) return reply;
     }
-    if (isOpen(req)) return undefined;
-    if (!userForToken(db, bearerToken(req.headers.authorization), clock.now())) {
+    // Unmatched requests outside the API end in the app's pages or a 404; nothing to guard there.
+    if (!matched && area !== 'api') return undefined;
+    const access = accessOf(req);
+    if (access === 'open' || access === 'control') return undefined;
+    if (access === 'signed') {
+      // Pictures load through plain elements that send no header; their addresses carry a signature.
+      const name = isObject(req.params) ? String(req.params.name) : '';
+      const sig = isObject(req.query) ? req.query.sig : undefined;
+      if (links.verify(name, sig)) return undefined;
+    }
+    const user = userForToken(db, bearerToken(req.headers.authorization), clock.now());
+    if (!user) {
       await sendJson(reply, 401, errorBody('Sign in again: the session is missing or has expired'));
       return reply;
     }
+    req.vantixUser = user;
     return undefined;
   });
 
-  // Lists (and files) carry an ETag; an unchanged one is answered 304 without a body.
+  // Answers with customers' data are never kept by a browser or proxy cache. GETs still carry an
+  // ETag, so a client that keeps its own copy can ask with If-None-Match and get a 304.
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (!isApi(req.url)) {
+    if (areas.get(req) !== 'api') {
       done(null, payload);
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      reply.header('Cache-Control', 'no-store');
-      done(null, payload);
-      return;
-    }
-    if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
+    reply.header('Cache-Control', 'no-store');
+    const fresh =
+      reply.statusCode === 200 && (typeof payload === 'string' || Buffer.isBuffer(payload));
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !fresh) {
       done(null, payload);
       return;
     }
     const etag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
     reply.header('ETag', etag);
-    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'private, no-cache');
     if (etagMatches(req.headers['if-none-match'], etag)) {
       reply.code(304);
       done(null, '');
@@ -199,7 +285,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.addHook('onResponse', (req, reply, done) => {
-    if (tools && isApi(req.url)) noteStatus(req, reply.statusCode);
+    if (tools && areas.get(req) === 'api') noteStatus(req, reply.statusCode);
     done();
   });
 
@@ -224,7 +310,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = new URL(req.url, 'http://local').pathname;
-    const appPath = !isApi(path) && !path.startsWith('/__test');
+    const appPath = (areas.get(req) ?? areaOf(req)) === 'app';
     if (settings.staticDir && appPath && (req.method === 'GET' || req.method === 'HEAD')) {
       if (await serveStatic(settings.staticDir, path, reply)) return reply;
     }
@@ -245,7 +331,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: '/api' },
   );
-  if (tools) testControlRoutes(app, ctx, tools);
+  if (tools) {
+    const controls = tools;
+    await app.register((scope, _opts, done) => {
+      // Tests drive these without signing in; they exist only in test mode.
+      scope.addHook('onRoute', (route) => {
+        route.config = { ...route.config, access: 'control' };
+      });
+      testControlRoutes(scope, ctx, controls);
+      done();
+    });
+  }
 
   if (settings.simulator) {
     const simulator = startSimulator(ctx);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { LOGIN_ATTEMPTS_PER_MINUTE, buildServer } from './app';
 import { DEFAULTS } from './settings';
 import { harness, type Harness, like } from './testkit';
 
@@ -76,6 +76,84 @@ describe('POST /auth/login', () => {
     const res = await login(body);
     expect(res.statusCode).toBe(400);
     expect(typeof res.json<Json>().error).toBe('string');
+  });
+});
+
+describe('sign-in attempts', () => {
+  const attempt = (app: Harness['app'], email: string, password: string, ip = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password },
+      remoteAddress: ip,
+    });
+
+  it('refuses an account with 429 and Retry-After after ten failures in a minute, the right password too', async () => {
+    const fresh = await harness();
+    try {
+      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
+        // From many addresses, so only the account's count can stop it.
+        const res = await attempt(fresh.app, DEFAULTS.demoEmail, `guess ${i}`, `10.0.0.${i + 1}`);
+        expect(res.statusCode).toBe(401);
+      }
+      const blocked = await attempt(
+        fresh.app,
+        DEFAULTS.demoEmail,
+        DEFAULTS.demoPassword,
+        '10.0.1.1',
+      );
+      expect(blocked.statusCode).toBe(429);
+      const wait = Number(blocked.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(60);
+      expect(blocked.json<Json>()).not.toHaveProperty('token');
+      // Another account is not held up by this one's failures.
+      expect((await attempt(fresh.app, 'other@shop.test', 'x', '10.0.1.2')).statusCode).toBe(401);
+      fresh.app.vantix.clock.advance(wait * 1000);
+      expect(
+        (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '10.0.1.1'))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('refuses an address with 429 after ten failures in a minute, whichever accounts it tried', async () => {
+    const fresh = await harness();
+    try {
+      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
+        expect((await attempt(fresh.app, `user${i}@shop.test`, 'x', '10.9.9.9')).statusCode).toBe(
+          401,
+        );
+      }
+      const blocked = await attempt(
+        fresh.app,
+        DEFAULTS.demoEmail,
+        DEFAULTS.demoPassword,
+        '10.9.9.9',
+      );
+      expect(blocked.statusCode).toBe(429);
+      expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
+      expect(
+        (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '10.9.9.8'))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('takes the password as typed, spaces at its ends included', async () => {
+    const spaced = await harness({ settings: { demoPassword: '  two spaces  ' } });
+    try {
+      expect((await attempt(spaced.app, DEFAULTS.demoEmail, '  two spaces  ')).statusCode).toBe(
+        200,
+      );
+      expect((await attempt(spaced.app, DEFAULTS.demoEmail, 'two spaces')).statusCode).toBe(401);
+    } finally {
+      await spaced.close();
+    }
   });
 });
 

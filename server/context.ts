@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { AttemptLimit } from './loginLimit';
 import type { Settings } from './settings';
 import type { MediaLinks } from './store/media';
 
@@ -18,6 +19,13 @@ export interface Ctx {
   links: MediaLinks;
   settings: Settings;
   account: AccountSeed;
-  /** Origin for addresses when a request gives no usable Host. */
-  fallbackOrigin: string;
+  /**
+   * Origin of the addresses we hand out: the configured public origin, else the address the server
+   * listens on (known once it listens, so it may change once after start).
+   */
+  publicOrigin: string;
+  /** The address the server listens on. */
+  serverOrigin: string;
+  /** Failed sign-ins per account and per address. */
+  loginLimit: AttemptLimit;
 }

@@ -64,7 +64,7 @@ describe('GET /chat/conversations', () => {
     const first = await h.get('/api/chat/conversations?view=ALL');
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^W\/".+"$/);
-    expect(first.headers['cache-control']).toContain('no-cache');
+    expect(first.headers['cache-control']).toBe('no-store');
     const again = await h.call({
       url: '/api/chat/conversations?view=ALL',
       headers: { 'if-none-match': etag },

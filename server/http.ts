@@ -167,16 +167,11 @@ export function idParam(req: FastifyRequest, key = 'id'): number {
   return Number(raw);
 }
 
-/** Origin the client reached us on, so addresses we hand out work through a proxy too. */
-export function requestOrigin(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host ?? '';
-  if (
-    /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(host) ||
-    /^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/.test(host)
-  ) {
-    return `http://${host}`;
-  }
-  return fallback;
+/** The user a token-guarded route runs for (the auth hook set it before the handler). */
+export function signedIn(req: FastifyRequest): { id: number } {
+  if (!req.vantixUser)
+    throw new HttpError(401, 'Sign in again: the session is missing or has expired');
+  return req.vantixUser;
 }
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {

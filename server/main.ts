@@ -1,9 +1,10 @@
-import { buildServer } from './app';
+import { buildServer, listeningOn } from './app';
 import { DEFAULTS, readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildServer({ settings });
 const address = await app.listen({ host: '127.0.0.1', port: settings.port });
+listeningOn(app, address);
 
 // With port 0 the system picks one; the line names the real address (the end-to-end harness reads it).
 console.log(`Vantix local back end on ${address}`);

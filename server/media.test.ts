@@ -31,7 +31,7 @@ describe('POST /media', () => {
     expect(res.statusCode).toBe(200);
     const { fileUrl } = res.json<{ fileUrl: string }>();
     expect(fileUrl).toMatch(
-      /^http:\/\/localhost(:80)?\/api\/media\/\d{13}-[0-9a-f]{12}\.png\?sig=[\w-]+$/,
+      /^http:\/\/127\.0\.0\.1:3100\/api\/media\/\d{13}-[0-9a-f]{12}\.png\?sig=[\w-]+$/,
     );
     const file = await fetchUrl(fileUrl);
     expect(file.statusCode).toBe(200);
@@ -102,6 +102,52 @@ describe('POST /media', () => {
   ])('refuses %s', async (_case, send, status) => {
     expect((await send()).statusCode).toBe(status);
   });
+
+  it('answers 400, not 500, for a body cut off anywhere, and stores nothing', async () => {
+    const whole = multipartBody('file', 'a.png', 'image/png', Buffer.alloc(4000, 7));
+    const count = () =>
+      (h.app.vantix.db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number }).n;
+    const before = count();
+    const cuts = [10, 60, 120, 2000, whole.payload.length - 20, whole.payload.length - 3];
+    const statuses = [];
+    for (const cut of cuts) {
+      const res = await h.call({
+        method: 'POST',
+        url: '/api/media',
+        headers: whole.headers,
+        payload: whole.payload.subarray(0, cut),
+      });
+      statuses.push(res.statusCode);
+    }
+    const noBoundary = await h.call({
+      method: 'POST',
+      url: '/api/media',
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'x',
+    });
+    expect([...statuses, noBoundary.statusCode]).toEqual([...cuts, 0].map(() => 400));
+    expect(count()).toBe(before);
+  });
+
+  it.each([
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['isolates and marks', '\u2067photo\u2069\u200F.jpg', 'photo.jpg'],
+    ['zero-width characters', 'pay\u200Bment\u200D\uFEFF.pdf', 'payment.pdf'],
+    ['C1 controls', 'a\u0085b\u009B.pdf', 'ab.pdf'],
+  ])('stores an upload name without %s', async (_case, given, shown) => {
+    const res = await upload(given, 'application/pdf', Buffer.from('%PDF-1.4'));
+    const { fileName } = res.json<{ fileName: string }>();
+    const row = h.app.vantix.db
+      .prepare('SELECT original_name FROM media WHERE name = ?')
+      .get(fileName) as { original_name: string };
+    expect(row.original_name).toBe(shown);
+    const sent = await h.call({
+      method: 'POST',
+      url: '/api/chat/conversations/1/send-attachment',
+      payload: { url: res.json<{ fileUrl: string }>().fileUrl, type: 'document' },
+    });
+    expect(sent.json<{ data: Json }>().data.content).toBe(`[${shown}]`);
+  });
 });
 
 describe('GET /media/:name', () => {
@@ -118,6 +164,8 @@ describe('GET /media/:name', () => {
       // A signature belongs to one file only.
       [u.pathname + other.search, {}, 401],
       [u.pathname, { authorization: `Bearer ${h.token}` }, 200],
+      // A signature opens its file and nothing else.
+      [`/api/crm/leads${u.search}`, {}, 401],
     ];
     for (const [url, headers, status] of cases) {
       expect((await h.app.inject({ url, headers })).statusCode, url).toBe(status);

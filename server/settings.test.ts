@@ -17,6 +17,26 @@ describe('settings from the environment', () => {
     expect(s.dbPath.endsWith('server/data/vantix.db')).toBe(true);
   });
 
+  it('reads the public origin, the app origins and the log level', () => {
+    expect(readSettings({})).toMatchObject({
+      publicOrigin: undefined,
+      appOrigins: ['http://127.0.0.1:5173'],
+      logLevel: 'info',
+    });
+    expect(readSettings({ VANTIX_APP_PORT: '5200' }).appOrigins).toEqual(['http://127.0.0.1:5200']);
+    expect(
+      readSettings({
+        VANTIX_PUBLIC_ORIGIN: 'https://Shop.Example:443/',
+        VANTIX_APP_ORIGIN: 'http://127.0.0.1:5173, capacitor://localhost',
+        VANTIX_TEST_CONTROLS: 'on',
+      }),
+    ).toMatchObject({
+      publicOrigin: 'https://shop.example',
+      appOrigins: ['http://127.0.0.1:5173', 'capacitor://localhost'],
+      logLevel: 'warn',
+    });
+  });
+
   it('turns the simulator off by default in test mode, unless asked for', () => {
     expect(readSettings({ VANTIX_TEST_CONTROLS: 'on' }).simulator).toBe(false);
     expect(readSettings({ VANTIX_TEST_CONTROLS: 'on', VANTIX_SIMULATOR: 'on' }).simulator).toBe(
@@ -30,6 +50,10 @@ describe('settings from the environment', () => {
     ['VANTIX_SIMULATOR', 'sometimes'],
     ['VANTIX_FIXTURE', 'huge'],
     ['VANTIX_UPLOAD_LIMIT_BYTES', '-1'],
+    ['VANTIX_PUBLIC_ORIGIN', 'https://shop.example/path'],
+    ['VANTIX_PUBLIC_ORIGIN', 'capacitor://localhost'],
+    ['VANTIX_APP_ORIGIN', 'not an origin'],
+    ['VANTIX_LOG_LEVEL', 'loud'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(key);
   });

@@ -17,7 +17,19 @@ export interface Settings {
   staticDir: string | undefined;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /**
+   * Origin the addresses we hand out (media) start with; undefined means the address the server
+   * listens on. Never taken from a request's Host header.
+   */
+  publicOrigin: string | undefined;
+  /** Pages on other origins that may call us (the dev server's); our own origin always may. */
+  appOrigins: string[];
+  /** Fastify's log level, or "silent". */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /**
  * The one place the defaults live. The demo password is a setting with a published default, so a
@@ -30,6 +42,7 @@ export const DEFAULTS = {
   demoPassword: 'vantix-demo',
   fixture: 'demo' as FixtureName,
   uploadLimitBytes: 16 * 1024 * 1024,
+  appPort: 5173,
 };
 
 function flag(raw: string | undefined, fallback: boolean, name: string): boolean {
@@ -43,6 +56,21 @@ function flag(raw: string | undefined, fallback: boolean, name: string): boolean
 function text(raw: string | undefined, fallback: string): string {
   const v = raw?.trim();
   return v ? v : fallback;
+}
+
+/**
+ * "scheme://host[:port]" as a browser sends it in Origin: http(s) origins are normalised by URL,
+ * app-shell ones (capacitor://localhost) taken as written, lower-cased.
+ */
+function origin(raw: string, name: string, webOnly: boolean): string {
+  const fail = () =>
+    new Error(`${name} must be an origin such as http://127.0.0.1:3100, not ${raw}`);
+  const shape = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?\/?$/i.exec(raw);
+  if (!shape?.[1]) throw fail();
+  const scheme = shape[1].toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return new URL(raw).origin;
+  if (webOnly) throw fail();
+  return raw.replace(/\/$/, '').toLowerCase();
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -63,6 +91,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`VANTIX_UPLOAD_LIMIT_BYTES must be a positive integer, not ${limitText}`);
   }
   const staticDir = env.VANTIX_STATIC_DIR?.trim();
+  const publicText = env.VANTIX_PUBLIC_ORIGIN?.trim();
+  const appPort = text(env.VANTIX_APP_PORT, String(DEFAULTS.appPort));
+  const appOrigins = text(env.VANTIX_APP_ORIGIN, `http://127.0.0.1:${appPort}`)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => origin(o, 'VANTIX_APP_ORIGIN', false));
+  // Tests read the harness's own output; a request log there would only bury failures.
+  const logText = text(env.VANTIX_LOG_LEVEL, testControls ? 'warn' : 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logText)) {
+    throw new Error(`VANTIX_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not ${logText}`);
+  }
   return {
     port,
     dbPath: text(env.VANTIX_DB, DEFAULTS.dbPath),
@@ -74,5 +114,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fixture: fixture as FixtureName,
     staticDir: staticDir ? resolve(staticDir) : undefined,
     uploadLimitBytes,
+    publicOrigin: publicText ? origin(publicText, 'VANTIX_PUBLIC_ORIGIN', true) : undefined,
+    appOrigins,
+    logLevel: logText as LogLevel,
   };
 }

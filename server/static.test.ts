@@ -16,6 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(root, 'assets', 'index-abc123.js.map'), '{"sources":["src/secret.ts"]}');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(outside, 'do not serve');
   app = await buildServer({ settings: { staticDir: root } });
@@ -40,6 +41,16 @@ describe('serving the built app', () => {
     expect(res.body.startsWith(start)).toBe(true);
   });
 
+  it('sends the page and its files with the framing ban and the other security headers', async () => {
+    for (const url of ['/', '/chats/42', '/assets/index-abc123.js']) {
+      const res = await app.inject({ url });
+      expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      expect(res.headers['cross-origin-opener-policy'], url).toBe('same-origin');
+    }
+  });
+
   it('caches hashed assets for long and the page not at all', async () => {
     expect(
       (await app.inject({ url: '/assets/index-abc123.js' })).headers['cache-control'],
@@ -52,10 +63,13 @@ describe('serving the built app', () => {
     '/%2e%2e/secret.txt',
     '/assets/..%2F..%2Fsecret.txt',
     '/assets/missing.js',
+    '/assets/index-abc123.js.map',
+    '/assets/index-abc123.js.MAP',
   ])('never serves %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('do not serve');
+    expect(res.body).not.toContain('sources');
   });
 
   it('keeps unknown API and control paths as JSON 404s, not the page', async () => {
@@ -66,33 +80,6 @@ describe('serving the built app', () => {
       });
       expect(res.body).not.toContain('<!doctype html>');
       expect(res.headers['content-type']).toContain('application/json');
-    }
-  });
-});
-
-describe('cross-origin callers', () => {
-  it.each([
-    ['capacitor://localhost', true],
-    ['http://localhost', true],
-    ['http://127.0.0.1:5173', true],
-    ['https://evil.example', false],
-    ['http://localhost.evil.example', false],
-  ])('answers a preflight from %s: allowed %s', async (origin, allowed) => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/crm/leads',
-      headers: {
-        origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    if (allowed) {
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(res.headers['access-control-allow-headers'])).toContain('Authorization');
-    } else {
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
     }
   });
 });

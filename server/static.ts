@@ -9,7 +9,6 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -18,6 +17,19 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Sent with every file of the app. A page's meta tag cannot carry frame-ancestors, so the framing
+ * ban travels as a header; the rest of the page's policy stays in its meta tag.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'self'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Permissions-Policy': 'geolocation=(), microphone=(), payment=(), usb=()',
 };
 
 async function isFile(path: string): Promise<boolean> {
@@ -45,6 +57,8 @@ export async function serveStatic(
     return false;
   }
   if (decoded.includes('\0')) return false;
+  // Source maps stay on the build machine even when a build keeps them beside the bundle.
+  if (decoded.toLowerCase().endsWith('.map')) return false;
   const base = resolve(root);
   let file = resolve(join(base, decoded));
   if (file !== base && !file.startsWith(base + sep)) return false;
@@ -59,8 +73,8 @@ export async function serveStatic(
   const hashed = file.startsWith(join(base, 'assets') + sep);
   await reply
     .code(200)
+    .headers(PAGE_HEADERS)
     .header('Content-Type', type)
-    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     .send(await readFile(file));
   return true;

@@ -13,7 +13,6 @@ import {
   present,
   query,
   requiredText,
-  requestOrigin,
   textField,
   wordField,
   type Json,
@@ -212,7 +211,7 @@ export interface TestTools {
 
 /** Controls for end-to-end tests, outside "/api"; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: Ctx, tools: TestTools): void {
-  const origin = (req: FastifyRequest) => requestOrigin(req, ctx.fallbackOrigin);
+  const origin = () => ctx.publicOrigin;
 
   app.post('/__test/reset', (req) => {
     const body = isObject(req.body) ? req.body : {};
@@ -221,6 +220,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx, tools: TestToo
       throw badRequest(`"fixture" must be one of ${FIXTURES.join(', ')}`);
     }
     ctx.clock.reset();
+    ctx.loginLimit.clear();
     tools.faults.clear();
     tools.log.clear();
     loadFixture(ctx, fixture as (typeof FIXTURES)[number]);
@@ -252,7 +252,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx, tools: TestToo
       metadata,
       at: timeField(body, 'at', now),
     });
-    const o = origin(req);
+    const o = origin();
     return {
       conversation: conversationJson(
         present(getConversation(ctx.db, conversationId), 'Conversation'),

@@ -186,10 +186,22 @@ export const MIGRATIONS: readonly string[] = [
     connected_at INTEGER
   );
   `,
+  `
+  CREATE TABLE idempotency (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    target TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_by_age ON idempotency (created_at);
+  `,
 ];
 
 /** Tables that hold the business's data; a reset empties them (meta keeps its secrets). */
 export const DATA_TABLES = [
+  'idempotency',
   'sessions',
   'messages',
   'conversations',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import {
   badRequest,
@@ -7,11 +7,12 @@ import {
   objectBody,
   present,
   query,
-  requestOrigin,
   requiredText,
   requiredWord,
+  signedIn,
   wordField,
 } from '../http';
+import { once } from '../idempotency';
 import {
   addMessage,
   conversationJson,
@@ -23,7 +24,7 @@ import {
   markRead,
   messageJson,
 } from '../store/chat';
-import { findMedia, internalise, isMediaName } from '../store/media';
+import { displayName, findMedia, internalise, isMediaName } from '../store/media';
 
 const ATTACHMENT_TYPES = ['IMAGE', 'VIDEO', 'DOCUMENT'] as const;
 const MAX_MESSAGE = 4096;
@@ -48,12 +49,12 @@ function attachmentText(
   const name = /^\uE000media\/([A-Za-z0-9._-]+)$/.exec(storedUrl)?.[1];
   const stored = name && isMediaName(name) ? findMedia(ctx.db, name) : undefined;
   const shown = stored ? (stored.original_name ?? stored.name) : lastSegment(storedUrl);
-  const clean = shown.replace(/[[\]]/g, '').trim();
-  return clean === '' ? '[Document]' : `[${clean}]`;
+  const clean = displayName(shown);
+  return clean === undefined ? '[Document]' : `[${clean}]`;
 }
 
 export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const origin = (req: FastifyRequest) => requestOrigin(req, ctx.fallbackOrigin);
+  const origin = () => ctx.publicOrigin;
   const existing = (id: number) => {
     const row = getConversation(ctx.db, id);
     if (!row) throw notFound('Conversation');
@@ -62,7 +63,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/chat/conversations', (req) => {
     const view = wordField(query(req), 'view', ['ALL', 'UNREAD']) ?? 'ALL';
-    const o = origin(req);
+    const o = origin();
     return listConversations(ctx.db, view).map((c) => conversationJson(c, ctx.links, o));
   });
 
@@ -76,27 +77,28 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam(req);
     existing(id);
     markRead(ctx.db, id);
-    const o = origin(req);
+    const o = origin();
     return listMessages(ctx.db, id).map((m) => messageJson(m, ctx.links, o));
   });
 
+  // A send repeated with the same Idempotency-Key (a retry after a lost answer) stores nothing new.
   app.post('/chat/conversations/:id/reply', (req) => {
     const id = idParam(req);
     const body = objectBody(req);
     const message = requiredText(body, 'message', { max: MAX_MESSAGE }).trim();
     existing(id);
-    const messageId = ctx.db.transaction(() =>
-      addMessage(ctx.db, id, {
+    return once(ctx, req, signedIn(req).id, () => {
+      const messageId = addMessage(ctx.db, id, {
         sender: 'agent',
         content: message,
         type: 'text',
         at: ctx.clock.now(),
-      }),
-    )();
-    return {
-      success: true,
-      data: messageJson(present(getMessage(ctx.db, messageId), 'Message'), ctx.links, origin(req)),
-    };
+      });
+      return {
+        success: true,
+        data: messageJson(present(getMessage(ctx.db, messageId), 'Message'), ctx.links, origin()),
+      };
+    });
   });
 
   app.post('/chat/conversations/:id/send-attachment', (req) => {
@@ -107,18 +109,18 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const stored = internalise(ctx.db, url);
     if (stored === undefined) throw badRequest('"url" must be an http(s) address');
     existing(id);
-    const messageId = ctx.db.transaction(() =>
-      addMessage(ctx.db, id, {
+    return once(ctx, req, signedIn(req).id, () => {
+      const messageId = addMessage(ctx.db, id, {
         sender: 'agent',
         content: attachmentText(ctx, stored, type),
         type: type.toLowerCase(),
         mediaUrl: stored,
         at: ctx.clock.now(),
-      }),
-    )();
-    return {
-      success: true,
-      data: messageJson(present(getMessage(ctx.db, messageId), 'Message'), ctx.links, origin(req)),
-    };
+      });
+      return {
+        success: true,
+        data: messageJson(present(getMessage(ctx.db, messageId), 'Message'), ctx.links, origin()),
+      };
+    });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, notFound, params, requestOrigin } from '../http';
+import { HttpError, badRequest, isObject, notFound, params, signedIn } from '../http';
+import { once } from '../idempotency';
 import {
   displayName,
   findMedia,
@@ -33,37 +34,45 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
           upload = { data, contentType: part.mimetype, fileName: part.filename };
         }
       }
+    } catch (err) {
+      // The size and count limits carry their status; anything else the parser throws means the
+      // body itself was cut off or malformed, which is the client's fault, not ours.
+      if (isObject(err) && typeof err.statusCode === 'number') throw err;
+      throw badRequest('The upload is incomplete or malformed');
     } finally {
       noteMultipart(req, { fields, files });
     }
     if (!upload) throw badRequest('A file field named "file" is required');
-    if (upload.data.length === 0) throw badRequest('The file is empty');
-    const contentType = normaliseContentType(upload.contentType);
-    const now = ctx.clock.now();
-    const name = generatedName(contentType, now);
-    saveMedia(ctx.db, {
-      name,
-      contentType,
-      data: upload.data,
-      originalName: displayName(upload.fileName),
-      now,
+    const file = upload;
+    if (file.data.length === 0) throw badRequest('The file is empty');
+    // The body is read first either way, so a repeated upload ends like the first one did.
+    return once(ctx, req, signedIn(req).id, () => {
+      const contentType = normaliseContentType(file.contentType);
+      const now = ctx.clock.now();
+      const name = generatedName(contentType, now);
+      saveMedia(ctx.db, {
+        name,
+        contentType,
+        data: file.data,
+        originalName: displayName(file.fileName),
+        now,
+      });
+      return {
+        fileUrl: ctx.links.url(ctx.publicOrigin, name),
+        fileName: name,
+        contentType,
+        size: file.data.length,
+      };
     });
-    return {
-      fileUrl: ctx.links.url(requestOrigin(req, ctx.fallbackOrigin), name),
-      fileName: name,
-      contentType,
-      size: upload.data.length,
-    };
   });
 
-  app.get('/media/:name', (req, reply) => {
+  app.get('/media/:name', { config: { access: 'signed' } }, (req, reply) => {
     const name = params(req).name ?? '';
     const media = findMedia(ctx.db, name);
     if (!media) throw notFound('File');
     reply
       .header('Content-Type', media.content_type)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=86400')
       // Anything a browser could run is only ever offered as a download.
       .header(
         'Content-Disposition',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { captionCost, writeCaption } from '../caption';
 import { parseIso } from '../clock';
 import type { Ctx } from '../context';
@@ -9,7 +9,6 @@ import {
   objectBody,
   params,
   present,
-  requestOrigin,
   requiredText,
   textField,
   wordField,
@@ -32,7 +31,7 @@ const IMAGE_TYPES = ['IMAGE/PNG', 'IMAGE/WEBP', 'IMAGE/JPEG'] as const;
 const MAX_CAPTION = 2200;
 
 export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const origin = (req: FastifyRequest) => requestOrigin(req, ctx.fallbackOrigin);
+  const origin = () => ctx.publicOrigin;
   // A photo travels as Base64 inside the JSON body, so this route takes about a third more.
   const captionBodyLimit = Math.ceil(ctx.settings.uploadLimitBytes * 1.4) + 64 * 1024;
 
@@ -98,17 +97,17 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
       pages: connectedPages(ctx.db),
       at: now,
     });
-    return jobJson(present(getJob(ctx.db, id), 'Job'), now, ctx.links, origin(req));
+    return jobJson(present(getJob(ctx.db, id), 'Job'), now, ctx.links, origin());
   });
 
-  app.get('/social/posting', (req) => {
+  app.get('/social/posting', () => {
     const now = ctx.clock.now();
-    const o = origin(req);
+    const o = origin();
     return listJobs(ctx.db).map((j) => jobJson(j, now, ctx.links, o));
   });
 
-  app.get('/social/posts', (req) => {
-    const o = origin(req);
+  app.get('/social/posts', () => {
+    const o = origin();
     return listVisiblePosts(ctx.db, ctx.clock.now()).map((p) => postJson(p, ctx.links, o));
   });
 

@@ -71,12 +71,26 @@ export function isMediaName(name: string): boolean {
   return NAME.test(name) && !name.includes('..');
 }
 
-/** A display name from a client's file name: its last segment, without control or bracket marks. */
+/**
+ * Bidirectional controls (a right-to-left override makes "photo\u202Efdp.exe" read as
+ * "photoexe.pdf") and zero-width characters (which hide what a name really holds).
+ */
+const INVISIBLE = /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/u;
+
+/**
+ * A display name from a client's file name: its last segment, without control, invisible or
+ * bracket marks.
+ */
 export function displayName(raw: string | undefined): string | undefined {
   if (!raw) return undefined;
   const last = raw.split(/[\\/]/).pop() ?? '';
   const shown = (ch: string) =>
-    ch >= ' ' && ch !== '\u007f' && ch !== '[' && ch !== ']' && ch !== MEDIA_MARK;
+    ch >= ' ' &&
+    !(ch >= '\u007f' && ch <= '\u009f') &&
+    ch !== '[' &&
+    ch !== ']' &&
+    ch !== MEDIA_MARK &&
+    !INVISIBLE.test(ch);
   const clean = Array.from(last).filter(shown).join('').trim();
   if (clean === '' || clean === '.' || clean === '..') return undefined;
   return clean.slice(0, 120);
