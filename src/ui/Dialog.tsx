@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   useCallback,
   useEffect,
   useId,
@@ -10,6 +11,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import styles from './Dialog.module.css';
+import { useKeyboardInset } from './useKeyboardInset';
 
 interface ModalProps {
   open: boolean;
@@ -18,12 +20,13 @@ interface ModalProps {
   children: ReactNode;
   className?: string;
   panelClassName?: string;
+  style?: CSSProperties;
   'aria-label'?: string;
   'aria-labelledby'?: string;
 }
 
 /** A native modal <dialog>: focus is trapped and the page behind is inert while it is open. */
-function Modal({ open, onClose, children, className, panelClassName, ...aria }: ModalProps) {
+function Modal({ open, onClose, children, className, panelClassName, style, ...aria }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -56,6 +59,7 @@ function Modal({ open, onClose, children, className, panelClassName, ...aria }: 
     <dialog
       ref={ref}
       className={className}
+      style={style}
       onCancel={onCancel}
       onClick={onClick}
       aria-modal="true"
@@ -71,17 +75,40 @@ export interface SheetProps extends ModalProps {
   radius?: number;
   /** Shows the small grab handle at the top. */
   handle?: boolean;
+  /** Tallest the sheet grows, as a share of the screen height (0.85 unless told). */
+  maxHeightRatio?: number;
+  /** Stands above the on-screen keyboard while it is shown, so the field being typed in stays visible. */
+  aboveKeyboard?: boolean;
 }
 
 /** A modal bottom sheet. */
-export function Sheet({ radius = 20, handle = false, children, className, ...rest }: SheetProps) {
+export function Sheet({
+  radius = 20,
+  handle = false,
+  maxHeightRatio,
+  aboveKeyboard = false,
+  children,
+  className,
+  ...rest
+}: SheetProps) {
+  const keyboard = useKeyboardInset(aboveKeyboard && rest.open);
+  const tallest = `${Math.round((maxHeightRatio ?? 0.85) * 100)}dvh`;
   return (
     <Modal
       className={[styles.sheet, className].filter(Boolean).join(' ')}
       panelClassName={styles.sheetPanel}
+      {...(keyboard > 0 ? { style: { bottom: `${keyboard}px` } } : {})}
       {...rest}
     >
-      <div className={styles.sheetInner} style={{ borderRadius: `${radius}px ${radius}px 0 0` }}>
+      <div
+        className={styles.sheetInner}
+        style={{
+          borderRadius: `${radius}px ${radius}px 0 0`,
+          ...(maxHeightRatio !== undefined || keyboard > 0
+            ? { maxHeight: keyboard > 0 ? `calc(${tallest} - ${keyboard}px)` : tallest }
+            : {}),
+        }}
+      >
         {handle ? <div className={styles.handle} aria-hidden="true" /> : null}
         {children}
       </div>

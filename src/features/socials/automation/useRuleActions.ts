@@ -1,0 +1,100 @@
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ApiService } from '../../../api/ApiService';
+import type { Outcome } from '../../../api/http';
+import { socialKeys } from '../../../api/queries/social';
+import { ruleIdNumber, type SaveCall } from '../../../domain/commentRules';
+import { CommentAutomationRule } from '../../../models/CommentAutomationRule';
+import type { JsonMap } from '../../../models/json';
+import { useAlive } from '../../../ui/useAlive';
+import { showRed } from './snacks';
+
+export const RuleActionTexts = {
+  toggleFailed: '⚠️ Could not switch the rule. Showing it as saved.',
+  deleteFailed: '⚠️ Could not delete the rule. Showing it as saved.',
+} as const;
+
+type Rules = readonly CommentAutomationRule[];
+
+function editRules(client: QueryClient, edit: (rules: Rules) => Rules): void {
+  client.setQueryData<Rules>(socialKeys.commentRules(), (rules) => (rules ? edit(rules) : rules));
+}
+
+function flipped(rule: CommentAutomationRule): CommentAutomationRule {
+  return new CommentAutomationRule({ ...rule, active: !rule.active });
+}
+
+/**
+ * Switching, deleting and saving rules. Each change shows at once on the cached list (a running
+ * reload is dropped first, so its older answer cannot undo it), then the list is loaded again so
+ * it ends as the back end has it. A refused switch or delete says so and moves back.
+ */
+export function useRuleActions(api: ApiService = ApiService.instance) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  // Ids whose switch or delete is on its way; their controls wait.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const mark = (id: string, on: boolean) => {
+    if (!alive()) return;
+    setBusy((prev) => {
+      const next = new Set(prev);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  };
+  const reload = () => client.invalidateQueries({ queryKey: socialKeys.commentRules() });
+
+  const toggle = useMutation({
+    mutationFn: (rule: CommentAutomationRule) => api.toggleCommentRule(ruleIdNumber(rule.id)),
+    onMutate: async (rule) => {
+      mark(rule.id, true);
+      await client.cancelQueries({ queryKey: socialKeys.commentRules() });
+      editRules(client, (rules) => rules.map((r) => (r.id === rule.id ? flipped(rule) : r)));
+    },
+    onSettled: async (ok, _error, rule) => {
+      if (ok !== true) {
+        editRules(client, (rules) => rules.map((r) => (r.id === rule.id ? rule : r)));
+        if (alive()) showRed(RuleActionTexts.toggleFailed);
+      }
+      mark(rule.id, false);
+      await reload();
+    },
+  });
+
+  const remove = useMutation({
+    mutationFn: (rule: CommentAutomationRule) => api.deleteCommentRule(ruleIdNumber(rule.id)),
+    onMutate: async (rule) => {
+      mark(rule.id, true);
+      await client.cancelQueries({ queryKey: socialKeys.commentRules() });
+      editRules(client, (rules) => rules.filter((r) => r.id !== rule.id));
+    },
+    onSettled: async (ok, _error, rule) => {
+      if (ok !== true && alive()) showRed(RuleActionTexts.deleteFailed);
+      mark(rule.id, false);
+      await reload();
+    },
+  });
+
+  const save = useMutation({
+    mutationFn: ({ body, call }: { body: JsonMap; call: SaveCall }): Promise<Outcome> =>
+      call.kind === 'update' ? api.updateCommentRule(call.id, body) : api.createCommentRule(body),
+    onSuccess: async (outcome) => {
+      if (outcome.success) await reload();
+    },
+  });
+
+  return {
+    busy,
+    /** A rule without a usable id cannot be switched. */
+    toggle(rule: CommentAutomationRule): void {
+      if (ruleIdNumber(rule.id) > 0) toggle.mutate(rule);
+    },
+    remove(rule: CommentAutomationRule): void {
+      if (ruleIdNumber(rule.id) > 0) remove.mutate(rule);
+    },
+    save(body: JsonMap, call: SaveCall): Promise<Outcome> {
+      return save.mutateAsync({ body, call });
+    },
+  };
+}
