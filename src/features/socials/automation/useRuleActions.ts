@@ -21,7 +21,24 @@ function editRules(client: QueryClient, edit: (rules: Rules) => Rules): void {
 }
 
 function flipped(rule: CommentAutomationRule): CommentAutomationRule {
-  return new CommentAutomationRule({ ...rule, active: !rule.active });
+  const r = rule;
+  return new CommentAutomationRule({
+    id: r.id,
+    keyword: r.keyword,
+    keywords: r.keywords,
+    responseContent: r.responseContent,
+    dmResponseContent: r.dmResponseContent,
+    active: !r.active,
+    triggerCount: r.triggerCount,
+    platform: r.platform,
+    postId: r.postId,
+    triggerType: r.triggerType,
+    responseType: r.responseType,
+    mustFollow: r.mustFollow,
+    pageId: r.pageId,
+    botId: r.botId,
+    botName: r.botName,
+  });
 }
 
 /**
