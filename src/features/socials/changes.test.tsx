@@ -1,0 +1,137 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../api/ApiService';
+import type { FetchResult } from '../../api/http';
+import { CommentAutomationRule } from '../../models/CommentAutomationRule';
+import type { JsonMap } from '../../models/json';
+import { usePostDelete } from './feed/usePostDelete';
+import { useRuleActions } from './automation/useRuleActions';
+import { useCommentRules, useSocialLoads, useSocialPosts } from './socialData';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Lets every answer already given run through the cache. */
+const settle = () =>
+  new Promise<void>((done) => {
+    setTimeout(done, 20);
+  });
+
+function wrapper() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+}
+
+const rules = (active: boolean) => ({
+  ok: true as const,
+  value: [CommentAutomationRule.fromJson({ id: 5, keyword: 'offer', active })],
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a change made while an older load is on its way', () => {
+  it('a switch is not undone by the answer of a reload that started before it', async () => {
+    const api = ApiService.instance;
+    const slow = deferred<FetchResult<CommentAutomationRule[]>>();
+    const fetch = vi
+      .spyOn(api, 'fetchCommentRulesResult')
+      .mockResolvedValueOnce(rules(false))
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValue(rules(true));
+    const toggled = deferred<boolean>();
+    vi.spyOn(api, 'toggleCommentRule').mockReturnValue(toggled.promise);
+
+    const { result } = renderHook(
+      () => ({ rules: useCommentRules(), actions: useRuleActions(), loads: useSocialLoads() }),
+      { wrapper: wrapper() },
+    );
+    await waitFor(() => {
+      expect(result.current.rules.data?.[0]?.active).toBe(false);
+    });
+    const rule = result.current.rules.data?.[0] as CommentAutomationRule;
+
+    // A pull-to-refresh starts, then the owner switches the rule on before it answers.
+    act(() => {
+      void result.current.loads.commentRules();
+    });
+    act(() => {
+      result.current.actions.toggle(rule);
+    });
+    await waitFor(() => {
+      expect(result.current.rules.data?.[0]?.active).toBe(true);
+    });
+    await act(async () => {
+      slow.resolve(rules(false));
+      await settle();
+    });
+    expect(result.current.rules.data?.[0]?.active).toBe(true);
+
+    await act(async () => {
+      toggled.resolve(true);
+      await toggled.promise;
+    });
+    await waitFor(() => {
+      expect(fetch).toHaveBeenCalledTimes(3);
+    });
+    await waitFor(() => {
+      expect(result.current.actions.busy.size).toBe(0);
+    });
+    expect(result.current.rules.data?.[0]?.active).toBe(true);
+  });
+
+  it('a deleted post is not brought back by the answer of an earlier reload', async () => {
+    const api = ApiService.instance;
+    const posts = (ids: string[]): FetchResult<JsonMap[]> => ({
+      ok: true,
+      value: ids.map((id) => ({ id })),
+    });
+    const slow = deferred<FetchResult<JsonMap[]>>();
+    vi.spyOn(api, 'fetchSocialPostsResult')
+      .mockResolvedValueOnce(posts(['a', 'b']))
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValue(posts(['b']));
+    const deleted = deferred<boolean>();
+    vi.spyOn(api, 'deleteSocialPost').mockReturnValue(deleted.promise);
+
+    const { result } = renderHook(
+      () => ({ posts: useSocialPosts(), remove: usePostDelete(), loads: useSocialLoads() }),
+      { wrapper: wrapper() },
+    );
+    await waitFor(() => {
+      expect(result.current.posts.data).toHaveLength(2);
+    });
+    act(() => {
+      void result.current.loads.posts();
+    });
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = result.current.remove('a');
+    });
+    await waitFor(() => {
+      expect(result.current.posts.data?.map((p) => p.id)).toEqual(['b']);
+    });
+    await act(async () => {
+      slow.resolve(posts(['a', 'b']));
+      await settle();
+    });
+    expect(result.current.posts.data?.map((p) => p.id)).toEqual(['b']);
+    await act(async () => {
+      deleted.resolve(true);
+      await answer;
+    });
+    await waitFor(() => {
+      expect(result.current.posts.data?.map((p) => p.id)).toEqual(['b']);
+    });
+  });
+});
