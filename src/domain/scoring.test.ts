@@ -6,8 +6,10 @@ import { Timestamp } from '../models/Timestamp';
 import {
   Keywords,
   calculateEffectiveProbability,
+  intentReason,
   isIgnoredSystemPayload,
   matchesKeyword,
+  scoreMessage,
   shouldNotify,
   type NotifyPreferences,
 } from './scoring';
@@ -128,6 +130,48 @@ describe('calculateEffectiveProbability', () => {
           const s = calculateEffectiveProbability(p === undefined ? undefined : lead(p), text);
           expect(s).toBeGreaterThanOrEqual(0);
           expect(s).toBeLessThanOrEqual(100);
+        },
+      ),
+    );
+  });
+});
+
+describe('scoreMessage', () => {
+  it.each<[string, number | undefined, number, string, string | undefined]>([
+    ['  ⚠️ Unsupported sticker', 90, 0, 'system', '⚠️ unsupported'],
+    // The first entry of the list in list order wins, not the longest one.
+    ['No thanks', undefined, 5, 'rejection', 'no'],
+    ['mujhe chahiye', 90, 15, 'smallTalk', 'hi'],
+    ['UTR 8812', undefined, 95, 'paymentMade', 'utr'],
+    ['gpay number?', 90, 90, 'paymentAsked', 'gpay'],
+    ['lets start', undefined, 75, 'start', 'start'],
+    ['basic karo', 60, 80, 'start', 'karo + basic'],
+    ['Kitne ka hai ye lehenga?', undefined, 70, 'pricing', 'kitne ka'],
+    ['call me tomorrow', undefined, 65, 'demo', 'call me'],
+    ['how it works', 38, 43, 'serviceInterest', 'how it works'],
+    ['for my salon', undefined, 35, 'businessContext', 'salon'],
+    ['ok', 90, 80, 'agreement', 'ok'],
+    ['zzz', undefined, 15, 'none', undefined],
+    ['zzz', 30, 30, 'leadScore', undefined],
+    ['   ', undefined, 0, 'none', undefined],
+  ])('%j with lead %s: %d by %s (%s)', (text, p, score, rule, keyword) => {
+    expect(scoreMessage(p === undefined ? undefined : lead(p), text)).toEqual({
+      score,
+      rule,
+      keyword,
+    });
+  });
+
+  it('names only a keyword the message holds', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.constantFrom(...Object.values(Keywords).flat())),
+        fc.option(fc.integer({ min: 0, max: 100 }), { nil: undefined }),
+        (text, p) => {
+          const reason = scoreMessage(p === undefined ? undefined : lead(p), text);
+          if (reason.keyword !== undefined && reason.rule !== 'start')
+            expect(text.toLowerCase()).toContain(reason.keyword);
+          expect(intentReason(reason.rule)).not.toBe('');
         },
       ),
     );

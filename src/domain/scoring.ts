@@ -57,9 +57,10 @@ export const Keywords = {
   ],
 } as const satisfies Record<string, readonly string[]>;
 
-function containsAny(text: string, words: readonly string[]): boolean {
-  for (const w of words) if (text.includes(w)) return true;
-  return false;
+/** The first keyword of the list, in list order, that occurs anywhere in the text. */
+function firstContained(text: string, words: readonly string[]): string | undefined {
+  for (const w of words) if (text.includes(w)) return w;
+  return undefined;
 }
 
 function isWordCode(code: number): boolean {
@@ -108,35 +109,107 @@ function clamp(x: number, lo: number, hi: number): number {
   return x < lo ? lo : x > hi ? hi : x;
 }
 
-/** Purchase-intent score in percent for one customer message, combined with the lead's stored probability. */
-export function calculateEffectiveProbability(lead: CrmLead | undefined, text: string): number {
+/** The rule that decided a score, in the order the rules are tried. */
+export type IntentRule =
+  | 'system'
+  | 'rejection'
+  | 'smallTalk'
+  | 'paymentMade'
+  | 'paymentAsked'
+  | 'start'
+  | 'pricing'
+  | 'demo'
+  | 'serviceInterest'
+  | 'businessContext'
+  | 'agreement'
+  /** No list matched: the lead's own probability stands. */
+  | 'leadScore'
+  /** No list matched and there is no probability to fall back on. */
+  | 'none';
+
+/** A score and why: the rule that decided it and the keyword that matched it. */
+export interface IntentScore {
+  score: number;
+  rule: IntentRule;
+  /** The matched entry of the rule's list (for a start by companion, "karo" and the companion). */
+  keyword: string | undefined;
+}
+
+const SYSTEM_MARKERS = [
+  'bot_id:',
+  'node_id:',
+  '⚠️ unsupported',
+  '📎 unsupported',
+  'unsupported whatsapp',
+  'unsupported:',
+  'message type unknown',
+] as const;
+
+/** Purchase-intent score of one customer message with the rule and keyword that decided it. */
+export function scoreMessage(lead: CrmLead | undefined, text: string): IntentScore {
   const t = text.toLowerCase().trim();
   const p = lead?.probability ?? 0;
-  if (isIgnoredSystemPayload(t)) return 0;
-  if (containsAny(t, Keywords.rejection)) return 5;
-  if (containsAny(t, Keywords.smallTalk)) return 15;
-  if (containsAny(t, Keywords.paymentMade)) return 95;
-  if (containsAny(t, Keywords.paymentAsked)) return Math.max(p, 85);
-  if (
-    containsAny(t, Keywords.start) ||
-    (t.includes('karo') && containsAny(t, Keywords.startCompanions))
-  ) {
-    return Math.max(p, clamp(p + 20, 75, 85));
+  const by = (score: number, rule: IntentRule, keyword?: string): IntentScore => ({
+    score,
+    rule,
+    keyword,
+  });
+  if (isIgnoredSystemPayload(t))
+    return by(
+      0,
+      'system',
+      SYSTEM_MARKERS.find((m) => t.includes(m)),
+    );
+  let k: string | undefined;
+  if ((k = firstContained(t, Keywords.rejection))) return by(5, 'rejection', k);
+  if ((k = firstContained(t, Keywords.smallTalk))) return by(15, 'smallTalk', k);
+  if ((k = firstContained(t, Keywords.paymentMade))) return by(95, 'paymentMade', k);
+  if ((k = firstContained(t, Keywords.paymentAsked))) return by(Math.max(p, 85), 'paymentAsked', k);
+  k = firstContained(t, Keywords.start);
+  if (k === undefined && t.includes('karo')) {
+    const companion = firstContained(t, Keywords.startCompanions);
+    if (companion !== undefined) k = `karo + ${companion}`;
   }
-  if (containsAny(t, Keywords.pricing)) return Math.max(p, clamp(p + 15, 70, 80));
-  if (containsAny(t, Keywords.demo)) return Math.max(p, clamp(p + 15, 65, 75));
-  if (containsAny(t, Keywords.serviceInterest))
-    return Math.max(p, p < 35 ? 35 : Math.min(p + 5, 45));
-  if (containsAny(t, Keywords.businessContext))
-    return Math.max(p, p < 35 ? 35 : clamp(p + 15, 50, 60));
-  if (Keywords.agreement.some((k) => t === k || matchesKeyword(t, k))) {
-    if (p < 45) return 50;
-    if (p < 60) return 60;
-    if (p < 75) return 70;
-    return 80;
-  }
-  return p < 15 && t !== '' ? 15 : p;
+  if (k !== undefined) return by(Math.max(p, clamp(p + 20, 75, 85)), 'start', k);
+  if ((k = firstContained(t, Keywords.pricing)))
+    return by(Math.max(p, clamp(p + 15, 70, 80)), 'pricing', k);
+  if ((k = firstContained(t, Keywords.demo)))
+    return by(Math.max(p, clamp(p + 15, 65, 75)), 'demo', k);
+  if ((k = firstContained(t, Keywords.serviceInterest)))
+    return by(Math.max(p, p < 35 ? 35 : Math.min(p + 5, 45)), 'serviceInterest', k);
+  if ((k = firstContained(t, Keywords.businessContext)))
+    return by(Math.max(p, p < 35 ? 35 : clamp(p + 15, 50, 60)), 'businessContext', k);
+  k = Keywords.agreement.find((w) => t === w || matchesKeyword(t, w));
+  if (k !== undefined) return by(p < 45 ? 50 : p < 60 ? 60 : p < 75 ? 70 : 80, 'agreement', k);
+  if (p < 15 && t !== '') return by(15, 'none');
+  return by(p, p > 0 ? 'leadScore' : 'none');
 }
+
+/** Purchase-intent score in percent for one customer message, combined with the lead's stored probability. */
+export function calculateEffectiveProbability(lead: CrmLead | undefined, text: string): number {
+  return scoreMessage(lead, text).score;
+}
+
+/** Why a message scored what it did, in a few words for an alert or the settings. */
+export function intentReason(rule: IntentRule): string {
+  return INTENT_REASONS[rule];
+}
+
+const INTENT_REASONS: Record<IntentRule, string> = {
+  system: 'System message, not the customer',
+  rejection: 'Said no',
+  smallTalk: 'Small talk',
+  paymentMade: 'Says they have paid',
+  paymentAsked: 'Asked how to pay',
+  start: 'Wants to start',
+  pricing: 'Asked about price',
+  demo: 'Asked for a demo or a call',
+  serviceInterest: 'Asked about the service',
+  businessContext: 'Spoke of their business',
+  agreement: 'Agreed',
+  leadScore: "The lead's own probability",
+  none: 'No buying words',
+};
 
 /** The notification preferences the decision reads. */
 export interface NotifyPreferences {

@@ -4,6 +4,7 @@ import { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/memory';
+import type { IntentRule } from '../domain/scoring';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { FetchResult } from '../api/http';
 import { ActivityWatcher, SeenKeys, type WatcherRules } from './ActivityWatcher';
@@ -62,6 +63,7 @@ function setup() {
     failOrders: false,
     appointments: [] as JsonMap[],
     score: 0,
+    rule: 'none' as IntentRule,
   };
   const api = {
     fetchConversationsResult: vi.fn(async (): Promise<FetchResult<ChatConversation[]>> => {
@@ -112,7 +114,7 @@ function setup() {
     optAppointments: false,
     optOrders: false,
     shouldNotify,
-    calculateEffectiveProbability: vi.fn(() => state.score),
+    scoreMessage: vi.fn(() => ({ score: state.score, rule: state.rule, keyword: undefined })),
     isIgnoredSystemPayload: (t: string) => t.toLowerCase().startsWith('bot_id:'),
   };
   const holders = {
@@ -312,11 +314,12 @@ describe('message alerts', () => {
 
   it.each([
     {
-      label: 'option C on, score 72',
+      label: 'option C on, score 72: the reason on a second line',
       name: 'Asha',
       optC: true,
       score: 72,
       title: 'Asha • 72% Intent',
+      body: 'hello from c1\nAsked about price',
     },
     { label: 'option C off', name: 'Asha', optC: false, score: 72, title: 'Asha' },
     { label: 'option C on, score 0', name: 'Asha', optC: true, score: 0, title: 'Asha' },
@@ -343,15 +346,16 @@ describe('message alerts', () => {
       score: 0,
       title: 'ig_handle',
     },
-  ])('titles: $label', async ({ name, senderId, optC, score, title }) => {
+  ])('titles and bodies: $label', async ({ name, senderId, optC, score, title, body }) => {
     const h = setup();
     h.rules.optProbability = optC;
     h.state.score = score;
+    h.state.rule = 'pricing';
     await pass(h);
     h.state.conversations = [conv('c1', { name, senderId: senderId ?? '' })];
     await pass(h);
 
-    expect(h.shown.map((s) => s.title)).toEqual([title]);
+    expect(h.shown).toEqual([{ title, body: body ?? 'hello from c1', payload: 'c1' }]);
   });
 
   it('passes the lead found by phone digits to the decision', async () => {

@@ -1,6 +1,7 @@
 import type { FetchResult } from '../api/http';
 import type { ChatConversation } from '../models/ChatConversation';
 import { findLeadForConversation } from '../domain/leadMatch';
+import { intentReason, type IntentScore } from '../domain/scoring';
 import type { CrmLead } from '../models/CrmLead';
 import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
@@ -25,7 +26,8 @@ export interface WatcherRules {
   readonly optAppointments: boolean;
   readonly optOrders: boolean;
   shouldNotify(conversation: ChatConversation, lead: CrmLead | undefined, text: string): boolean;
-  calculateEffectiveProbability(lead: CrmLead | undefined, text: string): number;
+  /** The intent score of one message and the rule that decided it. */
+  scoreMessage(lead: CrmLead | undefined, text: string): IntentScore;
   isIgnoredSystemPayload(text: string): boolean;
 }
 
@@ -294,7 +296,7 @@ export class ActivityWatcher {
     const lead = this.findLeadForConversation(conversation);
     if (isNewCustomer && lead === undefined) void this.refreshLeadsCache();
     if (!this.#rules.shouldNotify(conversation, lead, text)) return;
-    const score = this.#rules.calculateEffectiveProbability(lead, text);
+    const intent = this.#rules.scoreMessage(lead, text);
 
     const now = this.#now();
     const notifiedAt = this.#lastNotifiedAt.get(id);
@@ -308,8 +310,13 @@ export class ActivityWatcher {
     this.#lastNotifiedMsg.set(id, text);
     this.#lastNotifiedAt.set(id, now);
 
-    if (this.#rules.optProbability && score > 0) title += ` • ${score}% Intent`;
-    void this.#bridge.showNotification(text, id, title);
+    let body = text;
+    // With the score in the title, a second line says what in the message earned it.
+    if (this.#rules.optProbability && intent.score > 0) {
+      title += ` • ${intent.score}% Intent`;
+      body += `\n${intentReason(intent.rule)}`;
+    }
+    void this.#bridge.showNotification(body, id, title);
   }
 
   /** New appointments and orders, each part in its own guard. Never fails. */

@@ -143,6 +143,9 @@ export class NotificationSettingsService {
   static calculateEffectiveProbability = (lead: CrmLead | undefined, text: string): number =>
     scoring.calculateEffectiveProbability(lead, text);
 
+  static scoreMessage = (lead: CrmLead | undefined, text: string): scoring.IntentScore =>
+    scoring.scoreMessage(lead, text);
+
   /** Applies the master switch, the channel switches and options A to C to one customer message. */
   static shouldNotify = (
     conversation: Pick<ChatConversation, 'channel'>,
