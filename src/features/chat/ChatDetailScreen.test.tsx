@@ -270,16 +270,32 @@ describe('attachments', () => {
 });
 
 describe('drawing', () => {
-  it('shows a video address as a picture card that falls back to "View Photo" and opens outside', async () => {
-    const url = 'https://cdn.test/v/clip.mp4';
-    serverMessages = [msg('user', '', 0, { mediaUrl: url })];
+  it.each([
+    ['a video', 'https://cdn.test/v/clip.mp4', 'video', 'Play video', 'View Video'],
+    ['a picture', 'https://cdn.test/v/a.png', 'img', 'Open picture', 'View Photo'],
+  ])(
+    'draws %s as its own card, whose broken file still opens outside',
+    async (_label, url, element, control, fallback) => {
+      serverMessages = [msg('user', '', 0, { mediaUrl: url })];
+      await open();
+      const button = screen.getByRole('button', { name: control });
+      const media = button.querySelector(element);
+      expect(media).not.toBeNull();
+      fireEvent.error(media!);
+      fireEvent.click(screen.getByRole('button', { name: fallback }));
+      await flush();
+      expect(platform.launcher.opened).toEqual([url]);
+    },
+  );
+
+  it('draws a voice note as a player with its time, not as a picture', async () => {
+    serverMessages = [msg('user', '', 0, { mediaUrl: 'https://cdn.test/v/note.ogg' })];
     await open();
-    const picture = screen.getByRole('button', { name: 'Open picture' }).querySelector('img');
-    expect(picture).not.toBeNull();
-    fireEvent.error(picture!);
-    fireEvent.click(screen.getByRole('button', { name: 'View Photo' }));
-    await flush();
-    expect(platform.launcher.opened).toEqual([url]);
+    const note = screen.getByTestId('voice-note');
+    expect(note.querySelector('img')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play voice note' })).toBeInTheDocument();
+    expect(screen.getByRole('slider', { name: 'Seek voice note' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Voice note time')).toHaveTextContent('0:00');
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
 import { dialAddress, getInitials, mayOpen } from './chatText';
 import { Composer } from './Composer';
 import { LeadBar, StageSheet, TagDialog } from './LeadBar';
+import { VoicePlaybackContext } from './media/AudioNote';
+import { useChatMedia } from './media/useChatMedia';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { shownSignatures } from './messageSync';
 import {
@@ -208,9 +210,12 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
       .catch(() => false);
   }, []);
 
+  const { playback, viewMedia } = useChatMedia(openUrl);
+
   const actions = useMemo<BubbleActions>(
     () => ({
       openUrl,
+      viewMedia,
       showOption: (label) => {
         showSnack({ text: `Interactive option: "${label}"`, tone: 'surface', durationMs: 2000 });
       },
@@ -224,7 +229,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         removeEntry(id, entry.key);
       },
     }),
-    [id, openUrl, report],
+    [id, openUrl, report, viewMedia],
   );
 
   const callCustomer = useCallback(async () => {
@@ -327,103 +332,105 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   );
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.titleBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          <Icon path={mdiArrowLeft} size={20} />
-        </button>
-        <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
-        <div className={styles.titleLines}>
-          <h1 className={styles.name}>{conversation.senderName}</h1>
-          <div className={styles.subline}>
-            <span className={styles.channelDot} style={{ background: channel.color }} />
-            <span className={styles.channelLabel} style={{ color: channel.color }}>
-              {channel.label}
-            </span>
-            <span className={styles.senderId}>{conversation.senderId}</span>
-          </div>
-        </div>
-        <button
-          type="button"
-          className={styles.action}
-          title="Call Phone"
-          aria-label="Call Phone"
-          onClick={() => void callCustomer()}
-        >
-          <Icon path={mdiPhone} size={22} className={styles.callIcon} />
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          title="Delete Conversation"
-          aria-label="Delete Conversation"
-          onClick={() => void confirmDeleteConversation()}
-        >
-          <Icon path={mdiDelete} size={22} color="#EF4444" />
-        </button>
-      </header>
-
-      <LeadBar
-        lead={linkedLead}
-        onAddToCrm={() => void addToCrmLead()}
-        onOpenStages={() => {
-          setStageSheetOpen(true);
-        }}
-        onOpenTagDialog={() => {
-          setTagDialogOpen(true);
-        }}
-      />
-
-      <main className={styles.messages}>
-        {isLoading ? (
-          <div className={styles.center}>
-            <Spinner size={32} color="#00A884" label="Loading messages" />
-          </div>
-        ) : (
-          <NewestList
-            ref={listRef}
-            data={messages}
-            className={styles.list}
-            aria-label="Messages"
-            role="log"
+    <VoicePlaybackContext.Provider value={playback}>
+      <div className={styles.screen}>
+        <header className={styles.titleBar}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => {
+              navigator.pop();
+            }}
           >
-            {renderRow}
-          </NewestList>
-        )}
-      </main>
+            <Icon path={mdiArrowLeft} size={20} />
+          </button>
+          <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
+          <div className={styles.titleLines}>
+            <h1 className={styles.name}>{conversation.senderName}</h1>
+            <div className={styles.subline}>
+              <span className={styles.channelDot} style={{ background: channel.color }} />
+              <span className={styles.channelLabel} style={{ color: channel.color }}>
+                {channel.label}
+              </span>
+              <span className={styles.senderId}>{conversation.senderId}</span>
+            </div>
+          </div>
+          <button
+            type="button"
+            className={styles.action}
+            title="Call Phone"
+            aria-label="Call Phone"
+            onClick={() => void callCustomer()}
+          >
+            <Icon path={mdiPhone} size={22} className={styles.callIcon} />
+          </button>
+          <button
+            type="button"
+            className={styles.action}
+            title="Delete Conversation"
+            aria-label="Delete Conversation"
+            onClick={() => void confirmDeleteConversation()}
+          >
+            <Icon path={mdiDelete} size={22} color="#EF4444" />
+          </button>
+        </header>
 
-      <Composer
-        onSendText={handleSendMessage}
-        onPickMedia={(fromCamera, isVideo) => void pickAndSendMedia(fromCamera, isVideo)}
-        onPickDocument={() => void pickAndSendDocument()}
-      />
+        <LeadBar
+          lead={linkedLead}
+          onAddToCrm={() => void addToCrmLead()}
+          onOpenStages={() => {
+            setStageSheetOpen(true);
+          }}
+          onOpenTagDialog={() => {
+            setTagDialogOpen(true);
+          }}
+        />
 
-      {confirmElement}
-      <StageSheet
-        open={stageSheetOpen}
-        name={leadName}
-        currentStage={linkedLead?.stage ?? 'New'}
-        stages={crmStages}
-        onClose={() => {
-          setStageSheetOpen(false);
-        }}
-        onPick={(stage) => void pickStage(stage.id, stage.name)}
-      />
-      <TagDialog
-        open={tagDialogOpen}
-        name={leadName}
-        onCancel={() => {
-          setTagDialogOpen(false);
-        }}
-        onAdd={(tag) => void addTag(tag)}
-      />
-    </div>
+        <main className={styles.messages}>
+          {isLoading ? (
+            <div className={styles.center}>
+              <Spinner size={32} color="#00A884" label="Loading messages" />
+            </div>
+          ) : (
+            <NewestList
+              ref={listRef}
+              data={messages}
+              className={styles.list}
+              aria-label="Messages"
+              role="log"
+            >
+              {renderRow}
+            </NewestList>
+          )}
+        </main>
+
+        <Composer
+          onSendText={handleSendMessage}
+          onPickMedia={(fromCamera, isVideo) => void pickAndSendMedia(fromCamera, isVideo)}
+          onPickDocument={() => void pickAndSendDocument()}
+        />
+
+        {confirmElement}
+        <StageSheet
+          open={stageSheetOpen}
+          name={leadName}
+          currentStage={linkedLead?.stage ?? 'New'}
+          stages={crmStages}
+          onClose={() => {
+            setStageSheetOpen(false);
+          }}
+          onPick={(stage) => void pickStage(stage.id, stage.name)}
+        />
+        <TagDialog
+          open={tagDialogOpen}
+          name={leadName}
+          onCancel={() => {
+            setTagDialogOpen(false);
+          }}
+          onAdd={(tag) => void addTag(tag)}
+        />
+      </div>
+    </VoicePlaybackContext.Provider>
   );
 }

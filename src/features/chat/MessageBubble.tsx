@@ -14,7 +14,9 @@ import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messagePars
 import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
-import { documentName, isPdfDocument, pictureSource } from './chatText';
+import { attachmentKind, documentName, isPdfDocument, pictureSource } from './chatText';
+import { AudioNote } from './media/AudioNote';
+import { VideoCard } from './media/VideoCard';
 import type { OutboxEntry } from './outbox';
 import styles from './MessageBubble.module.css';
 
@@ -22,6 +24,8 @@ export interface BubbleActions {
   openUrl(address: string): void;
   /** A button without an address, or a phone button without a number. */
   showOption(label: string): void;
+  /** Shows a picture or plays a video over the whole screen; `outsideUrl` feeds its "open outside". */
+  viewMedia(kind: 'image' | 'video', src: string, outsideUrl: string | undefined): void;
   retry(entry: OutboxEntry): void;
   remove(entry: OutboxEntry): void;
 }
@@ -40,15 +44,24 @@ export const MessageBubble = memo(function MessageBubble({
   actions,
 }: MessageBubbleProps) {
   const mine = message.isFromAgent;
-  const hasFile = message.fileUrl !== undefined && message.fileUrl !== '';
-  const isDocument =
-    message.isDocument || (message.fileUrl !== undefined && message.mediaType === 'document');
-  const hasPicture = (message.imagePath !== undefined && message.imagePath !== '') || hasFile;
-  const attachment = isDocument ? (
-    <DocumentCard message={message} progress={outbox?.progress} actions={actions} />
-  ) : hasPicture ? (
-    <ImageCard message={message} progress={outbox?.progress} actions={actions} />
-  ) : null;
+  const kind = attachmentKind(message);
+  const progress = outbox?.progress;
+  const attachment =
+    kind === 'document' ? (
+      <DocumentCard message={message} progress={progress} actions={actions} />
+    ) : kind === 'image' ? (
+      <ImageCard message={message} progress={progress} actions={actions} />
+    ) : kind === 'video' ? (
+      <VideoAttachment message={message} progress={progress} actions={actions} />
+    ) : kind === 'audio' ? (
+      <AudioNote
+        src={pictureSource(message.fileUrl, false)}
+        mine={mine}
+        onOpenOutside={() => {
+          if (message.fileUrl) actions.openUrl(message.fileUrl);
+        }}
+      />
+    ) : null;
   const unsupported = isUnsupportedMsg(message.text);
   const failed = outbox?.state === 'failed';
 
@@ -203,13 +216,16 @@ function ImageCard({ message, progress, actions }: CardProps) {
     setState(src === undefined ? 'failed' : 'loading');
   }
   const fileUrl = message.fileUrl ?? '';
-  const open = () => {
+  const openOutside = () => {
     if (fileUrl !== '') actions.openUrl(fileUrl);
+  };
+  const view = () => {
+    if (src !== undefined) actions.viewMedia('image', src, fileUrl === '' ? undefined : fileUrl);
   };
 
   if (state === 'failed' && !message.isUploading) {
     return (
-      <button type="button" className={styles.photoFallback} onClick={open}>
+      <button type="button" className={styles.photoFallback} onClick={openOutside}>
         <Icon path={mdiImage} size={20} color="#38BDF8" />
         <span>View Photo</span>
       </button>
@@ -221,7 +237,7 @@ function ImageCard({ message, progress, actions }: CardProps) {
         <button
           type="button"
           className={styles.imageButton}
-          onClick={open}
+          onClick={view}
           aria-label="Open picture"
         >
           <img
@@ -246,16 +262,44 @@ function ImageCard({ message, progress, actions }: CardProps) {
           <Spinner size={24} strokeWidth={2} color="#10B981" />
         </div>
       ) : null}
-      {message.isUploading ? (
-        <div className={styles.uploadOverlay}>
-          <Spinner size={30} strokeWidth={3} color="#10B981" label="Uploading" />
-          {progress !== undefined ? (
-            <span className={styles.percent}>{Math.round(progress * 100)}%</span>
-          ) : null}
-          <UploadProgress progress={progress} />
-        </div>
-      ) : null}
+      {message.isUploading ? <UploadOverlay progress={progress} /> : null}
     </div>
+  );
+}
+
+function UploadOverlay({ progress }: { progress: number | undefined }) {
+  return (
+    <div className={styles.uploadOverlay}>
+      <Spinner size={30} strokeWidth={3} color="#10B981" label="Uploading" />
+      {progress !== undefined ? (
+        <span className={styles.percent}>{Math.round(progress * 100)}%</span>
+      ) : null}
+      <UploadProgress progress={progress} />
+    </div>
+  );
+}
+
+function VideoAttachment({ message, progress, actions }: CardProps) {
+  const local = message.imagePath !== undefined && message.imagePath !== '';
+  // A clip picked here plays from the phone, even before (or without) its upload.
+  const src = local
+    ? pictureSource(message.imagePath, true)
+    : pictureSource(message.fileUrl, false);
+  const fileUrl =
+    message.fileUrl !== undefined && message.fileUrl !== '' ? message.fileUrl : undefined;
+  return (
+    <VideoCard
+      src={src}
+      uploading={message.isUploading}
+      onPlay={() => {
+        if (src !== undefined) actions.viewMedia('video', src, fileUrl);
+      }}
+      onOpenOutside={() => {
+        if (fileUrl !== undefined) actions.openUrl(fileUrl);
+      }}
+    >
+      {message.isUploading ? <UploadOverlay progress={progress} /> : null}
+    </VideoCard>
   );
 }
 

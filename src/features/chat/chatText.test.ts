@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { parseRawMessage } from '../../domain/messageParser';
+import { ChatMessage, type ChatMessageFields } from '../../models/ChatMessage';
 import {
+  attachmentKind,
   dialAddress,
   documentName,
   getInitials,
@@ -67,5 +70,39 @@ describe('addresses', () => {
     ['', false, undefined],
   ])('loads the picture %j (local %s) from %j', (address, local, src) => {
     expect(pictureSource(address, local, 'https://app.test/')).toBe(src);
+  });
+});
+
+describe('attachmentKind', () => {
+  const M = 'https://x.test/api/media/';
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a voice note by its type', { mediaUrl: `${M}n.wav?sig=1`, type: 'audio' }, 'audio'],
+    ['a voice note by its extension', { mediaUrl: `${M}n.ogg` }, 'audio'],
+    // The parser has no rule for these and calls them pictures.
+    ['an .m4a note', { mediaUrl: `${M}memo.m4a?sig=2` }, 'audio'],
+    ['an .opus note', { mediaUrl: `${M}ptt.opus`, type: 'voice' }, 'audio'],
+    ['a clip in the text', { content: `Tour ${M}tour.mp4 [Tour.mp4]` }, 'video'],
+    ['a .webm clip', { mediaUrl: `${M}clip.webm` }, 'video'],
+    ['a picture', { mediaUrl: `${M}a.png`, type: 'image' }, 'image'],
+    ['an address no rule names', { mediaUrl: `${M}blob` }, 'image'],
+    ['a document', { mediaUrl: `${M}x.pdf` }, 'document'],
+    ['no attachment', { content: 'hello' }, undefined],
+  ])('%s', (_label, record, kind) => {
+    expect(attachmentKind(parseRawMessage({ sender: 'user', ...record }))).toBe(kind);
+  });
+
+  it.each<[string, ChatMessageFields, string]>([
+    [
+      'a video being sent',
+      { text: '', isFromAgent: true, time: '', imagePath: 'blob:x/1', mediaType: 'video' },
+      'video',
+    ],
+    [
+      'a photo being sent',
+      { text: '', isFromAgent: true, time: '', imagePath: 'blob:x/2', mediaType: 'image' },
+      'image',
+    ],
+  ])('%s', (_label, fields, kind) => {
+    expect(attachmentKind(new ChatMessage(fields))).toBe(kind);
   });
 });

@@ -66,3 +66,38 @@ export function dialAddress(senderId: string): string | undefined {
 export function mayOpen(address: string): boolean {
   return isOpenableAddress(address.trim());
 }
+
+/** How a message's attachment is drawn. */
+export type AttachmentKind = 'document' | 'image' | 'video' | 'audio';
+
+// Kinds the message parser does not name, which it would otherwise take for pictures.
+const AUDIO_EXTENSIONS = ['.m4a', '.aac', '.opus', '.oga', '.amr', '.flac', '.weba'];
+const VIDEO_EXTENSIONS = ['.webm', '.m4v', '.mkv', '.avi', '.3gpp'];
+
+function extensionOf(address: string): string {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  const name = path.slice(path.lastIndexOf('/') + 1).toLowerCase();
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/** The card a message's attachment gets, or undefined when it has none. */
+export function attachmentKind(message: {
+  isDocument: boolean;
+  fileUrl: string | undefined;
+  imagePath: string | undefined;
+  mediaType: string | undefined;
+}): AttachmentKind | undefined {
+  if (message.isDocument || (message.fileUrl !== undefined && message.mediaType === 'document'))
+    return 'document';
+  const address =
+    message.imagePath !== undefined && message.imagePath !== ''
+      ? message.imagePath
+      : (message.fileUrl ?? '');
+  if (address === '') return undefined;
+  if (message.mediaType === 'video' || message.mediaType === 'audio') return message.mediaType;
+  const ext = extensionOf(message.fileUrl ?? address);
+  if (AUDIO_EXTENSIONS.includes(ext)) return 'audio';
+  if (VIDEO_EXTENSIONS.includes(ext)) return 'video';
+  return 'image';
+}
