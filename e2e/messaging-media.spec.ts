@@ -63,9 +63,23 @@ test.describe('media in the chat', () => {
     signIn,
   }) => {
     await trackMedia(page);
-    await page.route('https://voice.example/**', (route) =>
-      route.fulfill({ contentType: 'audio/wav', body: wav(6) }),
-    );
+    const note = wav(6);
+    // Served in parts, as any media host does, so the player can seek.
+    await page.route('https://voice.example/**', (route) => {
+      const m = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? '');
+      if (!m) return route.fulfill({ contentType: 'audio/wav', body: note });
+      const start = Number(m[1]);
+      const end = m[2] ? Math.min(Number(m[2]), note.length - 1) : note.length - 1;
+      return route.fulfill({
+        status: 206,
+        contentType: 'audio/wav',
+        headers: {
+          'Accept-Ranges': 'bytes',
+          'Content-Range': `bytes ${String(start)}-${String(end)}/${String(note.length)}`,
+        },
+        body: note.subarray(start, end + 1),
+      });
+    });
     const { conversation } = await backend.injectMessage({
       channel: 'WHATSAPP',
       senderId: '+91 90000 11001',
@@ -105,7 +119,7 @@ test.describe('media in the chat', () => {
     await first.getByRole('slider', { name: 'Seek voice note' }).fill('2');
     await expect(first.getByLabel('Voice note time')).toHaveText('0:02 / 0:06');
     await first.getByRole('button', { name: 'Play voice note' }).click();
-    await expect(first.getByLabel('Voice note time')).toHaveText('0:03 / 0:06');
+    await expect(first.getByLabel('Voice note time')).toHaveText('0:03 / 0:06', { timeout: 1800 });
 
     expect(await anyPlaying(page)).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();

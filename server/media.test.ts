@@ -172,6 +172,36 @@ describe('GET /media/:name', () => {
     }
   });
 
+  it('answers the byte range a player asks for, so voice notes and clips can seek', async () => {
+    const data = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+    const { fileUrl } = (await upload('n.wav', 'audio/wav', data)).json<{ fileUrl: string }>();
+    const cases: [string | undefined, number, string | undefined, number[] | undefined][] = [
+      [undefined, 200, undefined, undefined],
+      ['bytes=0-9', 206, 'bytes 0-9/100', [0, 9]],
+      ['bytes=90-', 206, 'bytes 90-99/100', [90, 99]],
+      ['bytes=-5', 206, 'bytes 95-99/100', [95, 99]],
+      ['bytes=95-500', 206, 'bytes 95-99/100', [95, 99]],
+      ['bytes=100-', 416, 'bytes */100', undefined],
+      // Forms not served as parts get the whole file.
+      ['bytes=0-1,5-6', 200, undefined, undefined],
+      ['bytes=9-2', 200, undefined, undefined],
+      ['items=0-1', 200, undefined, undefined],
+    ];
+    for (const [range, status, contentRange, bytes] of cases) {
+      const res = await fetchUrl(fileUrl, range === undefined ? {} : { range });
+      expect(res.statusCode, range).toBe(status);
+      expect(res.headers['accept-ranges'], range).toBe('bytes');
+      expect(res.headers['content-range'], range).toBe(contentRange);
+      if (bytes) {
+        expect([...res.rawPayload], range).toEqual(
+          Array.from({ length: bytes[1]! - bytes[0]! + 1 }, (_, i) => bytes[0]! + i),
+        );
+      } else if (status === 200) {
+        expect(res.rawPayload.length, range).toBe(100);
+      }
+    }
+  });
+
   it.each(['..%2F..%2Fetc%2Fpasswd', 'nope.png', '%00.png'])('answers 404 for %s', async (name) => {
     const res = await h.get(`/api/media/${name}`);
     expect(res.statusCode).toBe(404);

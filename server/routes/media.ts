@@ -80,6 +80,48 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     if (!isInline(media.content_type))
       reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    return media.data;
+    // Players seek by asking for a part of the file; without this a voice note or a clip cannot.
+    reply.header('Accept-Ranges', 'bytes');
+    const size = media.data.length;
+    const range = byteRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .header('Content-Range', `bytes */${String(size)}`)
+        .send();
+    }
+    if (range === undefined) return media.data;
+    const [start, end] = range;
+    reply
+      .code(206)
+      .header('Content-Range', `bytes ${String(start)}-${String(end)}/${String(size)}`);
+    return media.data.subarray(start, end + 1);
   });
+}
+
+/**
+ * The one byte range a "Range" header asks for, inclusive; undefined for the whole file (no
+ * header, a form we do not serve such as several ranges); "unsatisfiable" past the end.
+ */
+function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // The last N bytes.
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (end < start && m[2] !== '') return undefined;
+  }
+  if (start >= size || size === 0) return 'unsatisfiable';
+  return [start, end];
 }
