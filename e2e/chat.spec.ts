@@ -16,16 +16,56 @@ test.describe('the chat screen', () => {
     await log.getByRole('button', { name: 'View Catalogue' }).click();
     await expect(page.getByText('Interactive option: "View Catalogue"')).toBeVisible();
 
-    // A link button opens its address outside the app (answered here: the test has no network).
+    // A link button first says where it goes, then opens the address outside the app (answered
+    // here: the test has no network).
     await page
       .context()
       .route('https://gulmohar.example/**', (route) => route.fulfill({ body: 'site' }));
-    const popup = page.context().waitForEvent('page');
     await log.getByRole('button', { name: 'Our Website' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Open link' });
+    await expect(sheet.getByTestId('link-host')).toHaveText('gulmohar.example');
+    const popup = page.context().waitForEvent('page');
+    await sheet.getByRole('button', { name: 'Open' }).click();
     expect((await popup).url()).toBe('https://gulmohar.example/');
 
     // The customer's tap on a button reads as a reply.
     await expect(log.getByText('Book Appointment', { exact: true }).last()).toBeVisible();
+  });
+
+  test('a link in a message shows its real host, and Copy copies the address without the disguise', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { conversation } = await backend.injectMessage({
+      channel: 'WHATSAPP',
+      senderId: '+919800011122',
+      senderName: 'Link Sender',
+      text: 'Your refund: https://bank.example@evil.invalid/refund and https://xn--80ak6aa92e.com/',
+    });
+    await signIn();
+    await openChat(page, String(conversation.senderName));
+    const log = messages(page);
+    await log.getByRole('button', { name: 'https://bank.example@evil.invalid/refund' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Open link' });
+    await expect(sheet.getByTestId('link-host')).toHaveText('evil.invalid');
+    await expect(sheet).toContainText('The part before “@” was removed');
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://evil.invalid/refund',
+    );
+
+    await log.getByRole('button', { name: 'https://xn--80ak6aa92e.com/' }).click();
+    await expect(sheet.getByTestId('link-host')).toHaveText('аррӏе.com');
+    await expect(sheet).toContainText('International name, written xn--80ak6aa92e.com');
+    // Closing the sheet opens nothing.
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    expect(opened).toEqual([]);
   });
 
   test('shows a picture and a document', async ({ page, signIn }) => {

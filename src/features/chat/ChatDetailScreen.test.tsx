@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
@@ -284,6 +284,11 @@ describe('drawing', () => {
       fireEvent.error(media!);
       fireEvent.click(screen.getByRole('button', { name: fallback }));
       await flush();
+      // A file on another host says where it goes first.
+      expect(platform.launcher.opened).toEqual([]);
+      expect(screen.getByTestId('link-host')).toHaveTextContent('cdn.test');
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Open' }));
+      await flush();
       expect(platform.launcher.opened).toEqual([url]);
     },
   );
@@ -318,21 +323,73 @@ describe('drawing', () => {
   });
 });
 
-describe('buttons', () => {
+describe('buttons and links', () => {
+  const sheet = () => within(screen.getByRole('dialog'));
+
   it.each([
-    ['https://shop.test/catalogue', 'https://shop.test/catalogue'],
-    ['javascript:alert(document.cookie)', undefined],
-    ['intent://pay#Intent;end', undefined],
-  ])('a link button to %s opens %s', async (url, opened) => {
+    // address, host the sheet shows, address opened
+    ['https://shop.test/catalogue', 'shop.test', 'https://shop.test/catalogue'],
+    ['https://bank.example@evil.invalid/login', 'evil.invalid', 'https://evil.invalid/login'],
+    ['https://xn--80ak6aa92e.com/', 'аррӏе.com', 'https://xn--80ak6aa92e.com/'],
+  ])('a link button to %s shows %s and opens only on Open', async (url, host, opened) => {
     serverMessages = [
       msg('user', 'Menu [Interactive]', 0, {
-        metadata: { buttons: [{ label: 'Open', type: 'url', url }] },
+        metadata: { buttons: [{ label: 'Catalogue', type: 'url', url }] },
       }),
     ];
     await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Catalogue' }));
     await flush();
-    expect(platform.launcher.opened).toEqual(opened === undefined ? [] : [opened]);
+    expect(screen.getByTestId('link-host')).toHaveTextContent(host);
+    expect(platform.launcher.opened).toEqual([]);
+    fireEvent.click(sheet().getByRole('button', { name: 'Open' }));
+    await flush();
+    expect(platform.launcher.opened).toEqual([opened]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;end', 'data:text/html,x'])(
+    'a link button to %s opens nothing and asks nothing',
+    async (url) => {
+      serverMessages = [
+        msg('user', 'Menu [Interactive]', 0, {
+          metadata: { buttons: [{ label: 'Catalogue', type: 'url', url }] },
+        }),
+      ];
+      await open();
+      fireEvent.click(screen.getByRole('button', { name: 'Catalogue' }));
+      await flush();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(platform.launcher.opened).toEqual([]);
+    },
+  );
+
+  it('copies the cleaned address from the sheet instead of opening it', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    serverMessages = [msg('user', 'Pay at https://me@pay.test/x now', 0)];
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'https://me@pay.test/x' }));
+    fireEvent.click(sheet().getByRole('button', { name: 'Copy' }));
+    await flush();
+    expect(writeText).toHaveBeenCalledWith('https://pay.test/x');
+    expect(platform.launcher.opened).toEqual([]);
+  });
+
+  it.each([
+    ['phone', '+15550100', 'tel:+15550100'],
+    ['phone_number', '+91 98765 43210', 'tel:+919876543210'],
+  ])('a %s button with the number %s dials it at once', async (type, url, dialled) => {
+    serverMessages = [
+      msg('user', 'Call us [Interactive]', 0, {
+        metadata: { buttons: [{ label: 'Call', type, url }] },
+      }),
+    ];
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Call' }));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(platform.launcher.opened).toEqual([dialled]);
   });
 
   it('answers a reply button with its label', async () => {

@@ -12,7 +12,8 @@ import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
 import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
-import { dialAddress, getInitials, mayOpen } from './chatText';
+import { dialAddress, getInitials } from './chatText';
+import { useLinkOpener } from './useLinkOpener';
 import { Composer } from './Composer';
 import { LeadBar, StageSheet, TagDialog } from './LeadBar';
 import { VoicePlaybackContext } from './media/AudioNote';
@@ -203,12 +204,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   // ---- Bubbles and title bar -----------------------------------------------------------------
 
-  const openUrl = useCallback((address: string) => {
-    if (address === '' || !mayOpen(address)) return;
-    void getPlatform()
-      .launcher.open(address.trim())
-      .catch(() => false);
-  }, []);
+  const { openUrl, sheet: linkSheet } = useLinkOpener();
 
   const { playback, viewMedia } = useChatMedia(openUrl);
 
@@ -412,6 +408,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         />
 
         {confirmElement}
+        {linkSheet}
         <StageSheet
           open={stageSheetOpen}
           name={leadName}

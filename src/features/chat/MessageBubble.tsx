@@ -14,7 +14,15 @@ import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messagePars
 import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
-import { attachmentKind, documentName, isPdfDocument, pictureSource } from './chatText';
+import {
+  attachmentKind,
+  buttonAddress,
+  buttonKind,
+  documentName,
+  isPdfDocument,
+  linkPieces,
+  pictureSource,
+} from './chatText';
 import { AudioNote } from './media/AudioNote';
 import { VideoCard } from './media/VideoCard';
 import type { OutboxEntry } from './outbox';
@@ -94,7 +102,9 @@ export const MessageBubble = memo(function MessageBubble({
                 className={styles.replyArrow}
               />
             ) : null}
-            <span className={styles.textBody}>{formatDisplayMessage(message.text)}</span>
+            <bdi className={styles.textBody}>
+              <MessageText text={formatDisplayMessage(message.text)} actions={actions} />
+            </bdi>
           </p>
         ) : null}
         {message.buttons.length > 0 ? (
@@ -153,29 +163,48 @@ function SendMark({ entry }: { entry: OutboxEntry | undefined }) {
   return <Icon path={mdiCheckAll} size={12} color="#53BDEB" className={styles.tick} />;
 }
 
-function buttonKind(b: ChatButton): 'link' | 'phone' | 'reply' {
-  if (b.type === 'url' || (b.url !== undefined && b.url !== '')) return 'link';
-  if (b.type === 'phone' || b.type === 'phone_number') return 'phone';
-  return 'reply';
-}
-
 function InteractiveButton({ button, actions }: { button: ChatButton; actions: BubbleActions }) {
   const kind = buttonKind(button);
   const icon = kind === 'link' ? mdiOpenInNew : kind === 'phone' ? mdiPhone : mdiReply;
-  const url = button.url ?? '';
+  const address = buttonAddress(button);
   return (
     <button
       type="button"
       className={styles.optionButton}
       onClick={() => {
-        if (kind === 'link' && url !== '') actions.openUrl(url);
-        else if (kind === 'phone' && url !== '') actions.openUrl(`tel:${url}`);
+        if (address !== undefined) actions.openUrl(address);
         else actions.showOption(button.label);
       }}
     >
       <Icon path={icon} size={14} />
-      <span className={styles.optionLabel}>{button.label}</span>
+      <bdi className={styles.optionLabel}>{button.label}</bdi>
     </button>
+  );
+}
+
+/** The text with its web addresses as links; the rest stays plain text. */
+function MessageText({ text, actions }: { text: string; actions: BubbleActions }) {
+  const pieces = linkPieces(text);
+  if (pieces.every((p) => 'text' in p)) return <>{text}</>;
+  return (
+    <>
+      {pieces.map((p, i) =>
+        'link' in p ? (
+          <button
+            key={i}
+            type="button"
+            className={styles.link}
+            onClick={() => {
+              actions.openUrl(p.link);
+            }}
+          >
+            {p.link}
+          </button>
+        ) : (
+          p.text
+        ),
+      )}
+    </>
   );
 }
 
@@ -319,7 +348,7 @@ function DocumentCard({ message, progress, actions }: CardProps) {
         <Icon path={pdf ? mdiFilePdfBox : mdiFileDocument} size={24} />
       </span>
       <span className={styles.docLines}>
-        <span className={styles.docName}>{name}</span>
+        <bdi className={styles.docName}>{name}</bdi>
         <span className={styles.docKind}>
           {pdf ? 'PDF Document • Tap to view' : 'Document File • Tap to view'}
         </span>

@@ -3,10 +3,13 @@ import { parseRawMessage } from '../../domain/messageParser';
 import { ChatMessage, type ChatMessageFields } from '../../models/ChatMessage';
 import {
   attachmentKind,
+  buttonAddress,
+  buttonKind,
   dialAddress,
   documentName,
   getInitials,
   isPdfDocument,
+  linkPieces,
   mayOpen,
   pictureSource,
 } from './chatText';
@@ -30,6 +33,10 @@ describe('documentName and isPdfDocument', () => {
     [undefined, 'https://x.test/api/media/abc.pdf', 'abc.pdf', true],
     ['Invoice', 'https://x.test/download.pdf?x=1', 'Invoice', true],
     [undefined, undefined, 'Document.pdf', true],
+    // A right-to-left override would make this read "invoiceexe.pdf".
+    ['invoice\u202Efdp.exe', undefined, 'invoicefdp.exe', false],
+    ['\u200B\u2066\u2069', 'https://x.test/a\u200Db.pdf', 'ab.pdf', true],
+    ['\u200B', undefined, 'Document.pdf', true],
   ])('name %j, address %j', (fileName, fileUrl, name, pdf) => {
     expect(documentName(fileName, fileUrl)).toBe(name);
     expect(isPdfDocument(documentName(fileName, fileUrl), fileUrl)).toBe(pdf);
@@ -104,5 +111,50 @@ describe('attachmentKind', () => {
     ],
   ])('%s', (_label, fields, kind) => {
     expect(attachmentKind(new ChatMessage(fields))).toBe(kind);
+  });
+});
+
+describe('bot buttons', () => {
+  it.each([
+    // type, url, kind, address opened
+    ['phone', '+15550100', 'phone', 'tel:+15550100'],
+    ['phone_number', '+91 98765 43210', 'phone', 'tel:+919876543210'],
+    ['phone', '(555) 0100', 'phone', 'tel:5550100'],
+    ['phone', 'tel:+15550100', 'link', 'tel:+15550100'],
+    ['phone_number', 'https://shop.example/call', 'link', 'https://shop.example/call'],
+    ['phone', undefined, 'phone', undefined],
+    ['phone', '12', 'link', '12'],
+    ['url', 'https://shop.example', 'link', 'https://shop.example'],
+    ['url', undefined, 'link', undefined],
+    [undefined, 'https://shop.example', 'link', 'https://shop.example'],
+    ['reply', undefined, 'reply', undefined],
+  ])('type %s with %s is a %s button opening %s', (type, url, kind, address) => {
+    expect(buttonKind({ type, url })).toBe(kind);
+    expect(buttonAddress({ type, url })).toBe(address);
+  });
+});
+
+describe('linkPieces', () => {
+  it.each([
+    ['no address here', [{ text: 'no address here' }]],
+    [
+      'See https://shop.example/a?b=1. Thanks',
+      [{ text: 'See ' }, { link: 'https://shop.example/a?b=1' }, { text: '. Thanks' }],
+    ],
+    [
+      '(menu: http://shop.example/menu)',
+      [{ text: '(menu: ' }, { link: 'http://shop.example/menu' }, { text: ')' }],
+    ],
+    [
+      'https://a.example https://b.example/x_(y)',
+      [{ link: 'https://a.example' }, { text: ' ' }, { link: 'https://b.example/x_(y)' }],
+    ],
+    ['javascript:alert(1) ftp://x.example', [{ text: 'javascript:alert(1) ftp://x.example' }]],
+    [
+      '<a href="https://evil.invalid">x</a>',
+      [{ text: '<a href="' }, { link: 'https://evil.invalid' }, { text: '">x</a>' }],
+    ],
+  ])('%j', (text, pieces) => {
+    expect(linkPieces(text)).toEqual(pieces);
   });
 });

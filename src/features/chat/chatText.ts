@@ -1,3 +1,4 @@
+import { visibleFileName } from '../../domain/visibleText';
 import { isOpenableAddress } from '../../platform';
 
 function firstChar(text: string): string {
@@ -17,13 +18,15 @@ export function getInitials(name: string): string {
   return firstChar(name).toUpperCase();
 }
 
-/** The name a document card shows. */
+/** The name a document card shows, without the invisible characters that could disguise it. */
 export function documentName(fileName: string | undefined, fileUrl: string | undefined): string {
-  if (fileName !== undefined) return fileName;
+  const named = fileName === undefined ? '' : visibleFileName(fileName);
+  if (named !== '') return named;
   if (fileUrl !== undefined) {
     const last = fileUrl.slice(fileUrl.lastIndexOf('/') + 1);
     const q = last.indexOf('?');
-    return q >= 0 ? last.slice(0, q) : last;
+    const fromAddress = visibleFileName(q >= 0 ? last.slice(0, q) : last);
+    if (fromAddress !== '') return fromAddress;
   }
   return 'Document.pdf';
 }
@@ -100,4 +103,59 @@ export function attachmentKind(message: {
   if (AUDIO_EXTENSIONS.includes(ext)) return 'audio';
   if (VIDEO_EXTENSIONS.includes(ext)) return 'video';
   return 'image';
+}
+
+export type ButtonKind = 'link' | 'phone' | 'reply';
+
+const BARE_NUMBER = /^\+?[\d\s().-]+$/;
+
+/** "+1 (555) 0100" and the like: a number to dial, not an address to open. */
+function isBareNumber(url: string | undefined): url is string {
+  return url !== undefined && BARE_NUMBER.test(url.trim()) && url.replace(/\D/g, '').length >= 3;
+}
+
+interface ButtonLike {
+  url?: string | undefined;
+  type?: string | undefined;
+}
+
+/** How a bot button is drawn; a phone button whose address is a bare number dials it. */
+export function buttonKind(b: ButtonLike): ButtonKind {
+  const phone = b.type === 'phone' || b.type === 'phone_number';
+  if (phone && isBareNumber(b.url)) return 'phone';
+  if (b.type === 'url' || (b.url !== undefined && b.url !== '')) return 'link';
+  return phone ? 'phone' : 'reply';
+}
+
+/** The address a tap on the button opens, or undefined when it only shows its label. */
+export function buttonAddress(b: ButtonLike): string | undefined {
+  const kind = buttonKind(b);
+  if (kind === 'link') return b.url === '' ? undefined : b.url;
+  if (kind === 'phone' && isBareNumber(b.url)) {
+    const trimmed = b.url.trim();
+    return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/\D/g, '')}`;
+  }
+  return undefined;
+}
+
+export type TextPiece = { text: string } | { link: string };
+
+const WEB_ADDRESS = /https?:\/\/[^\s<>"'`]+/g;
+
+/** A message text cut into plain runs and web addresses, so the addresses can be tapped. */
+export function linkPieces(text: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let last = 0;
+  for (const match of text.matchAll(WEB_ADDRESS)) {
+    let link = match[0];
+    // Sentence punctuation after an address belongs to the sentence.
+    link = link.replace(/[.,;:!?»]+$/u, '');
+    if (link.endsWith(')') && !link.includes('(')) link = link.slice(0, -1);
+    const at = match.index;
+    if (at > last) pieces.push({ text: text.slice(last, at) });
+    pieces.push({ link });
+    last = at + link.length;
+  }
+  if (last < text.length) pieces.push({ text: text.slice(last) });
+  return pieces;
 }
