@@ -5,7 +5,7 @@
  * make to the page over several unchanged polls, and the chat's main-thread script time per poll.
  */
 import { parseRawMessage } from '../src/domain/messageParser';
-import { reconcileConversations } from '../src/features/chats/reconcile';
+import { reconcileConversations } from '../src/domain/conversationList';
 import { messageListSignature } from '../src/features/chat/messageSync';
 import { ChatConversation } from '../src/models/ChatConversation';
 import type { JsonMap } from '../src/models/json';

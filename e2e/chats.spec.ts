@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { messages } from './support/app';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const row = (page: Page, name: string) => inbox(page).getByText(name, { exact: true });
@@ -185,7 +186,7 @@ test.describe('opening chats from notifications', () => {
     });
     await tapNotification(page, String(conversation.id));
     await expect(page.getByRole('heading', { level: 1, name: 'Gita Menon' })).toBeVisible();
-    await expect(page.getByText('Is the silk saree available in green?')).toBeVisible();
+    await expect(messages(page).getByText('Is the silk saree available in green?')).toBeVisible();
   });
 
   test("an order notification opens the chat of the customer's phone", async ({ page, signIn }) => {
@@ -193,6 +194,6 @@ test.describe('opening chats from notifications', () => {
     await expect(row(page, 'Sneha Iyer')).toBeVisible();
     await tapNotification(page, 'phone:+91 99001 12233');
     await expect(page.getByRole('heading', { level: 1, name: 'Sneha Iyer' })).toBeVisible();
-    await expect(page.getByText('Hair spa this Saturday, around 11am?')).toBeVisible();
+    await expect(messages(page).getByText('Hair spa this Saturday, around 11am?')).toBeVisible();
   });
 });

@@ -122,9 +122,6 @@ export class ApiService {
   fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>> {
     return conversations.fetchConversationsResult(this.http);
   }
-  fetchConversations(): Promise<ChatConversation[]> {
-    return conversations.fetchConversations(this.http);
-  }
   loadCachedConversations(): Promise<ChatConversation[]> {
     return conversations.loadCachedConversations();
   }
@@ -132,8 +129,8 @@ export class ApiService {
     return conversations.deleteConversation(this.http, conversationId);
   }
 
-  fetchMessages(conversationId: string): Promise<JsonMap[]> {
-    return messages.fetchMessages(this.http, conversationId);
+  fetchMessagesResult(conversationId: string): Promise<FetchResult<JsonMap[]>> {
+    return messages.fetchMessagesResult(this.http, conversationId);
   }
   sendReply(conversationId: string, message: string): Promise<boolean> {
     return messages.sendReply(this.http, conversationId, message);

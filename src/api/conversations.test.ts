@@ -7,6 +7,13 @@ const scripted = withScriptedApi({ emptyBody: [] });
 const { server, api, lines } = scripted;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
+/** The list of a fetch that must succeed. */
+async function fetchList() {
+  const result = await api.fetchConversationsResult();
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
+}
+
 const asha = {
   id: 'c1',
   senderName: 'Asha',
@@ -16,13 +23,13 @@ const asha = {
 };
 const ravi = { id: 'c2', customerName: 'Ravi', platform: 'instagram' };
 
-describe('fetchConversations', () => {
+describe('fetchConversationsResult', () => {
   it.each([
     ['wrapped', { data: [asha, ravi] }],
     ['bare', [asha, ravi]],
   ])('reads a %s list in the back end order and logs its path and count', async (_name, body) => {
     server.script = () => ({ body });
-    const list = await api.fetchConversations();
+    const list = await fetchList();
     expect(list.map((c) => [c.id, c.senderName, c.channel])).toEqual([
       ['c1', 'Asha', 'whatsapp'],
       ['c2', 'Ravi', 'instagram'],
@@ -43,10 +50,10 @@ describe('fetchConversations', () => {
 
   it('reads an unchanged answer once and hands each caller a list of its own', async () => {
     server.script = () => ({ body: [asha, ravi] });
-    const first = await api.fetchConversations();
+    const first = await fetchList();
     // A deletion edits the published list in place; the next answer must not lose that record.
     first.splice(0, 1);
-    const second = await api.fetchConversations();
+    const second = await fetchList();
     expect(second.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(second[1]).toBe(first[0]);
   });
@@ -73,7 +80,7 @@ describe('fetchConversations', () => {
 
   it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
     server.script = () => ({ body: [asha, { id: 'bad', senderName: 5 }, 'junk', ravi] });
-    const list = await api.fetchConversations();
+    const list = await fetchList();
     expect(list.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(
       lines().filter((l) => l.startsWith('[ApiService] Skipped conversation record')),
@@ -87,49 +94,20 @@ describe('fetchConversations', () => {
     ['a dropped connection', { drop: true }, true],
     ['a 201 answer', { status: 201, body: [asha] }, false],
     ['an empty 200 answer', { status: 200 }, false],
-  ])(
-    'reports %s as a failure, keeps the disk copy, and gives the plain call an empty list',
-    async (_name, reply, logged) => {
-      scripted.platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
-      server.script = () => reply;
-      const result = await api.fetchConversationsResult();
-      expect(result.ok).toBe(false);
-      expect(await api.fetchConversations()).toEqual([]);
-      await settle();
-      expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(
-        '[{"id":"old"}]',
-      );
-      expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(
-        logged,
-      );
-    },
-  );
-
-  it('shares one request among overlapping callers, and starts a new one afterwards', async () => {
-    server.script = () => ({ body: [asha], delayMs: 80 });
-    const [a, b, c] = await Promise.all([
-      api.fetchConversations(),
-      api.fetchConversations(),
-      api.fetchConversationsResult(),
-    ]);
-    expect(server.requests).toHaveLength(1);
-    expect(a).toBe(b);
-    expect(c).toEqual({ ok: true, value: a });
-    await api.fetchConversations();
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it('gives overlapping callers of a failed fetch the same empty list', async () => {
-    server.script = () => ({ status: 500, delayMs: 50 });
-    const [a, b] = await Promise.all([api.fetchConversations(), api.fetchConversations()]);
-    expect(a).toEqual([]);
-    expect(a).toBe(b);
+  ])('reports %s as a failure and keeps the disk copy', async (_name, reply, logged) => {
+    scripted.platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
+    server.script = () => reply;
+    const result = await api.fetchConversationsResult();
+    expect(result.ok).toBe(false);
+    await settle();
+    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
+    expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(logged);
   });
 
   it('fills an empty session token from the encrypted store before asking', async () => {
     ApiService.sessionToken = undefined;
     await scripted.platform.secureStore.write('jwt_token', 'stored');
-    await api.fetchConversations();
+    await fetchList();
     expect(ApiService.sessionToken).toBe('stored');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored');
   });
@@ -137,7 +115,7 @@ describe('fetchConversations', () => {
   it('ignores a failing disk write', async () => {
     server.script = () => ({ body: [asha] });
     scripted.platform.preferences.failure = new Error('disk full');
-    await expect(api.fetchConversations()).resolves.toHaveLength(1);
+    await expect(fetchList()).resolves.toHaveLength(1);
     await settle();
   });
 });
@@ -145,7 +123,7 @@ describe('fetchConversations', () => {
 describe('loadCachedConversations', () => {
   it('reads back what a fetch saved, field for field', async () => {
     server.script = () => ({ body: [asha, ravi] });
-    const fetched = await api.fetchConversations();
+    const fetched = await fetchList();
     await settle();
     expect(await api.loadCachedConversations()).toEqual(fetched);
   });

@@ -9,35 +9,14 @@ import { SecureKeys, session } from './session';
 
 export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
 
-let running: Promise<FetchResult<ChatConversation[]>> | undefined;
-/** One shared empty list per failed flight, so overlapping callers still get the same object. */
-const emptyOfFailure = new WeakMap<object, ChatConversation[]>();
-
 /**
- * The conversation list, or the reason it could not be had. At most one request is in flight per
- * process: overlapping callers share its result.
+ * The conversation list, or the reason it could not be had. The query cache is its one caller and
+ * lets one request per list be on its way.
  */
 export function fetchConversationsResult(
   http: AxiosInstance,
 ): Promise<FetchResult<ChatConversation[]>> {
-  if (running) return running;
-  const flight = fetchOnce(http).finally(() => {
-    if (running === flight) running = undefined;
-  });
-  running = flight;
-  return flight;
-}
-
-/** The conversation list; an empty list on any failure. Never throws. */
-export async function fetchConversations(http: AxiosInstance): Promise<ChatConversation[]> {
-  const result = await fetchConversationsResult(http);
-  if (result.ok) return result.value;
-  let empty = emptyOfFailure.get(result);
-  if (!empty) {
-    empty = [];
-    emptyOfFailure.set(result, empty);
-  }
-  return empty;
+  return fetchOnce(http);
 }
 
 /** The body is kept as text, so an answer identical to the last one costs no decoding. */

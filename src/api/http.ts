@@ -65,6 +65,25 @@ export async function fetchStyle<T>(
   }
 }
 
+/** Read style: the data, or why there is none, after one log line. Never throws. */
+export async function resultStyle<T>(
+  logPrefix: string,
+  run: () => Promise<FetchResult<T>>,
+): Promise<FetchResult<T>> {
+  try {
+    return await run();
+  } catch (err) {
+    const error = errorText(err);
+    debugLog(logPrefix + error);
+    return { ok: false, error };
+  }
+}
+
+/** The failure of an answer that came but does not hold what the read returns. */
+export function unreadable(status: number): { ok: false; error: string } {
+  return { ok: false, error: `Unreadable answer (${status})` };
+}
+
 /** Action style: true exactly when the endpoint's success status came back. Never throws. */
 export async function actionStyle(
   logPrefix: string,

@@ -12,7 +12,7 @@ afterEach(() => {
   TimeLimits.uploadMs = uploadLimit;
 });
 
-describe('fetchMessages', () => {
+describe('fetchMessagesResult', () => {
   it.each<[string, ScriptedReply, unknown[]]>([
     [
       'wrapped, skipping non-objects',
@@ -24,19 +24,19 @@ describe('fetchMessages', () => {
     ['204', { status: 204 }, []],
   ])('%s', async (_name, reply, expected) => {
     server.script = () => reply;
-    expect(await api.fetchMessages('c 1')).toEqual(expected);
+    expect(await api.fetchMessagesResult('c 1')).toEqual({ ok: true, value: expected });
     expect(server.requests[0]?.url).toBe('/api/chat/conversations/c%201/messages');
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['500', { status: 500 }],
-    ['malformed JSON', { body: '[{' }],
-    ['a dropped connection', { drop: true }],
-  ])('gives an empty list and one log line on %s', async (_name, reply) => {
+  it.each<[string, ScriptedReply, boolean]>([
+    ['500', { status: 500 }, true],
+    ['malformed JSON', { body: '[{' }, true],
+    ['a dropped connection', { drop: true }, true],
+    ['an empty 200 answer', { status: 200 }, false],
+  ])('reports %s as a failure, not as an empty chat', async (_name, reply, logged) => {
     server.script = () => reply;
-    expect(await api.fetchMessages('c1')).toEqual([]);
-    expect(lines()).toHaveLength(1);
-    expect(lines()[0]).toMatch(/^\[ApiService\] Fetch messages error: /);
+    expect(await api.fetchMessagesResult('c1')).toMatchObject({ ok: false });
+    expect(lines().some((l) => l.startsWith('[ApiService] Fetch messages error: '))).toBe(logged);
   });
 });
 

@@ -1,19 +1,26 @@
 import type { AxiosInstance } from 'axios';
 import type { JsonMap } from '../models/json';
-import { actionStyle, fetchStyle, seg, unwrapData } from './http';
+import { actionStyle, resultStyle, seg, unreadable, unwrapData, type FetchResult } from './http';
 import { objectsOf } from './records';
 import { hasBody, jsonRequest } from './request';
 
-/** The raw message records of a conversation, oldest first. Never throws. */
-export function fetchMessages(http: AxiosInstance, conversationId: string): Promise<JsonMap[]> {
-  return fetchStyle<JsonMap[]>('[ApiService] Fetch messages error: ', [], async () => {
+/**
+ * The raw message records of a conversation, oldest first, or why there are none: a failed read is
+ * not an empty chat. Never throws.
+ */
+export function fetchMessagesResult(
+  http: AxiosInstance,
+  conversationId: string,
+): Promise<FetchResult<JsonMap[]>> {
+  return resultStyle('[ApiService] Fetch messages error: ', async () => {
     const res = await http.get<unknown>(
       `/chat/conversations/${seg(conversationId)}/messages`,
       jsonRequest,
     );
-    if (res.status !== 200 || !hasBody(res.data)) return [];
+    if (res.status === 204) return { ok: true, value: [] };
+    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
-    return Array.isArray(taken) ? objectsOf(taken) : [];
+    return { ok: true, value: Array.isArray(taken) ? objectsOf(taken) : [] };
   });
 }
 

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatConversation, type ChannelType } from '../models/ChatConversation';
 import { CrmLead } from '../models/CrmLead';
@@ -5,8 +6,9 @@ import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/memory';
 import type { IntentRule } from '../domain/scoring';
-import { ValueNotifier } from '../state/ValueNotifier';
 import type { FetchResult } from '../api/http';
+import { cachedConversationList } from '../api/queries/conversations';
+import { totalUnread } from '../domain/conversationList';
 import { ActivityWatcher, SeenKeys, type WatcherRules } from './ActivityWatcher';
 
 const START = Date.UTC(2025, 5, 1, 10, 0, 0);
@@ -72,9 +74,9 @@ function setup() {
         ? { ok: false, error: 'Network Error' }
         : { ok: true, value: [...state.conversations] };
     }),
-    fetchMessages: vi.fn(async (id: string) => {
+    fetchMessagesResult: vi.fn(async (id: string): Promise<FetchResult<JsonMap[]>> => {
       await Promise.resolve();
-      return state.messages.get(id) ?? [];
+      return { ok: true, value: state.messages.get(id) ?? [] };
     }),
     fetchInterestedLeads: vi.fn(async () => {
       await Promise.resolve();
@@ -117,14 +119,12 @@ function setup() {
     scoreMessage: vi.fn(() => ({ score: state.score, rule: state.rule, keyword: undefined })),
     isIgnoredSystemPayload: (t: string) => t.toLowerCase().startsWith('bot_id:'),
   };
-  const holders = {
-    cachedConversations: [] as ChatConversation[],
-    conversationsNotifier: new ValueNotifier<readonly ChatConversation[]>([]),
-  };
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const list = () => cachedConversationList(client);
   const make = () =>
-    new ActivityWatcher({ api, preferences: prefs, bridge, rules, holders, now: () => Date.now() });
+    new ActivityWatcher({ api, preferences: prefs, bridge, rules, client, now: () => Date.now() });
   const watcher = make();
-  return { prefs, state, api, bridge, shown, rules, shouldNotify, holders, watcher, make };
+  return { prefs, state, api, bridge, shown, rules, shouldNotify, client, list, watcher, make };
 }
 
 /** Makes the next list fetch wait; the returned function answers it with `value`. */
@@ -307,7 +307,7 @@ describe('message alerts', () => {
     h.state.conversations = [conv('c1', { text: undefined, unread: 2, ago: undefined })];
     await pass(h);
 
-    expect(h.api.fetchMessages).toHaveBeenCalledWith('c1');
+    expect(h.api.fetchMessagesResult).toHaveBeenCalledWith('c1');
     expect(h.shown.map((s) => s.body)).toEqual(['need the catalogue']);
     expect(storedMarkers(h).c1).toEqual({ msg: 'need the catalogue', ts: Date.parse(at) });
   });
@@ -369,7 +369,7 @@ describe('message alerts', () => {
     expect(h.shouldNotify).toHaveBeenCalledWith(expect.anything(), asha, 'hello from c1');
   });
 
-  it('with the master switch off rings nothing but still updates markers, badge and the shared list', async () => {
+  it('with the master switch off rings nothing but still updates markers and the shared list', async () => {
     const h = setup();
     h.rules.masterEnabled = false;
     h.state.orders = [{ id: 1 }];
@@ -380,27 +380,25 @@ describe('message alerts', () => {
 
     expect(h.shown).toEqual([]);
     expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
-    expect(h.watcher.totalUnread.value).toBe(7);
-    expect(h.holders.conversationsNotifier.value.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(h.holders.cachedConversations).toBe(h.holders.conversationsNotifier.value);
+    expect(h.list().map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(totalUnread(h.list())).toBe(7);
     expect(storedMarkers(h).c1?.msg).toBe('buy now');
   });
 });
 
 describe('failed conversation fetch', () => {
-  it('keeps the last list, badge and markers', async () => {
+  it('keeps the last list and markers', async () => {
     const h = setup();
     h.state.conversations = [conv('c1', { unread: 5 })];
     await pass(h);
-    const list = h.holders.conversationsNotifier.value;
+    const list = h.list();
     const markers = h.prefs.raw.get(SeenKeys.userMessages);
 
     h.state.failConversations = true;
     await pass(h);
 
-    expect(h.watcher.totalUnread.value).toBe(5);
-    expect(h.holders.conversationsNotifier.value).toBe(list);
-    expect(h.watcher.conversations.map((c) => c.id)).toEqual(['c1']);
+    expect(h.list()).toBe(list);
+    expect(h.list().map((c) => c.id)).toEqual(['c1']);
     expect(h.prefs.raw.get(SeenKeys.userMessages)).toBe(markers);
   });
 
@@ -650,7 +648,7 @@ describe('timer and states', () => {
     expect(h.api.fetchConversationsResult).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the results of a pass that ends after dispose', async () => {
+  it('announces and records nothing for a pass that ends after dispose', async () => {
     const h = setup();
     const release = holdNextListFetch(h, [conv('c1', { unread: 3 })]);
     const running = h.watcher.checkNewMessages();
@@ -659,9 +657,8 @@ describe('timer and states', () => {
     await running;
     await settle();
 
-    expect(h.watcher.totalUnread.value).toBe(0);
-    expect(h.holders.conversationsNotifier.value).toEqual([]);
     expect(h.prefs.raw.has(SeenKeys.userMessages)).toBe(false);
+    expect(h.shown).toEqual([]);
   });
 
   it('refreshes the leads when more than 6 whole seconds have passed', async () => {

@@ -1,4 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { FetchResult } from '../api/http';
+import { refreshConversationList } from '../api/queries/conversations';
 import type { ChatConversation } from '../models/ChatConversation';
 import { findLeadForConversation } from '../domain/leadMatch';
 import { intentReason, type IntentScore } from '../domain/scoring';
@@ -6,12 +8,11 @@ import type { CrmLead } from '../models/CrmLead';
 import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import type { PreferencesStore } from '../platform/types';
-import { ValueNotifier } from '../state/ValueNotifier';
 
 /** The back-end calls a pass makes. */
 export interface WatcherApi {
   fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>>;
-  fetchMessages(conversationId: string): Promise<JsonMap[]>;
+  fetchMessagesResult(conversationId: string): Promise<FetchResult<JsonMap[]>>;
   fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
   fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>>;
@@ -35,18 +36,13 @@ export interface WatcherBridge {
   showNotification(body: string, conversationId: string, title: string): Promise<void>;
 }
 
-/** The app-wide conversation list that the chats tab listens to. */
-export interface ConversationHolders {
-  cachedConversations: ChatConversation[];
-  readonly conversationsNotifier: ValueNotifier<readonly ChatConversation[]>;
-}
-
 export interface WatcherDeps {
   api: WatcherApi;
   preferences: PreferencesStore;
   bridge: WatcherBridge;
   rules: WatcherRules;
-  holders: ConversationHolders;
+  /** Holds the app's one conversation list; each pass refreshes it there. */
+  client: QueryClient;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -85,20 +81,15 @@ const textOrEmpty = (value: unknown): string => optionalText(value) ?? '';
 /**
  * Every few seconds finds new customer messages, orders and appointments and rings the phone
  * for those that pass the user's filter. Remembers what it has seen, in memory and in the
- * preferences store, so a restart does not repeat old alerts; keeps the app-wide conversation
- * list and the unread badge fresh on the way.
+ * preferences store, so a restart does not repeat old alerts; keeps the app's conversation list
+ * (and so the unread badge) fresh on the way.
  */
 export class ActivityWatcher {
-  /** Sum of unread counts of the last list fetched; the chats badge. */
-  readonly totalUnread = new ValueNotifier(0);
-  /** The last conversation list fetched here (or by the owner, who may replace it). */
-  conversations: ChatConversation[] = [];
-
   readonly #api: WatcherApi;
   readonly #prefs: PreferencesStore;
   readonly #bridge: WatcherBridge;
   readonly #rules: WatcherRules;
-  readonly #holders: ConversationHolders;
+  readonly #client: QueryClient;
   readonly #now: () => number;
 
   #state: WatcherState = 'idle';
@@ -124,7 +115,7 @@ export class ActivityWatcher {
     this.#prefs = deps.preferences;
     this.#bridge = deps.bridge;
     this.#rules = deps.rules;
-    this.#holders = deps.holders;
+    this.#client = deps.client;
     this.#now = deps.now ?? Date.now;
   }
 
@@ -181,21 +172,16 @@ export class ActivityWatcher {
   }
 
   async #pass(): Promise<void> {
-    const result = await this.#api.fetchConversationsResult();
+    const result = await refreshConversationList(this.#client, () =>
+      this.#api.fetchConversationsResult(),
+    );
     if (this.#gone()) return;
 
     const candidates: Candidate[] = [];
     // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.
     if (result.ok) {
-      const list = result.value;
-      this.conversations = list;
-      this.#holders.cachedConversations = list;
-      this.#holders.conversationsNotifier.value = list;
-
-      let unread = 0;
       let changed = false;
-      for (const conversation of list) {
-        unread += conversation.unreadCount;
+      for (const conversation of result.value) {
         const found = await this.#customerMessage(conversation);
         if (this.#gone()) return;
         const { text, at } = found;
@@ -240,7 +226,6 @@ export class ActivityWatcher {
 
       this.#seeded = true;
       if (changed) void this.persistSeenMessages();
-      this.totalUnread.value = unread;
     }
 
     if (wholeSeconds(this.#now() - this.#lastLeadsRefresh) > LEADS_REFRESH_AFTER_SECONDS) {
@@ -266,18 +251,17 @@ export class ActivityWatcher {
     let text = (conversation.lastUserMessage ?? '').trim();
     let at = conversation.lastUserMessageAt?.ms;
     if (text === '' && conversation.unreadCount > 0) {
-      try {
-        const messages = await this.#api.fetchMessages(conversation.id);
-        const fromCustomer = messages.filter((m) => m.sender === 'user' || m.sender === 'customer');
-        const last = fromCustomer[fromCustomer.length - 1];
-        if (last) {
-          text = textOrEmpty(last.content).trim();
-          if (last.timestamp !== undefined && last.timestamp !== null) {
-            at = Timestamp.parse(textOrEmpty(last.timestamp))?.ms;
-          }
+      const messages = await this.#api.fetchMessagesResult(conversation.id);
+      // A failed read keeps what the list said.
+      const fromCustomer = messages.ok
+        ? messages.value.filter((m) => m.sender === 'user' || m.sender === 'customer')
+        : [];
+      const last = fromCustomer[fromCustomer.length - 1];
+      if (last) {
+        text = textOrEmpty(last.content).trim();
+        if (last.timestamp !== undefined && last.timestamp !== null) {
+          at = Timestamp.parse(textOrEmpty(last.timestamp))?.ms;
         }
-      } catch {
-        // Keep what the list said.
       }
     }
     return { text, at };

@@ -10,6 +10,7 @@ import { createMemoryPlatform, createPickedFile, type MemoryPlatform } from '../
 import type { PickedFile } from '../../platform/types';
 import { messagesCache } from '../../state/messagesCache';
 import { flush } from '../../test/flush';
+import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { shownSignatures } from './messageSync';
@@ -28,7 +29,7 @@ const conversation = new ChatConversation({
 
 let platform: MemoryPlatform;
 let serverMessages: JsonMap[];
-let fetchMessages: MockInstance<ApiService['fetchMessages']>;
+let fetchMessages: MockInstance<ApiService['fetchMessagesResult']>;
 let commits = 0;
 let removeLayout: () => void;
 
@@ -43,12 +44,14 @@ function msg(sender: string, content: string, minute: number, extra: JsonMap = {
 
 async function open() {
   render(
-    <>
-      <Profiler id="chat" onRender={() => (commits += 1)}>
-        <ChatDetailScreen conversation={conversation} />
-      </Profiler>
-      <SnackbarHost />
-    </>,
+    createTestQueryClient().wrap(
+      <>
+        <Profiler id="chat" onRender={() => (commits += 1)}>
+          <ChatDetailScreen conversation={conversation} />
+        </Profiler>
+        <SnackbarHost />
+      </>,
+    ),
   );
   await flush();
 }
@@ -68,8 +71,10 @@ beforeEach(() => {
   ];
   const api = ApiService.instance;
   fetchMessages = vi
-    .spyOn(api, 'fetchMessages')
-    .mockImplementation(() => Promise.resolve(structuredClone(serverMessages)));
+    .spyOn(api, 'fetchMessagesResult')
+    .mockImplementation(() =>
+      Promise.resolve({ ok: true, value: structuredClone(serverMessages) }),
+    );
   vi.spyOn(api, 'fetchCrmStages').mockResolvedValue([]);
   vi.spyOn(api, 'fetchInterestedLeads').mockResolvedValue([]);
 });
@@ -106,7 +111,7 @@ describe('polling', () => {
 
   it('keeps the shown messages when a poll fails', async () => {
     await open();
-    fetchMessages.mockResolvedValue([]);
+    fetchMessages.mockResolvedValue({ ok: true, value: [] });
     await flush(3000);
     expect(screen.getByText('Is the blue kurta in stock?')).toBeInTheDocument();
   });
@@ -161,11 +166,13 @@ describe('sending', () => {
     let answer: (list: JsonMap[]) => void = () => undefined;
     fetchMessages.mockImplementationOnce(
       () =>
-        new Promise<JsonMap[]>((resolve) => {
-          answer = resolve;
+        new Promise((resolve) => {
+          answer = (value) => {
+            resolve({ ok: true, value });
+          };
         }),
     );
-    fetchMessages.mockResolvedValue([]);
+    fetchMessages.mockResolvedValue({ ok: true, value: [] });
     await open();
     expect(screen.getByLabelText('Loading messages')).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Hello?' } });
@@ -317,7 +324,7 @@ describe('drawing', () => {
       unreadCount: 0,
       channel,
     });
-    render(<ChatDetailScreen conversation={other} />);
+    render(createTestQueryClient().wrap(<ChatDetailScreen conversation={other} />));
     await flush();
     expect(screen.getByText(label)).toHaveStyle({ color });
   });

@@ -1,11 +1,12 @@
 import { mdiArrowLeft, mdiBell, mdiDelete, mdiPhone } from '@mdi/js';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { getPlatform } from '../../platform';
-import { removeConversations } from '../../state/conversations';
+import { removeFromConversationList } from '../../api/queries/conversations';
 import { messagesCache } from '../../state/messagesCache';
 import { Avatar } from '../../ui/Avatar';
 import { useConfirm } from '../../ui/Dialog';
@@ -29,8 +30,8 @@ import {
   type SendApi,
   type SendOutcome,
 } from './outbox';
-import { showSnack } from './snack';
-import { useAlive } from './useAlive';
+import { showSnack } from '../../ui/snack';
+import { useAlive } from '../../ui/useAlive';
 import { useChatMessages, type ShownMessage } from './useChatMessages';
 import { useLinkedLead } from './useLinkedLead';
 import styles from './ChatDetailScreen.module.css';
@@ -59,6 +60,7 @@ function errorMessage(err: unknown): string {
 /** One conversation: title bar, lead bar, messages and composer. Pops with true after a deletion. */
 export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const navigator = useNavigator();
+  const client = useQueryClient();
   const listRef = useRef<NewestListHandle>(null);
   const alive = useAlive();
   const [confirmElement, confirm] = useConfirm();
@@ -256,7 +258,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     if (!yes || !alive()) return;
     messagesCache.delete(id);
     shownSignatures.delete(id);
-    removeConversations((c) => c.id === id);
+    void removeFromConversationList(client, (c) => c.id === id);
     showSnack({
       text: `Deleting conversation with ${conversation.senderName}...`,
       tone: 'surface',
@@ -275,7 +277,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         durationMs: 4000,
       });
     }
-  }, [alive, confirm, conversation.senderName, id, navigator]);
+  }, [alive, client, confirm, conversation.senderName, id, navigator]);
 
   // ---- Lead bar -------------------------------------------------------------------------------
 
@@ -386,7 +388,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         <main className={styles.messages}>
           {isLoading ? (
             <div className={styles.center}>
-              <Spinner size={32} color="#00A884" label="Loading messages" />
+              <Spinner size={32} color="var(--wa-brand)" label="Loading messages" />
             </div>
           ) : (
             <NewestList

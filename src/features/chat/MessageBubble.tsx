@@ -98,7 +98,7 @@ export const MessageBubble = memo(function MessageBubble({
               <Icon
                 path={mdiReply}
                 size={15}
-                color={mine ? '#25D366' : '#00A884'}
+                color={mine ? '#25D366' : 'var(--wa-brand)'}
                 className={styles.replyArrow}
               />
             ) : null}

@@ -42,7 +42,7 @@ export function stageChipColor(stage: string): string {
     case 'lost':
       return '#EF4444';
     default:
-      return '#00A884';
+      return 'var(--wa-brand)';
   }
 }
 
@@ -56,7 +56,7 @@ export function stageDotColor(stage: string): string {
     case 'lost':
       return '#EF4444';
     default:
-      return '#00A884';
+      return 'var(--wa-brand)';
   }
 }
 

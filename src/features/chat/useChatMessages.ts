@@ -78,25 +78,23 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
       if (showSpinner && serverRef.current.length + outboxRef.current.length === 0)
         setIsLoading(true);
       const fetchNumber = beginFetch(id);
-      try {
-        const raw = await ApiService.instance.fetchMessages(id);
-        if (!mounted.current || fetchNumber < appliedFetch.current) return;
-        if (raw.length > 0) {
-          const parsed = parseAll(raw);
-          appliedFetch.current = fetchNumber;
-          shownSignatures.set(id, messageListSignature(raw));
-          serverListArrived(id, fetchNumber);
-          show(parsed);
-          eventsRef.current.scrollToNewest(false);
-        } else if (serverRef.current.length + outboxRef.current.length === 0) {
-          show([placeholderMessage(conversationRef.current)]);
-          eventsRef.current.scrollToNewest(false);
-        } else {
-          // A message sent while the first load ran is shown rather than hidden under the spinner.
-          setIsLoading(false);
-        }
-      } catch {
-        if (mounted.current && serverRef.current.length === 0) setIsLoading(false);
+      const result = await ApiService.instance.fetchMessagesResult(id);
+      if (!mounted.current || fetchNumber < appliedFetch.current) return;
+      // A failed first load still shows the conversation's last message rather than nothing.
+      const raw = result.ok ? result.value : [];
+      if (raw.length > 0) {
+        const parsed = parseAll(raw);
+        appliedFetch.current = fetchNumber;
+        shownSignatures.set(id, messageListSignature(raw));
+        serverListArrived(id, fetchNumber);
+        show(parsed);
+        eventsRef.current.scrollToNewest(false);
+      } else if (serverRef.current.length + outboxRef.current.length === 0) {
+        show([placeholderMessage(conversationRef.current)]);
+        eventsRef.current.scrollToNewest(false);
+      } else {
+        // A message sent while the first load ran is shown rather than hidden under the spinner.
+        setIsLoading(false);
       }
     },
     [id, show],
@@ -104,30 +102,27 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
 
   const pollNewMessages = useCallback(async () => {
     const fetchNumber = beginFetch(id);
-    try {
-      const raw = await ApiService.instance.fetchMessages(id);
-      if (!mounted.current || raw.length === 0 || fetchNumber < appliedFetch.current) return;
-      const signature = messageListSignature(raw);
-      const known = shownSignatures.get(id);
-      if (signature === known) {
-        appliedFetch.current = fetchNumber;
-        serverListArrived(id, fetchNumber);
-        return;
-      }
-      const parsed = parseAll(raw);
+    const result = await ApiService.instance.fetchMessagesResult(id);
+    const raw = result.ok ? result.value : [];
+    if (!mounted.current || raw.length === 0 || fetchNumber < appliedFetch.current) return;
+    const signature = messageListSignature(raw);
+    const known = shownSignatures.get(id);
+    if (signature === known) {
       appliedFetch.current = fetchNumber;
-      shownSignatures.set(id, signature);
       serverListArrived(id, fetchNumber);
-      show(parsed);
-      eventsRef.current.scrollToNewest(true);
-      eventsRef.current.onListChanged();
-      const last = parsed[parsed.length - 1];
-      // Only a change to a list already seen is news; the first list of a chat is not.
-      if (known !== undefined && last !== undefined && !last.isFromAgent) {
-        eventsRef.current.onCustomerMessage(last);
-      }
-    } catch {
-      // The next tick tries again.
+      return;
+    }
+    const parsed = parseAll(raw);
+    appliedFetch.current = fetchNumber;
+    shownSignatures.set(id, signature);
+    serverListArrived(id, fetchNumber);
+    show(parsed);
+    eventsRef.current.scrollToNewest(true);
+    eventsRef.current.onListChanged();
+    const last = parsed[parsed.length - 1];
+    // Only a change to a list already seen is news; the first list of a chat is not.
+    if (known !== undefined && last !== undefined && !last.isFromAgent) {
+      eventsRef.current.onCustomerMessage(last);
     }
   }, [id, show]);
 

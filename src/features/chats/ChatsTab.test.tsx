@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
 import type { FetchResult } from '../../api/http';
+import { cachedConversationList, conversationKeys } from '../../api/queries/conversations';
 import { ChatConversation } from '../../models/ChatConversation';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { ChatsTab as Shared } from '../../state/conversations';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { flush } from '../../test/flush';
+import { createTestQueryClient } from '../../test/queryClient';
 import { installPhoneLayout } from '../chat/testing/layout';
 import { ChatsTab } from './ChatsTab';
 
@@ -31,14 +32,17 @@ const rows = [
 const read = (list: Record<string, unknown>[]) => list.map((r) => ChatConversation.fromJson(r));
 
 let removeLayout: () => void;
+let cache: ReturnType<typeof createTestQueryClient>;
 let fetchResult: MockInstance<ApiService['fetchConversationsResult']>;
 
 async function mount() {
   render(
-    <>
-      <ChatsTab />
-      <SnackbarHost />
-    </>,
+    cache.wrap(
+      <>
+        <ChatsTab />
+        <SnackbarHost />
+      </>,
+    ),
   );
   await flush();
 }
@@ -47,8 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   removeLayout = installPhoneLayout();
   installPlatform(createMemoryPlatform());
-  Shared.cachedConversations = [];
-  Shared.conversationsNotifier.value = [];
+  cache = createTestQueryClient();
   fetchResult = vi
     .spyOn(ApiService.instance, 'fetchConversationsResult')
     .mockImplementation(() =>
@@ -62,6 +65,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   removeLayout();
   resetPlatform();
+  cache.client.clear();
 });
 
 describe('the list', () => {
@@ -120,7 +124,7 @@ describe('the list', () => {
   it('follows a list published by someone else (the watcher)', async () => {
     await mount();
     act(() => {
-      Shared.conversationsNotifier.value = read([rows[0]!]);
+      cache.client.setQueryData(conversationKeys.list(), read([rows[0]!]));
     });
     await flush();
     expect(screen.getByText('Asha Verma')).toBeInTheDocument();
@@ -167,7 +171,7 @@ describe('deleting', () => {
     expect(screen.queryByText('Ravi')).not.toBeInTheDocument();
     expect(screen.queryByText('Ravi (old number)')).not.toBeInTheDocument();
     expect(screen.getByText('✓ Conversation deleted')).toBeInTheDocument();
-    expect(Shared.cachedConversations.map((c) => c.id)).toEqual(['1']);
+    expect(cachedConversationList(cache.client).map((c) => c.id)).toEqual(['1']);
   });
 
   it('brings the row back and says so when the back end refuses', async () => {

@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
@@ -20,8 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualRows } from '../../ui/VirtualList';
-import { ChatDetailScreen } from '../chat/ChatDetailScreen';
-import { showSnack } from '../chat/snack';
+import { showSnack } from '../../ui/snack';
 import { CHANNELS, channelLook } from './channels';
 import { useInbox } from './useInbox';
 import styles from './ChatsTab.module.css';
@@ -62,7 +61,7 @@ export function ChatsTab() {
 
   const openChat = useCallback(
     async (conversation: ChatConversation) => {
-      await navigator.push(<ChatDetailScreen conversation={conversation} />);
+      await openChatScreen(conversation, navigator);
       if (alive()) void loadConversations(false);
     },
     [navigator, loadConversations, alive],
@@ -78,7 +77,7 @@ export function ChatsTab() {
       });
       if (!yes || !alive()) return;
       const id = conversation.id;
-      removeLocally((c) => c.id === id);
+      void removeLocally((c) => c.id === id);
       showSnack({
         text: `Deleting conversation with ${conversation.senderName}...`,
         tone: 'surface',
@@ -88,7 +87,7 @@ export function ChatsTab() {
       if (!alive()) return;
       if (ok) {
         const senderId = conversation.senderId;
-        if (senderId !== '') removeLocally((c) => c.senderId === senderId || c.id === id);
+        if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
         showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
       } else {
         void loadConversations(false);
@@ -136,7 +135,7 @@ export function ChatsTab() {
       >
         {isLoading ? (
           <div className={styles.center}>
-            <Spinner size={32} color="#00A884" label="Loading conversations" />
+            <Spinner size={32} color="var(--wa-brand)" label="Loading conversations" />
           </div>
         ) : filtered.length > 0 ? (
           <VirtualRows data={filtered} itemSize={ROW_HEIGHT} bufferSize={ROW_HEIGHT * 4}>
@@ -167,7 +166,7 @@ interface ChannelChipProps {
 }
 
 function ChannelChip({ label, count, selected, color, onTap }: ChannelChipProps) {
-  const chipColor = color ?? '#00A884';
+  const chipColor = color ?? 'var(--wa-brand)';
   return (
     <button
       type="button"

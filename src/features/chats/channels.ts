@@ -11,7 +11,7 @@ export interface ChannelLook {
 
 /** The inbox's channel chips and badges, in chip order; the same colours in both modes. */
 export const CHANNELS: readonly ChannelLook[] = [
-  { channel: ChannelType.whatsapp, label: 'WhatsApp', badge: 'WA', color: '#00A884' },
+  { channel: ChannelType.whatsapp, label: 'WhatsApp', badge: 'WA', color: 'var(--wa-brand)' },
   { channel: ChannelType.instagram, label: 'Instagram', badge: 'IG', color: '#EC4899' },
   { channel: ChannelType.facebook, label: 'Facebook', badge: 'FB', color: '#3B82F6' },
 ];

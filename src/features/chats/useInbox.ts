@@ -1,104 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService } from '../../api/ApiService';
-import type { ChatConversation } from '../../models/ChatConversation';
-import { getPlatform } from '../../platform';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import {
-  ChatsTab as SharedChats,
-  publishConversations,
-  removeConversations,
-} from '../../state/conversations';
-import { reconcileConversations } from './reconcile';
+  conversationListQuery,
+  removeFromConversationList,
+  seedConversationListFromDisk,
+} from '../../api/queries/conversations';
+import type { ChatConversation } from '../../models/ChatConversation';
+import { useAlive } from '../../ui/useAlive';
 
 export const REFRESH_INTERVAL_MS = 5000;
 
+const NONE: readonly ChatConversation[] = [];
+
 /**
- * The inbox list: the process's last list or the disk copy at once, then the back end every five
- * seconds, on resume and on demand. A failed fetch keeps the list shown; an empty answer from the
- * back end empties it.
+ * The inbox list, from the app's one conversation entry: the disk copy at once on a cold start,
+ * then the back end every five seconds while the app is in front, on resume and on demand. Any
+ * answer for the entry restarts the five seconds, so while the watcher's faster pass runs the
+ * inbox asks for nothing itself. A failed fetch keeps the list shown; an empty answer empties it.
  */
 export function useInbox() {
-  const [conversations, setConversations] = useState<readonly ChatConversation[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const shownRef = useRef(conversations);
-  const mounted = useRef(false);
-  // The watcher and this tab often hand over the very same fetched list; it is compared once.
-  const lastShown = useRef<readonly ChatConversation[] | undefined>(undefined);
-
-  const show = useCallback((next: readonly ChatConversation[]) => {
-    if (next === lastShown.current) {
-      setIsLoading(false);
-      return;
-    }
-    lastShown.current = next;
-    const merged = reconcileConversations(shownRef.current, next);
-    shownRef.current = merged;
-    setConversations(merged);
-    setIsLoading(false);
-  }, []);
-
-  const loadConversations = useCallback(
-    async (showSpinner: boolean) => {
-      if (showSpinner && shownRef.current.length === 0) setIsLoading(true);
-      try {
-        const result = await ApiService.instance.fetchConversationsResult();
-        if (!mounted.current) return;
-        if (result.ok) {
-          publishConversations(result.value);
-          show(result.value);
-        } else {
-          setIsLoading(false);
-        }
-      } catch {
-        if (mounted.current && shownRef.current.length === 0) setIsLoading(false);
-      }
-    },
-    [show],
-  );
+  const client = useQueryClient();
+  const alive = useAlive();
+  const query = useQuery({ ...conversationListQuery(), refetchInterval: REFRESH_INTERVAL_MS });
+  const [spinnerAsked, setSpinnerAsked] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
-    const offShared = SharedChats.conversationsNotifier.subscribe(() => {
-      if (mounted.current) show(SharedChats.conversationsNotifier.value);
-    });
-    const offLifecycle = getPlatform().lifecycle.onChange((state) => {
-      if (state === 'resumed') void loadConversations(false);
-    });
+    void seedConversationListFromDisk(client);
+  }, [client]);
 
-    if (SharedChats.cachedConversations.length > 0) {
-      show(SharedChats.cachedConversations);
-      void loadConversations(false);
-    } else {
-      void (async () => {
-        const cached = await ApiService.instance.loadCachedConversations();
-        if (mounted.current && cached.length > 0 && shownRef.current.length === 0) {
-          SharedChats.cachedConversations = cached;
-          show(cached);
-        }
-        if (mounted.current) await loadConversations(shownRef.current.length === 0);
-      })();
-    }
+  const { refetch } = query;
+  const conversations = query.data ?? NONE;
+  const empty = conversations.length === 0;
 
-    const timer = setInterval(() => {
-      if (mounted.current) void loadConversations(false);
-    }, REFRESH_INTERVAL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-      offShared();
-      offLifecycle();
-    };
-  }, [loadConversations, show]);
+  /** Asks again now; `showSpinner` shows the spinner while an empty list is asked for again. */
+  const loadConversations = useCallback(
+    async (showSpinner: boolean) => {
+      if (showSpinner && empty) setSpinnerAsked(true);
+      // A request already on its way is joined, not cancelled: the watcher may be waiting on it.
+      await refetch({ cancelRefetch: false });
+      if (alive()) setSpinnerAsked(false);
+    },
+    [alive, empty, refetch],
+  );
 
-  /** Takes conversations off the list at once, and off the shared list, before the back end answers. */
-  const removeLocally = useCallback((drop: (c: ChatConversation) => boolean) => {
-    const next = shownRef.current.filter((c) => !drop(c));
-    shownRef.current = next;
-    lastShown.current = undefined;
-    setConversations(next);
-    removeConversations(drop);
-  }, []);
+  /** Takes conversations off the list at once, before the back end answers. */
+  const removeLocally = useCallback(
+    (drop: (c: ChatConversation) => boolean) => removeFromConversationList(client, drop),
+    [client],
+  );
 
-  const alive = useCallback(() => mounted.current, []);
-
+  // The spinner shows until the first answer since the tab opened, or while an asked-for refresh runs.
+  const isLoading =
+    (query.data === undefined && !query.isFetchedAfterMount) || (spinnerAsked && query.isFetching);
   return { conversations, isLoading, loadConversations, removeLocally, alive };
 }

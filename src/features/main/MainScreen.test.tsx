@@ -9,6 +9,7 @@ import { NotificationSettingsService } from '../../notifications/NotificationSet
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { flush } from '../../test/flush';
+import { createTestQueryClient } from '../../test/queryClient';
 import { MainScreen } from './MainScreen';
 
 // The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
@@ -47,10 +48,10 @@ function mount() {
     ok: true,
     value: [],
   });
-  vi.spyOn(ApiService.instance, 'fetchMessages').mockResolvedValue([]);
+  vi.spyOn(ApiService.instance, 'fetchMessagesResult').mockResolvedValue({ ok: true, value: [] });
   const nav = new Navigator();
   void nav.replaceAll(<MainScreen branding={TenantBranding.defaultVANTIX()} />);
-  const view = render(<NavigatorHost navigator={nav} />);
+  const view = render(createTestQueryClient().wrap(<NavigatorHost navigator={nav} />));
   return { listFetch, nav, view };
 }
 

@@ -1,15 +1,21 @@
 import { mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon.png';
 import { ApiService } from '../../api/ApiService';
+import {
+  cachedConversationList,
+  conversationListQuery,
+  refreshConversationList,
+} from '../../api/queries/conversations';
 import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
+import { totalUnread as unreadOf } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { ActivityWatcher } from '../../notifications/ActivityWatcher';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
 import { getPlatform } from '../../platform';
-import { ChatsTab as ConversationHolders } from '../../state/conversations';
 import { useThemeMode, WhatsAppTheme } from '../../theme';
 import {
   BottomNav,
@@ -49,9 +55,14 @@ export function MainScreen({ branding }: MainScreenProps) {
   const mode = useThemeMode();
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [totalUnread, setTotalUnread] = useState(0);
+  const client = useQueryClient();
+  // The badge reads the one conversation entry; the watcher keeps it fresh, so this asks for nothing.
+  const { data: totalUnread = 0 } = useQuery({
+    ...conversationListQuery(),
+    enabled: false,
+    select: unreadOf,
+  });
   const pager = useRef<PagerHandle>(null);
-  const watcher = useRef<ActivityWatcher | null>(null);
   const mounted = useRef(false);
   // Kept for the screen's life, as handed over by start-up or sign-in.
   const [screenBranding] = useState(branding);
@@ -68,12 +79,8 @@ export function MainScreen({ branding }: MainScreenProps) {
   // One opener per screen: it remembers the last payload for the reopen guard.
   const [openChatById] = useState(() =>
     createChatOpener({
-      conversations: () =>
-        watcher.current?.conversations ?? ConversationHolders.cachedConversations,
-      fetchConversations: () => ApiService.instance.fetchConversationsResult(),
-      storeConversations: (list) => {
-        if (watcher.current) watcher.current.conversations = list;
-      },
+      conversations: () => cachedConversationList(client),
+      fetchConversations: () => refreshConversationList(client),
       open: (conversation) => {
         openChatRef.current(conversation);
       },
@@ -89,11 +96,7 @@ export function MainScreen({ branding }: MainScreenProps) {
       preferences: platform.preferences,
       bridge: NotificationService,
       rules: NotificationSettingsService,
-      holders: ConversationHolders,
-    });
-    watcher.current = activity;
-    const stopBadge = activity.totalUnread.subscribe(() => {
-      setTotalUnread(activity.totalUnread.value);
+      client,
     });
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -122,13 +125,11 @@ export function MainScreen({ branding }: MainScreenProps) {
     return () => {
       mounted.current = false;
       stopLifecycle();
-      stopBadge();
       activity.dispose();
-      watcher.current = null;
       NotificationService.setNotificationClickListener(null);
       if (launchTimer !== undefined) clearTimeout(launchTimer);
     };
-  }, [openChatById]);
+  }, [client, openChatById]);
 
   const selectTab = useCallback((index: number) => {
     setCurrentIndex(index);

@@ -18,18 +18,14 @@ function conv(id: string, senderId: string): ChatConversation {
 
 function setup(
   known: ChatConversation[],
-  fetched: FetchResult<ChatConversation[]> = { ok: true, value: [] },
+  fetched: FetchResult<readonly ChatConversation[]> = { ok: true, value: [] },
 ) {
-  let list: readonly ChatConversation[] = known;
   let clock = 1_000_000;
   let alive = true;
   const opened: ChatConversation[] = [];
   const deps = {
-    conversations: () => list,
+    conversations: () => known,
     fetchConversations: vi.fn(() => Promise.resolve(fetched)),
-    storeConversations: (next: ChatConversation[]) => {
-      list = next;
-    },
     open: (c: ChatConversation) => {
       opened.push(c);
     },
@@ -40,7 +36,6 @@ function setup(
     open: createChatOpener(deps),
     deps,
     opened,
-    list: () => list,
     advance: (ms: number) => {
       clock += ms;
     },
@@ -90,13 +85,12 @@ describe('opening a chat by payload', () => {
     },
   );
 
-  it('fetches the list when nothing known matches, and keeps it', async () => {
+  it('fetches the list when nothing known matches', async () => {
     const fresh = [conv('c9', '+1 555 000 1234')];
     const h = setup([conv('c1', '111')], { ok: true, value: fresh });
     await h.open('phone:5550001234');
 
     expect(h.opened.map((c) => c.id)).toEqual(['c9']);
-    expect(h.list()).toBe(fresh);
   });
 
   it.each([
@@ -124,13 +118,6 @@ describe('opening a chat by payload', () => {
       });
     },
   );
-
-  it('keeps the known list when the fetch fails', async () => {
-    const known = [conv('c1', '111')];
-    const h = setup(known, { ok: false, error: 'Network Error' });
-    await h.open('other');
-    expect(h.list()).toBe(known);
-  });
 
   it.each([
     { label: 'within 1.8 s opens once', gap: 1_799, second: 'c1', count: 1 },

@@ -12,11 +12,10 @@ import { Timestamp } from '../../models/Timestamp';
 export const REOPEN_GUARD_MS = 1800;
 
 export interface ChatOpenerDeps {
-  /** The last conversation list the screen knows. */
+  /** The last conversation list the app knows. */
   conversations(): readonly ChatConversation[];
-  fetchConversations(): Promise<FetchResult<ChatConversation[]>>;
-  /** Keeps a freshly fetched list as the screen's list. */
-  storeConversations(list: ChatConversation[]): void;
+  /** Asks for the list again; the answer also becomes the app's list. */
+  fetchConversations(): Promise<FetchResult<readonly ChatConversation[]>>;
   /** Shows the chat screen. */
   open(conversation: ChatConversation): void;
   /** Whether the screen that asked still exists. */
@@ -61,10 +60,7 @@ export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Pro
       if (!conversation) {
         const fresh = await deps.fetchConversations();
         // A failed fetch is not an empty inbox: the known list stays.
-        if (fresh.ok) {
-          deps.storeConversations(fresh.value);
-          conversation = findConversationByAddress(fresh.value, payload);
-        }
+        if (fresh.ok) conversation = findConversationByAddress(fresh.value, payload);
       }
       conversation ??= substituteConversation(payload);
       if (deps.isAlive()) deps.open(conversation);

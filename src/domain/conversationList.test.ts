@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatConversation } from '../../models/ChatConversation';
-import { reconcileConversations } from './reconcile';
+import { ChatConversation } from '../models/ChatConversation';
+import { reconcileConversations } from './conversationList';
 
 const read = (rows: Record<string, unknown>[]) => rows.map((r) => ChatConversation.fromJson(r));
 const base = [

@@ -1,5 +1,5 @@
-import type { ChatConversation } from '../../models/ChatConversation';
-import type { Timestamp } from '../../models/Timestamp';
+import type { ChatConversation } from '../models/ChatConversation';
+import type { Timestamp } from '../models/Timestamp';
 
 function sameTime(a: Timestamp | undefined, b: Timestamp | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.ms === b.ms && a.isUtc === b.isUtc);
@@ -48,4 +48,11 @@ export function reconcileConversations(
     }
   });
   return changed ? out : shown;
+}
+
+/** The chats badge: the unread counts of the list added up. */
+export function totalUnread(list: readonly ChatConversation[]): number {
+  let sum = 0;
+  for (const c of list) sum += c.unreadCount;
+  return sum;
 }

@@ -1,4 +1,4 @@
-import { showSnackBar } from '../../ui/Snackbar';
+import { showSnackBar } from './Snackbar';
 
 /** success: green; error: red; surface and plain: the raised surface of the current mode. */
 export type SnackTone = 'success' | 'error' | 'surface' | 'plain';
