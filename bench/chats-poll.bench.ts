@@ -6,7 +6,7 @@
  */
 import { parseRawMessage } from '../src/domain/messageParser';
 import { reconcileConversations } from '../src/domain/conversationList';
-import { messageListSignature } from '../src/features/chat/messageSync';
+import { messageListSignature } from '../src/domain/messageSignature';
 import { ChatConversation } from '../src/models/ChatConversation';
 import type { JsonMap } from '../src/models/json';
 import { medianMs } from './measure';

@@ -2,19 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
+import { bindQueryManagers } from '../../app/queryClient';
 import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import type { JsonMap } from '../../models/json';
 import { Timestamp } from '../../models/Timestamp';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform, createPickedFile, type MemoryPlatform } from '../../platform/memory';
 import type { PickedFile } from '../../platform/types';
-import { messagesCache } from '../../state/messagesCache';
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
-import { shownSignatures } from './messageSync';
-import { resetOutboxes } from './outbox';
+import { outboxOf, resetOutboxes } from './outbox';
 import { installPhoneLayout } from './testing/layout';
 
 const conversation = new ChatConversation({
@@ -32,6 +31,7 @@ let serverMessages: JsonMap[];
 let fetchMessages: MockInstance<ApiService['fetchMessagesResult']>;
 let commits = 0;
 let removeLayout: () => void;
+let unbindQueryManagers: () => void;
 
 function msg(sender: string, content: string, minute: number, extra: JsonMap = {}): JsonMap {
   return {
@@ -61,8 +61,7 @@ beforeEach(() => {
   removeLayout = installPhoneLayout();
   platform = createMemoryPlatform();
   installPlatform(platform);
-  messagesCache.clear();
-  shownSignatures.clear();
+  unbindQueryManagers = bindQueryManagers();
   resetOutboxes();
   commits = 0;
   serverMessages = [
@@ -83,6 +82,7 @@ afterEach(() => {
   vi.useRealTimers();
   removeLayout();
   vi.restoreAllMocks();
+  unbindQueryManagers();
   resetPlatform();
 });
 
@@ -109,11 +109,26 @@ describe('polling', () => {
     expect(platform.feedback.alertSounds).toBe(1);
   });
 
-  it('keeps the shown messages when a poll fails', async () => {
+  it.each([
+    ['fails', { ok: false as const, error: 'Network Error' }],
+    ['answers an empty list', { ok: true as const, value: [] }],
+  ])('keeps the shown messages when a poll %s', async (_case, answer) => {
     await open();
-    fetchMessages.mockResolvedValue({ ok: true, value: [] });
+    fetchMessages.mockResolvedValue(answer);
     await flush(3000);
     expect(screen.getByText('Is the blue kurta in stock?')).toBeInTheDocument();
+    expect(screen.queryByText('hi')).not.toBeInTheDocument();
+  });
+
+  it('shows the last message in place of a first load that failed, and the list once it comes', async () => {
+    fetchMessages.mockResolvedValueOnce({ ok: false, error: 'Network Error' });
+    await open();
+    expect(screen.queryByLabelText('Loading messages')).not.toBeInTheDocument();
+    expect(screen.getByText('hi')).toBeInTheDocument();
+    await flush(3000);
+    expect(screen.getByText('Is the blue kurta in stock?')).toBeInTheDocument();
+    expect(screen.queryByText('hi')).not.toBeInTheDocument();
+    expect(platform.feedback.alertSounds).toBe(0);
   });
 
   it('stops polling in the background and polls at once on return', async () => {
@@ -135,6 +150,22 @@ describe('polling', () => {
 });
 
 describe('sending', () => {
+  it('shows a sent reply once: its own bubble until the server list holds it, then that copy', async () => {
+    vi.spyOn(ApiService.instance, 'sendReply').mockResolvedValue(true);
+    await open();
+    fireEvent.change(screen.getByLabelText('Message'), {
+      target: { value: 'Shall I reserve one?' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await flush();
+    expect(screen.getAllByText('Shall I reserve one?')).toHaveLength(1);
+
+    serverMessages = [...serverMessages, msg('agent', 'Shall I reserve one?', 2)];
+    await flush(3000);
+    expect(screen.getAllByText('Shall I reserve one?')).toHaveLength(1);
+    expect(outboxOf('c42').value).toEqual([]);
+  });
+
   it('marks a refused reply as not sent and a retry sends it again', async () => {
     const sendReply = vi
       .spyOn(ApiService.instance, 'sendReply')

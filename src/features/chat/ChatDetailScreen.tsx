@@ -7,7 +7,7 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { getPlatform } from '../../platform';
 import { removeFromConversationList } from '../../api/queries/conversations';
-import { messagesCache } from '../../state/messagesCache';
+import { forgetChat } from '../../api/queries/messages';
 import { Avatar } from '../../ui/Avatar';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
@@ -20,7 +20,6 @@ import { LeadBar, StageSheet, TagDialog } from './LeadBar';
 import { VoicePlaybackContext } from './media/AudioNote';
 import { useChatMedia } from './media/useChatMedia';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
-import { shownSignatures } from './messageSync';
 import {
   clearOutbox,
   deliver,
@@ -256,8 +255,6 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
       confirmLabel: 'Delete',
     });
     if (!yes || !alive()) return;
-    messagesCache.delete(id);
-    shownSignatures.delete(id);
     void removeFromConversationList(client, (c) => c.id === id);
     showSnack({
       text: `Deleting conversation with ${conversation.senderName}...`,
@@ -267,8 +264,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     const ok = await ApiService.instance.deleteConversation(id);
     if (!alive()) return;
     if (ok) {
-      clearOutbox(id);
       navigator.pop(true);
+      forgetChat(client, id);
+      clearOutbox(id);
       showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
     } else {
       showSnack({

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { hashKey, notifyManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  chatKeys,
+  messageListQuery,
+  type MessageFetchWatch,
+  type MessageList,
+} from '../../api/queries/messages';
 import { removeInteractiveMarkers } from '../../domain/markers';
-import { parseRawMessage } from '../../domain/messageParser';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { ChatMessage } from '../../models/ChatMessage';
-import type { JsonMap } from '../../models/json';
-import { getPlatform } from '../../platform';
-import { messagesCache } from '../../state/messagesCache';
 import { useNotifier } from '../../state/ValueNotifier';
-import { messageListSignature, shownSignatures } from './messageSync';
 import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from './outbox';
 
 export const POLL_INTERVAL_MS = 3000;
@@ -38,128 +39,79 @@ export function placeholderMessage(conversation: ChatConversation): ChatMessage 
   });
 }
 
-function parseAll(raw: readonly JsonMap[]): ChatMessage[] {
-  return raw.map((r) => parseRawMessage(r));
-}
-
 /**
- * The messages of an open chat: the cached list at once, the first load, a poll every three
- * seconds while the app is in the foreground, and the user's own unconfirmed sends at the end.
+ * The messages of an open chat: the chat's cache entry at once, the first load, a poll every three
+ * seconds while the app is in front (and one at once on return), and the user's own unconfirmed
+ * sends at the end.
  */
 export function useChatMessages(conversation: ChatConversation, events: ChatMessagesEvents) {
   const id = conversation.id;
-  const [server, setServer] = useState<readonly ChatMessage[]>(() => messagesCache.get(id) ?? []);
-  const [isLoading, setIsLoading] = useState(() => (messagesCache.get(id)?.length ?? 0) === 0);
+  const client = useQueryClient();
   const outbox = useNotifier(outboxOf(id));
-
-  const serverRef = useRef(server);
-  serverRef.current = server;
-  const outboxRef = useRef(outbox);
-  outboxRef.current = outbox;
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  const conversationRef = useRef(conversation);
-  conversationRef.current = conversation;
-  const mounted = useRef(false);
-  // Answers are applied in the order their requests began: an older answer never replaces a newer one.
-  const appliedFetch = useRef(0);
 
-  const show = useCallback(
-    (list: readonly ChatMessage[]) => {
-      messagesCache.set(id, [...list]);
-      setServer(list);
-      setIsLoading(false);
-    },
+  // The number of the fetch whose answer the entry is about to take; its sends are in that list.
+  const answered = useRef<number | undefined>(undefined);
+  const watch = useMemo<MessageFetchWatch>(
+    () => ({
+      begin: () => beginFetch(id),
+      answered: (fetchNumber, raw) => {
+        // An empty answer is not shown, so it cannot stand for the sends either.
+        answered.current = raw.length > 0 ? fetchNumber : undefined;
+      },
+    }),
     [id],
   );
-
-  const loadMessages = useCallback(
-    async (showSpinner: boolean) => {
-      if (showSpinner && serverRef.current.length + outboxRef.current.length === 0)
-        setIsLoading(true);
-      const fetchNumber = beginFetch(id);
-      const result = await ApiService.instance.fetchMessagesResult(id);
-      if (!mounted.current || fetchNumber < appliedFetch.current) return;
-      // A failed first load still shows the conversation's last message rather than nothing.
-      const raw = result.ok ? result.value : [];
-      if (raw.length > 0) {
-        const parsed = parseAll(raw);
-        appliedFetch.current = fetchNumber;
-        shownSignatures.set(id, messageListSignature(raw));
-        serverListArrived(id, fetchNumber);
-        show(parsed);
-        eventsRef.current.scrollToNewest(false);
-      } else if (serverRef.current.length + outboxRef.current.length === 0) {
-        show([placeholderMessage(conversationRef.current)]);
-        eventsRef.current.scrollToNewest(false);
-      } else {
-        // A message sent while the first load ran is shown rather than hidden under the spinner.
-        setIsLoading(false);
-      }
-    },
-    [id, show],
-  );
-
-  const pollNewMessages = useCallback(async () => {
-    const fetchNumber = beginFetch(id);
-    const result = await ApiService.instance.fetchMessagesResult(id);
-    const raw = result.ok ? result.value : [];
-    if (!mounted.current || raw.length === 0 || fetchNumber < appliedFetch.current) return;
-    const signature = messageListSignature(raw);
-    const known = shownSignatures.get(id);
-    if (signature === known) {
-      appliedFetch.current = fetchNumber;
-      serverListArrived(id, fetchNumber);
-      return;
-    }
-    const parsed = parseAll(raw);
-    appliedFetch.current = fetchNumber;
-    shownSignatures.set(id, signature);
-    serverListArrived(id, fetchNumber);
-    show(parsed);
-    eventsRef.current.scrollToNewest(true);
-    eventsRef.current.onListChanged();
-    const last = parsed[parsed.length - 1];
-    // Only a change to a list already seen is news; the first list of a chat is not.
-    if (known !== undefined && last !== undefined && !last.isFromAgent) {
-      eventsRef.current.onCustomerMessage(last);
-    }
-  }, [id, show]);
+  const query = useQuery({ ...messageListQuery(id, watch), refetchInterval: POLL_INTERVAL_MS });
+  const { data, isFetchedAfterMount } = query;
 
   useEffect(() => {
-    mounted.current = true;
-    appliedFetch.current = 0;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stopPolling = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const startPolling = () => {
-      stopPolling();
-      timer = setInterval(() => void pollNewMessages(), POLL_INTERVAL_MS);
-    };
-    const offLifecycle = getPlatform().lifecycle.onChange((state) => {
-      if (state === 'inactive' || state === 'paused') {
-        stopPolling();
-      } else {
-        void pollNewMessages();
-        startPolling();
-      }
+    const hash = hashKey(chatKeys.messages(id));
+    return client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (event.query.queryHash !== hash) return;
+      const fetchNumber = answered.current;
+      answered.current = undefined;
+      // In the same batch as the new list, so a confirmed bubble and its server copy never both show.
+      if (fetchNumber !== undefined)
+        notifyManager.schedule(() => {
+          serverListArrived(id, fetchNumber);
+        });
     });
-    const cached = messagesCache.get(id);
-    if (cached && cached.length > 0) {
-      setServer(cached);
-      setIsLoading(false);
+  }, [client, id]);
+
+  // What was last drawn, to tell the first list of this visit from a poll that changed it.
+  const drawn = useRef<{ list: MessageList | undefined; loaded: boolean }>({
+    list: undefined,
+    loaded: false,
+  });
+  useEffect(() => {
+    const seen = drawn.current;
+    const before = seen.list;
+    const wasLoaded = seen.loaded;
+    seen.list = data;
+    if (isFetchedAfterMount) seen.loaded = true;
+    if (data === undefined || data === before) return;
+    if (!wasLoaded) {
       eventsRef.current.scrollToNewest(false);
+      return;
     }
-    void loadMessages(!(cached && cached.length > 0));
-    if (getPlatform().lifecycle.state === 'resumed') startPolling();
-    return () => {
-      mounted.current = false;
-      offLifecycle();
-      stopPolling();
-    };
-  }, [id, loadMessages, pollNewMessages]);
+    eventsRef.current.scrollToNewest(true);
+    eventsRef.current.onListChanged();
+    const last = data.messages[data.messages.length - 1];
+    // Only a change to a list already seen is news; the first list of a chat is not.
+    if ((before?.messages.length ?? 0) > 0 && last !== undefined && !last.isFromAgent) {
+      eventsRef.current.onCustomerMessage(last);
+    }
+  }, [data, isFetchedAfterMount]);
+
+  const loaded = data !== undefined || isFetchedAfterMount;
+  // A chat the back end lists nothing for (or could not be read yet) shows its last message.
+  const server = useMemo<readonly ChatMessage[]>(() => {
+    if (data !== undefined && data.messages.length > 0) return data.messages;
+    return loaded ? [placeholderMessage(conversation)] : [];
+  }, [conversation, data, loaded]);
 
   const messages = useMemo<ShownMessage[]>(() => {
     const rows: ShownMessage[] = server.map((message, i) => ({ key: `s${i}`, message }));
@@ -168,5 +120,10 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
     return rows;
   }, [server, outbox]);
 
-  return { messages, isLoading };
+  return {
+    messages,
+    isLoading: !loaded,
+    /** The last read failed: what is shown may be old (or only the stand-in message). */
+    isStale: query.isError,
+  };
 }

@@ -1,4 +1,5 @@
 import { mdiChatOutline, mdiDelete, mdiRefresh } from '@mdi/js';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   memo,
   useCallback,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
+import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import { Avatar } from '../../ui/Avatar';
@@ -34,6 +36,7 @@ export function ChatsTab() {
   const [selectedChannel, setSelectedChannel] = useState<ChannelType | undefined>(undefined);
   const [confirmElement, confirm] = useConfirm();
   const navigator = useNavigator();
+  const client = useQueryClient();
 
   const counts = useMemo(() => {
     const byChannel = new Map<ChannelType, number>();
@@ -88,6 +91,7 @@ export function ChatsTab() {
       if (ok) {
         const senderId = conversation.senderId;
         if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
+        forgetChat(client, id);
         showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
       } else {
         void loadConversations(false);
@@ -98,7 +102,7 @@ export function ChatsTab() {
         });
       }
     },
-    [alive, confirm, loadConversations, removeLocally],
+    [alive, client, confirm, loadConversations, removeLocally],
   );
 
   const refresh = useCallback(() => loadConversations(false), [loadConversations]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageListSignature } from './messageSync';
+import { messageListSignature } from './messageSignature';
 
 const list = [
   { sender: 'user', content: 'hi', timestamp: '2026-01-01T10:00:00Z' },

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../models/json';
 
 /**
  * A cheap fingerprint of a fetched message list: its length and the newest record's identity.
@@ -25,6 +25,3 @@ function part(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
-
-/** Signatures of the server lists last shown per conversation, kept beside the parsed-messages cache. */
-export const shownSignatures = new Map<string, string>();

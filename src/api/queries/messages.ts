@@ -1,0 +1,66 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { messageListSignature } from '../../domain/messageSignature';
+import { parseRawMessage } from '../../domain/messageParser';
+import type { ChatMessage } from '../../models/ChatMessage';
+import type { JsonMap } from '../../models/json';
+import { ApiService } from '../ApiService';
+import type { FetchResult } from '../http';
+import { unwrap } from './unwrap';
+
+/** The server's list of one chat, parsed, with the fingerprint of the answer it was read from. */
+export interface MessageList {
+  readonly signature: string;
+  readonly messages: readonly ChatMessage[];
+}
+
+export type MessageFetch = (conversationId: string) => Promise<FetchResult<JsonMap[]>>;
+
+/** Every entry of one chat sits under `chatKeys.of(id)`, so one call removes them all. */
+export const chatKeys = {
+  all: ['chat'] as const,
+  of: (conversationId: string) => [...chatKeys.all, conversationId] as const,
+  messages: (conversationId: string) => [...chatKeys.of(conversationId), 'messages'] as const,
+};
+
+/** Told around each request for the list: as it begins, and with the records it brought. */
+export interface MessageFetchWatch {
+  begin(): number;
+  answered(fetchNumber: number, raw: readonly JsonMap[]): void;
+}
+
+const fromApi: MessageFetch = (id) => ApiService.instance.fetchMessagesResult(id);
+
+/**
+ * One chat's messages. An answer with the fingerprint of the list held is neither parsed nor
+ * stored as new, so an unchanged poll redraws nothing; an empty answer never empties a chat that
+ * has messages (a back end that briefly lists nothing is not a deleted history). The entry stays
+ * for the whole process, so a chat reopens at once.
+ */
+export function messageListQuery(
+  conversationId: string,
+  watch?: MessageFetchWatch,
+  fetch: MessageFetch = fromApi,
+) {
+  const queryKey = chatKeys.messages(conversationId);
+  return queryOptions({
+    queryKey,
+    queryFn: async ({ client }): Promise<MessageList> => {
+      const fetchNumber = watch?.begin();
+      const raw = unwrap(await fetch(conversationId));
+      if (fetchNumber !== undefined) watch?.answered(fetchNumber, raw);
+      const held = client.getQueryData<MessageList>(queryKey);
+      if (held !== undefined && raw.length === 0 && held.messages.length > 0) return held;
+      const signature = messageListSignature(raw);
+      if (held?.signature === signature) return held;
+      return { signature, messages: raw.map((r) => parseRawMessage(r)) };
+    },
+    // The answer is already shared above; a deep walk over every message would only cost time.
+    structuralSharing: false,
+    gcTime: Infinity,
+  });
+}
+
+/** Forgets every entry of a deleted chat in one call. */
+export function forgetChat(client: QueryClient, conversationId: string): void {
+  client.removeQueries({ queryKey: chatKeys.of(conversationId) });
+}
