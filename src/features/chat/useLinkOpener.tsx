@@ -3,7 +3,7 @@ import { apiBaseUrl } from '../../config';
 import { linkTarget, type LinkTarget } from '../../domain/linkTarget';
 import { getPlatform } from '../../platform';
 import { LinkSheet } from './LinkSheet';
-import { showSnack } from './snack';
+import { showSnack } from '../../ui/snack';
 
 type WebTarget = Extract<LinkTarget, { kind: 'web' }>;
 
