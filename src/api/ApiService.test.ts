@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSignOut } from '../state/signOut';
 import { installPlatform } from '../platform';
 import { withScriptedApi } from '../test/scriptedApi';
 import { clearSession } from '../test/session';
@@ -60,6 +61,23 @@ describe('request interceptor', () => {
 });
 
 describe('session', () => {
+  it('logout runs what registered for sign-out, even past one that throws', async () => {
+    const order: string[] = [];
+    const offs = [
+      onSignOut(() => {
+        order.push('first');
+        throw new Error('x');
+      }),
+      onSignOut(() => order.push('second')),
+    ];
+    await api.logout();
+    offs.forEach((off) => {
+      off();
+    });
+    await api.logout();
+    expect(order).toEqual(['first', 'second']);
+  });
+
   it('logout clears memory and the whole encrypted store', async () => {
     ApiService.sessionToken = 'tok';
     ApiService.userEmail = 'a@b.c';

@@ -23,6 +23,7 @@ import {
 } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
 import { SecureKeys, session } from './session';
+import { runSignOutCleanups } from '../state/signOut';
 
 /** A failure meant for the user; its text form is "Exception: " followed by the message. */
 export class ApiException extends Error {
@@ -83,6 +84,7 @@ export class ApiService {
   }
 
   async logout(): Promise<void> {
+    runSignOutCleanups();
     session.token = undefined;
     session.userEmail = undefined;
     session.businessName = undefined;
@@ -226,6 +228,14 @@ export class ApiService {
     prompt: string,
   ): Promise<string> {
     return social.generateSocialCaption(this.http, imageData, mimeType, prompt);
+  }
+  /** Like generateSocialCaption, but a failure is told apart from a caption (no template). */
+  generateSocialCaptionResult(
+    imageData: string | undefined,
+    mimeType: string | undefined,
+    prompt: string,
+  ): Promise<FetchResult<string>> {
+    return social.generateSocialCaptionResult(this.http, imageData, mimeType, prompt);
   }
   publishSocialPost(
     content: string,

@@ -205,6 +205,8 @@ describe('captions', () => {
   ])('falls back when %s', async (_name, reply, prompt, caption) => {
     server.script = () => reply;
     expect(await api.generateSocialCaption(undefined, undefined, prompt)).toBe(caption);
+    // The companion says no AI caption came rather than handing over a template.
+    expect((await api.generateSocialCaptionResult(undefined, undefined, prompt)).ok).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { firstPresent, isJsonMap, isPresent, textOf, type JsonMap } from '../models/json';
+import { CaptionTexts, fallbackCaption, stripAsterisks } from '../domain/captions';
 import { mergeSocialPosts } from '../domain/posts';
 import {
   debugLog,
@@ -14,27 +15,7 @@ import {
 import { uploadMediaFile, type UploadFile } from './media';
 import { TimeLimits, jsonRequest } from './request';
 
-export const CaptionTexts = {
-  tone: 'Exciting & Persuasive',
-  audience: 'Shoppers & Customers',
-  festive:
-    '🪔 Happy Diwali to you and your family! ✨ May this festival of lights illuminate your home and business with happiness, prosperity, and grand success. 🌟\n' +
-    '\n' +
-    '🎉 Special Festive Offer: Get exclusive deals & festive discounts across our entire catalog! DM us "DIWALI" to grab your special discount now. 🛍️\n' +
-    '\n' +
-    '#HappyDiwali #FestivalOfLights #FestiveVibes #DiwaliOffers #Celebrations #ShopNow',
-  sale:
-    '🔥 MEGA SALE ALERT! 🔥\n' +
-    "Upgrade your favorites today with unbelievable discounts. Limited stock available – don't miss out!\n" +
-    '\n' +
-    '👉 Tap the link in bio or DM us directly to place your order now.\n' +
-    '\n' +
-    '#SpecialOffer #MegaSale #Discounts #LimitedTime #ShopNow #Trending',
-  genericClosing:
-    'Discover the best quality and seamless experience with us. Contact us today or drop a message to learn more! 🚀\n' +
-    '\n' +
-    '#Business #QualityFirst #CustomerSatisfaction #Growth #Trending',
-} as const;
+export { CaptionTexts, fallbackCaption };
 
 export const PublishTexts = {
   uploadFailed: 'Image upload failed. Please check your network connection.',
@@ -43,26 +24,17 @@ export const PublishTexts = {
     'Publishing took longer than expected. Server is still synchronizing with Meta. Please refresh feed shortly.',
 } as const;
 
-function stripAsterisks(text: string): string {
-  return text.split('**').join('').split('*').join('');
-}
-
-/** The caption written when the back end cannot write one, chosen by the words of the instruction. */
-export function fallbackCaption(prompt: string): string {
-  const lower = prompt.toLowerCase();
-  if (lower.includes('diwali') || lower.includes('deepavali')) return CaptionTexts.festive;
-  if (lower.includes('sale') || lower.includes('discount') || lower.includes('offer'))
-    return CaptionTexts.sale;
-  return `✨ ${prompt.trim()}\n\n${CaptionTexts.genericClosing}`;
-}
-
-/** A caption for the post, written by the back end's AI, or a fallback caption. Never throws. */
-export async function generateSocialCaption(
+/**
+ * The caption the back end's AI wrote, or why there is none (a failure, or a success status
+ * without a body), so the screen can say that no AI caption came instead of passing a template off
+ * as one. Never throws.
+ */
+export async function generateSocialCaptionResult(
   http: AxiosInstance,
   imageData: string | undefined,
   mimeType: string | undefined,
   prompt: string,
-): Promise<string> {
+): Promise<FetchResult<string>> {
   const body: JsonMap = { prompt, tone: CaptionTexts.tone, audience: CaptionTexts.audience };
   if (imageData) {
     body.imageData = imageData;
@@ -75,14 +47,26 @@ export async function generateSocialCaption(
       if (isJsonMap(data)) {
         const caption = firstPresent(data, ['replyText', 'caption', 'message']);
         if (caption !== undefined && textOf(caption).trim() !== '')
-          return stripAsterisks(textOf(caption)).trim();
+          return { ok: true, value: stripAsterisks(textOf(caption)).trim() };
       }
-      return textOf(data);
+      return { ok: true, value: textOf(data) };
     }
+    return { ok: false, error: `No caption in the answer (${res.status})` };
   } catch (err) {
     debugLog('[ApiService] Caption gen fallback triggered: ' + errorText(err));
+    return { ok: false, error: errorText(err) };
   }
-  return fallbackCaption(prompt);
+}
+
+/** A caption for the post, written by the back end's AI, or a fallback caption. Never throws. */
+export async function generateSocialCaption(
+  http: AxiosInstance,
+  imageData: string | undefined,
+  mimeType: string | undefined,
+  prompt: string,
+): Promise<string> {
+  const result = await generateSocialCaptionResult(http, imageData, mimeType, prompt);
+  return result.ok ? result.value : fallbackCaption(prompt);
 }
 
 /**

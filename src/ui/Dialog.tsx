@@ -13,7 +13,7 @@ import {
 import styles from './Dialog.module.css';
 import { useKeyboardInset } from './useKeyboardInset';
 
-interface ModalProps {
+export interface ModalProps {
   open: boolean;
   /** Escape, the back gesture or a tap outside. */
   onClose: () => void;
@@ -26,7 +26,15 @@ interface ModalProps {
 }
 
 /** A native modal <dialog>: focus is trapped and the page behind is inert while it is open. */
-function Modal({ open, onClose, children, className, panelClassName, style, ...aria }: ModalProps) {
+export function Modal({
+  open,
+  onClose,
+  children,
+  className,
+  panelClassName,
+  style,
+  ...aria
+}: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;

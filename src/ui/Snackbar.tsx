@@ -13,6 +13,13 @@ export interface SnackBarOptions {
   icon?: string;
   /** One bold line, cut with an ellipsis. */
   bold?: boolean;
+  /** A button at the end of the bar; pressing it takes the bar away and runs `onPress`. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 interface SnackBar {
@@ -22,6 +29,7 @@ interface SnackBar {
   durationMs: number;
   icon: string | undefined;
   bold: boolean;
+  action: SnackBarAction | undefined;
 }
 
 const current = new ValueNotifier<SnackBar | null>(null);
@@ -36,6 +44,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     durationMs: options.durationMs ?? 4000,
     icon: options.icon,
     bold: options.bold ?? false,
+    action: options.action,
   };
 }
 
@@ -88,7 +97,20 @@ export function SnackbarHost() {
           style={bar.background ? { background: bar.background, color: '#fff' } : undefined}
         >
           {bar.icon !== undefined ? <Icon path={bar.icon} size={20} color="#fff" /> : null}
-          <span className={bar.bold ? styles.bold : undefined}>{bar.message}</span>
+          <span className={bar.bold ? styles.bold : styles.message}>{bar.message}</span>
+          {bar.action !== undefined ? (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                const action = bar.action;
+                if (current.value?.id === bar.id) current.value = null;
+                action?.onPress();
+              }}
+            >
+              {bar.action.label}
+            </button>
+          ) : null}
         </div>
       )}
     </div>,

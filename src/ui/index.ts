@@ -12,7 +12,13 @@ export { Switch, SwitchRow, type SwitchProps, type SwitchRowProps } from './Swit
 export { OptionRow, type OptionRowProps } from './OptionRow';
 export { Slider, type SliderProps } from './Slider';
 export { Chip, type ChipProps } from './Chip';
-export { SnackbarHost, showSnackBar, hideSnackBar, type SnackBarOptions } from './Snackbar';
+export {
+  SnackbarHost,
+  showSnackBar,
+  hideSnackBar,
+  type SnackBarOptions,
+  type SnackBarAction,
+} from './Snackbar';
 export {
   VirtualRows,
   NewestList,
@@ -32,3 +38,5 @@ export {
 } from './Dialog';
 export { Avatar, type AvatarProps } from './Avatar';
 export { CountBadge, type CountBadgeProps } from './Badge';
+export { DraggableSheet, type DraggableSheetProps } from './DraggableSheet';
+export { ZoomView, type ZoomViewProps } from './ZoomView';

@@ -2,9 +2,11 @@ import { useCallback, useState } from 'react';
 import type { TabContext } from '../../app/tabContext';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AutomationView } from './automation/AutomationView';
+import { Composer } from './composer/Composer';
 import { PostsFeed } from './feed/PostsFeed';
 import { SubTabSelector, type SubTab } from './SubTabSelector';
 import { useCommentRules, useSocialLoads, useSocialPosts, useStartupLoads } from './socialData';
+import { WalletCard } from './wallet/WalletCard';
 import styles from './SocialsTab.module.css';
 
 /** The social media workspace: the wallet card over a selector of three sub-views. */
@@ -32,6 +34,7 @@ export default function SocialsTab(_context: TabContext) {
   return (
     <PullToRefresh onRefresh={refresh} className={styles.tab} role="region" aria-label="Socials">
       <div className={styles.list} data-tab="Socials">
+        <WalletCard />
         <SubTabSelector
           selected={subTab}
           postCount={posts?.length ?? 0}
@@ -40,7 +43,11 @@ export default function SocialsTab(_context: TabContext) {
         />
         <div className={styles.subView}>
           {subTab === 'create' ? (
-            <div data-subview="create" />
+            <Composer
+              onViewFeed={() => {
+                select('feed');
+              }}
+            />
           ) : subTab === 'feed' ? (
             <PostsFeed
               onCreateFirstPost={() => {

@@ -1,4 +1,5 @@
-import { Sheet } from '../../../ui/Dialog';
+import { useEffect, useState } from 'react';
+import { DraggableSheet } from '../../../ui/DraggableSheet';
 import { FeedMockup, type FeedMockupProps } from './FeedMockup';
 
 export interface FeedMockupSheetProps extends FeedMockupProps {
@@ -6,11 +7,18 @@ export interface FeedMockupSheetProps extends FeedMockupProps {
   onClose: () => void;
 }
 
-/** The mock-up viewer in its own bottom sheet, opened by the composer and the posts feed. */
+/**
+ * The mock-up viewer in a sheet that opens at 85 % of the screen and drags between 50 % and 95 %.
+ * A fresh viewer each time it opens, so the chosen card and the heart start over.
+ */
 export function FeedMockupSheet({ open, onClose, ...mockup }: FeedMockupSheetProps) {
+  const [opening, setOpening] = useState(0);
+  useEffect(() => {
+    if (open) setOpening((n) => n + 1);
+  }, [open]);
   return (
-    <Sheet open={open} onClose={onClose} aria-label="Live Feed Preview" handle>
-      {open ? <FeedMockup {...mockup} /> : null}
-    </Sheet>
+    <DraggableSheet open={open} onClose={onClose} title="Live Feed Preview">
+      <FeedMockup key={opening} {...mockup} />
+    </DraggableSheet>
   );
 }
