@@ -33,6 +33,9 @@ describe('serving the built app', () => {
     ['/manifest.webmanifest', 'application/manifest+json', '{}'],
     // App routes fall back to the page, so a reload of a deep link works.
     ['/chats/42', 'text/html', '<!doctype html>'],
+    // A chat's link is the page even when its id looks like a file name.
+    ['/chat/order.1009', 'text/html', '<!doctype html>'],
+    ['/chat/a%2Fb.png', 'text/html', '<!doctype html>'],
   ])('GET %s', async (url, type, start) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);

@@ -65,7 +65,8 @@ export async function serveStatic(
   if (file === base || decoded.endsWith('/')) file = join(file, 'index.html');
   if (!(await isFile(file))) {
     const last = decoded.split('/').pop() ?? '';
-    if (last.includes('.')) return false;
+    // A chat's address is the app whatever its id holds ("/chat/a.b" is not a file).
+    if (last.includes('.') && !decoded.startsWith('/chat/')) return false;
     file = join(base, 'index.html');
     if (!(await isFile(file))) return false;
   }

@@ -10,6 +10,7 @@ import {
   getNavigator,
   Navigator,
   NavigatorHost,
+  readLaunchChatLink,
   setAppRoutes,
 } from './navigator';
 import { bindQueryManagers, getQueryClient } from './queryClient';
@@ -72,7 +73,8 @@ export function VantixApp({
 
   useEffect(() => {
     if (!bindHistory) return undefined;
-    const stopHistory = navigator.attachHistory(window);
+    // A chat's address opens the inbox first, with the chat over it (the main screen opens it).
+    const stopHistory = navigator.attachHistory(window, readLaunchChatLink(window.location));
     const stopBack = attachBackButton(navigator);
     return () => {
       stopHistory();

@@ -10,6 +10,8 @@ const names = (nav: Navigator) =>
 class FakeHistory implements HistoryHost {
   /** An entry of some other page, then the one the app starts on. */
   entries: unknown[] = ['other-page', 'app-start'];
+  /** The address of each entry; an entry made without one keeps the address it came from. */
+  urls: string[] = ['/elsewhere', '/'];
   index = 1;
   #listeners = new Set<(e: PopStateEvent) => void>();
   #pending = Promise.resolve();
@@ -18,13 +20,17 @@ class FakeHistory implements HistoryHost {
     get state(): unknown {
       return undefined;
     },
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string | null) => {
+      const from = this.url;
       this.entries = this.entries.slice(0, this.index + 1);
+      this.urls = this.urls.slice(0, this.index + 1);
       this.entries.push(state);
+      this.urls.push(url ?? from);
       this.index += 1;
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string | null) => {
       this.entries[this.index] = state;
+      this.urls[this.index] = url ?? this.url;
     },
     go: (delta?: number) => {
       this.#pending = this.#pending.then(() => {
@@ -51,6 +57,9 @@ class FakeHistory implements HistoryHost {
   }
   async settled(): Promise<void> {
     for (let i = 0; i < 5; i++) await this.#pending;
+  }
+  get url(): string {
+    return this.urls[this.index] ?? '';
   }
   get depthMarks(): unknown[] {
     return this.entries.map((e) =>
@@ -165,6 +174,34 @@ describe('Navigator history mirror', () => {
     expect(host.depthMarks.slice(host.index)).toEqual([1]);
     await host.user(-1);
     expect(names(nav)).toEqual(['main']);
+  });
+
+  it("shows a screen's own address while it is on top, and the one below's after back", async () => {
+    const host = new FakeHistory();
+    // Started on a chat's address: the root (the inbox) takes the app's own address instead.
+    host.urls[1] = '/chat/c9?x=1';
+    const nav = new Navigator();
+    void nav.replaceAll(screen('main'));
+    nav.attachHistory(host, '/?x=1');
+    expect(host.url).toBe('/?x=1');
+
+    void nav.push(screen('chat'), { path: '/chat/c9' });
+    expect(host.url).toBe('/chat/c9');
+    // A screen without an address of its own (a picture viewer) keeps the chat's.
+    void nav.push(screen('viewer'));
+    expect(host.url).toBe('/chat/c9');
+    void nav.replace(screen('other chat'), { path: '/chat/c10' });
+    expect(host.url).toBe('/chat/c10');
+    await host.user(-1);
+    expect(host.url).toBe('/chat/c9');
+    nav.pop();
+    await host.settled();
+    expect(host.url).toBe('/?x=1');
+
+    void nav.push(screen('chat'), { path: '/chat/c9' });
+    void nav.replaceAll(screen('login'));
+    await host.settled();
+    expect(host.url).toBe('/?x=1');
   });
 
   it('stops listening when detached', async () => {

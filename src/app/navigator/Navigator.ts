@@ -10,6 +10,13 @@ export interface ScreenEntry {
 interface Pending {
   entry: ScreenEntry;
   resolve: (result: unknown) => void;
+  /** The address bar's path while this screen is on top; undefined keeps the one below's. */
+  path: string | undefined;
+}
+
+export interface PushOptions {
+  /** The screen's own address (a chat's link); without one the address stays as it was. */
+  path?: string;
 }
 
 /** The part of window.history and window the stack mirrors itself to. */
@@ -58,9 +65,13 @@ export class Navigator {
   }
 
   /** Puts a screen on top. Resolves with the value it is popped with (undefined when it is removed otherwise). */
-  push<R = unknown>(screen: ReactElement): Promise<R | undefined> {
+  push<R = unknown>(screen: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      this.#pending.push({ entry: this.#entry(screen), resolve: resolve as (r: unknown) => void });
+      this.#pending.push({
+        entry: this.#entry(screen),
+        resolve: resolve as (r: unknown) => void,
+        path: options.path,
+      });
       this.#publish();
     });
   }
@@ -83,11 +94,23 @@ export class Navigator {
   }
 
   /** Swaps the top screen for another; the old one's push resolves with undefined. */
-  replace<R = unknown>(screen: ReactElement): Promise<R | undefined> {
+  replace<R = unknown>(screen: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const old = this.#pending.pop();
-      this.#pending.push({ entry: this.#entry(screen), resolve: resolve as (r: unknown) => void });
+      this.#pending.push({
+        entry: this.#entry(screen),
+        resolve: resolve as (r: unknown) => void,
+        path: options.path,
+      });
       this.#publish();
+      // The history entry stays; only its address changes with the screen.
+      const host = this.#host;
+      if (host && !this.#traversing && options.path !== undefined && this.#histDepth > 0)
+        host.history.replaceState(
+          { vantixNav: this.#sid, depth: this.#histDepth } satisfies HistoryMark,
+          '',
+          options.path,
+        );
       old?.resolve(undefined);
     });
   }
@@ -96,7 +119,9 @@ export class Navigator {
   replaceAll<R = unknown>(screen: ReactElement): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const removed = this.#pending;
-      this.#pending = [{ entry: this.#entry(screen), resolve: resolve as (r: unknown) => void }];
+      this.#pending = [
+        { entry: this.#entry(screen), resolve: resolve as (r: unknown) => void, path: undefined },
+      ];
       this.#publish();
       for (const p of removed.reverse()) p.resolve(undefined);
     });
@@ -104,16 +129,20 @@ export class Navigator {
 
   /**
    * Mirrors the stack to the given window's history from now on. The current entry becomes the
-   * root's; history entries left from an earlier page load are treated as the root too.
-   * Returns the function that stops mirroring.
+   * root's (its address changed to `rootUrl` when given); history entries left from an earlier
+   * page load are treated as the root too. Returns the function that stops mirroring.
    */
-  attachHistory(host: HistoryHost): () => void {
+  attachHistory(host: HistoryHost, rootUrl?: string): () => void {
     this.#detach();
     this.#host = host;
     this.#sid = `s${Date.now().toString(36)}${nextSid++}`;
     this.#histDepth = 0;
     this.#traversing = false;
-    host.history.replaceState({ vantixNav: this.#sid, depth: 0 } satisfies HistoryMark, '');
+    host.history.replaceState(
+      { vantixNav: this.#sid, depth: 0 } satisfies HistoryMark,
+      '',
+      rootUrl,
+    );
     host.addEventListener('popstate', this.#onPopState);
     this.#sync();
     return () => {
@@ -145,6 +174,7 @@ export class Navigator {
       host.history.pushState(
         { vantixNav: this.#sid, depth: this.#histDepth } satisfies HistoryMark,
         '',
+        this.#pending[this.#histDepth]?.path,
       );
     }
     if (this.#histDepth > want) {

@@ -1,4 +1,5 @@
-export { Navigator, type ScreenEntry, type HistoryHost } from './Navigator';
+export { Navigator, type ScreenEntry, type HistoryHost, type PushOptions } from './Navigator';
+export { chatPath, chatIdFromPath, readLaunchChatLink, takeLaunchChatId } from './chatLink';
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export {
   getNavigator,

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
+import { chatPath } from './chatLink';
 import { getNavigator } from './context';
 import type { Navigator } from './Navigator';
 
@@ -39,13 +40,14 @@ export function showLoginScreen(navigator: Navigator = getNavigator()): void {
 }
 
 /**
- * Opens one conversation's chat above the main screen (any other pushed screen is closed first).
- * Resolves when the chat is closed.
+ * Opens one conversation's chat above the main screen (any other pushed screen is closed first),
+ * at the chat's own address. Resolves when the chat is closed.
  */
 export function openChat(
   conversation: ChatConversation,
   navigator: Navigator = getNavigator(),
 ): Promise<unknown> {
   navigator.popToRoot();
-  return navigator.push(current().chatScreen(conversation));
+  const path = chatPath(conversation.id);
+  return navigator.push(current().chatScreen(conversation), path === undefined ? {} : { path });
 }

@@ -8,7 +8,7 @@ import {
   conversationListQuery,
   refreshConversationList,
 } from '../../api/queries/conversations';
-import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
+import { openChat as openChatScreen, takeLaunchChatId, useNavigator } from '../../app/navigator';
 import { totalUnread as unreadOf } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
@@ -22,6 +22,7 @@ import {
   Icon,
   Pager,
   SnackbarHost,
+  showSnackBar,
   type BottomNavItem,
   type PagerHandle,
 } from '../../ui';
@@ -85,6 +86,10 @@ export function MainScreen({ branding }: MainScreenProps) {
         openChatRef.current(conversation);
       },
       isAlive: () => mounted.current,
+      storedConversations: () => ApiService.instance.loadCachedConversations(),
+      notFound: () => {
+        showSnackBar('This chat could not be found', { durationMs: 4000 });
+      },
     }),
   );
 
@@ -114,6 +119,9 @@ export function MainScreen({ branding }: MainScreenProps) {
     NotificationService.setNotificationClickListener((payload) => {
       if (mounted.current) void openChatById(payload);
     });
+    // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
+    const linked = takeLaunchChatId();
+    if (linked !== undefined) void openChatById(linked, { ifUnknown: 'notice' });
     void NotificationService.getInitialNotification().then((payload) => {
       if (!payload || !mounted.current) return;
       launchTimer = setTimeout(() => {

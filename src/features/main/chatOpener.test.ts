@@ -19,6 +19,7 @@ function conv(id: string, senderId: string): ChatConversation {
 function setup(
   known: ChatConversation[],
   fetched: FetchResult<readonly ChatConversation[]> = { ok: true, value: [] },
+  stored: ChatConversation[] = [],
 ) {
   let clock = 1_000_000;
   let alive = true;
@@ -30,6 +31,8 @@ function setup(
       opened.push(c);
     },
     isAlive: () => alive,
+    storedConversations: vi.fn(() => Promise.resolve(stored)),
+    notFound: vi.fn(),
     now: () => clock,
   } satisfies ChatOpenerDeps;
   return {
@@ -118,6 +121,49 @@ describe('opening a chat by payload', () => {
       });
     },
   );
+
+  it.each<{
+    label: string;
+    fetched: FetchResult<readonly ChatConversation[]>;
+    stored: ChatConversation[];
+    opens: string[];
+    notice: number;
+  }>([
+    {
+      label: 'a chat the back end lists',
+      fetched: { ok: true, value: [conv('c9', '')] },
+      stored: [],
+      opens: ['c9'],
+      notice: 0,
+    },
+    {
+      label: 'a chat the back end does not list, without asking the phone copy',
+      fetched: { ok: true, value: [conv('c1', '')] },
+      stored: [conv('c9', '')],
+      opens: [],
+      notice: 1,
+    },
+    {
+      label: 'a chat kept on the phone while the back end is unreachable',
+      fetched: { ok: false, error: 'Network Error' },
+      stored: [conv('c9', '')],
+      opens: ['c9'],
+      notice: 0,
+    },
+    {
+      label: 'an id found nowhere while the back end is unreachable',
+      fetched: { ok: false, error: 'Network Error' },
+      stored: [],
+      opens: [],
+      notice: 1,
+    },
+  ])('a link opens $label', async ({ fetched, stored, opens, notice }) => {
+    const h = setup([], fetched, stored);
+    await h.open('c9', { ifUnknown: 'notice' });
+    expect(h.opened.map((c) => c.id)).toEqual(opens);
+    expect(h.deps.notFound).toHaveBeenCalledTimes(notice);
+    expect(h.deps.storedConversations).toHaveBeenCalledTimes(fetched.ok ? 0 : 1);
+  });
 
   it.each([
     { label: 'within 1.8 s opens once', gap: 1_799, second: 'c1', count: 1 },

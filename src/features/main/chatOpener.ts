@@ -20,7 +20,20 @@ export interface ChatOpenerDeps {
   open(conversation: ChatConversation): void;
   /** Whether the screen that asked still exists. */
   isAlive(): boolean;
+  /** The list kept on this phone, asked when the back end cannot be reached. */
+  storedConversations?(): Promise<readonly ChatConversation[]>;
+  /** Tells the user that a link named no chat. */
+  notFound?(): void;
   now?: () => number;
+}
+
+export interface OpenOptions {
+  /**
+   * What a payload no conversation matches opens: a substitute chat (a notification names a
+   * customer the list has not caught up with), or nothing but a notice (a link to a chat that is
+   * gone or was never ours).
+   */
+  ifUnknown?: 'substitute' | 'notice';
 }
 
 /** The chat a payload stands for when the back end lists no such conversation. */
@@ -42,12 +55,14 @@ export function substituteConversation(payload: string): ChatConversation {
  * else from a fresh fetch, else a substitute conversation. A "phone:" address without digits
  * names no one and opens nothing. Never fails visibly.
  */
-export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Promise<void> {
+export function createChatOpener(
+  deps: ChatOpenerDeps,
+): (payload: string, options?: OpenOptions) => Promise<void> {
   const now = deps.now ?? Date.now;
   let lastPayload: string | undefined;
   let lastAt = 0;
 
-  return async (payload: string) => {
+  return async (payload: string, { ifUnknown = 'substitute' }: OpenOptions = {}) => {
     if (payload === '') return;
     const address = parseChatAddress(payload);
     if (address.kind === 'phone' && address.digits === '') return;
@@ -60,10 +75,16 @@ export function createChatOpener(deps: ChatOpenerDeps): (payload: string) => Pro
       if (!conversation) {
         const fresh = await deps.fetchConversations();
         // A failed fetch is not an empty inbox: the known list stays.
-        if (fresh.ok) conversation = findConversationByAddress(fresh.value, payload);
+        if (fresh.ok) {
+          conversation = findConversationByAddress(fresh.value, payload);
+        } else if (deps.storedConversations) {
+          conversation = findConversationByAddress(await deps.storedConversations(), payload);
+        }
       }
-      conversation ??= substituteConversation(payload);
-      if (deps.isAlive()) deps.open(conversation);
+      if (!deps.isAlive()) return;
+      if (conversation) deps.open(conversation);
+      else if (ifUnknown === 'notice') deps.notFound?.();
+      else deps.open(substituteConversation(payload));
     } catch (err) {
       debugLog(`[MainScreen] Error opening chat by id ${payload}: ${errorText(err)}`);
     }
