@@ -261,6 +261,49 @@ test.describe('publishing', () => {
     await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
   });
 
+  test('the upload shows its progress on the photo and the button', async ({ page, context }) => {
+    // A noisy picture does not compress, so it takes a few seconds on a slow uplink.
+    const noisy = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 500;
+      const g = canvas.getContext('2d')!;
+      const pixels = g.createImageData(500, 500);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+      g.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob | null>((r) => {
+        canvas.toBlob(r, 'image/png');
+      });
+      const bytes = new Uint8Array(await blob!.arrayBuffer());
+      let binary = '';
+      bytes.forEach((b) => (binary += String.fromCharCode(b)));
+      return btoa(binary);
+    });
+    await page.getByRole('button', { name: /Upload Photo/ }).click();
+    await chooseFromGallery(page, {
+      name: 'noise.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(noisy, 'base64'),
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 5_000_000,
+      uploadThroughput: 150_000,
+    });
+    await page.getByRole('button', { name: 'Publish Post Now' }).click();
+    const bar = page.getByRole('progressbar', { name: 'Photo upload' });
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Uploading \d+%\.\.\.$/ })).toBeVisible();
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect(page.getByRole('dialog', { name: 'Post Published Live!' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(bar).toHaveCount(0);
+  });
+
   test('a "FAILED" answer is a failure with the reason; OK keeps the draft and the feed reloads', async ({
     page,
     backend,

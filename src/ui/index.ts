@@ -38,5 +38,5 @@ export {
 } from './Dialog';
 export { Avatar, type AvatarProps } from './Avatar';
 export { CountBadge, type CountBadgeProps } from './Badge';
-export { DraggableSheet, type DraggableSheetProps } from './DraggableSheet';
-export { ZoomView, type ZoomViewProps } from './ZoomView';
+// DraggableSheet and ZoomView are left out on purpose: their gesture libraries belong to the
+// lazily loaded screens that import them directly, not to the first download.
