@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 // Layer directions: each layer lists the layers of ours it may import.
 const layers = {
@@ -39,51 +40,66 @@ const layers = {
     'config',
   ],
 };
-const all = Object.keys(layers);
+const srcDir = path.join(import.meta.dirname, 'src');
 
-function layerRule(layer) {
-  const banned = all.filter((l) => l !== layer && !layers[layer].includes(l));
-  const patterns = banned.map((l) => ({
-    group: [
-      `../${l}`,
-      `../${l}/**`,
-      `../../${l}`,
-      `../../${l}/**`,
-      `../../../${l}`,
-      `../../../${l}/**`,
-    ],
-    message: `${layer}/ may not import ${l}/.`,
-  }));
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
+// Screens that features reach only through the navigator's route helpers, never by import.
+const routedFeatures = ['chat', 'login'];
+
+/** The folders under src/ of a path: ['features', 'socials', 'feed', 'x.tsx']; [] outside src/. */
+function srcParts(file) {
+  const rel = path.relative(srcDir, file);
+  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return [];
+  return rel.split(path.sep);
 }
 
-// A feature imports no other feature; main hosts the tabs and any feature may reach the chat screen.
-// A file in a sub-folder of a feature (features/socials/feed/) reaches its own feature's folders
-// with one "../" and the other features with two.
-function featureRule(feature) {
-  const allowed = feature === 'main' ? '[a-z]+/' : `${feature}/|chat/`;
-  const rule = (up) => ({
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^${up}(?!${allowed}|\\.\\./)[a-z]+/`,
-            message: 'A feature does not import another feature (the chat screen excepted).',
+function whyRefused(from, to) {
+  const [fromLayer, fromFeature] = from;
+  const [toLayer, toFeature] = to;
+  if (fromLayer === undefined || toLayer === undefined || !(fromLayer in layers)) return undefined;
+  if (!(toLayer in layers)) return undefined;
+  if (fromLayer !== toLayer) {
+    return layers[fromLayer].includes(toLayer)
+      ? undefined
+      : `${fromLayer}/ may not import ${toLayer}/.`;
+  }
+  if (fromLayer !== 'features' || fromFeature === toFeature || to.length < 3) return undefined;
+  // The main screen hosts the tab folders; every other screen is reached through app/navigator.
+  if (fromFeature === 'main' && !routedFeatures.includes(toFeature)) return undefined;
+  return `features/${fromFeature}/ may not import features/${toFeature}/: move what both need to ui/, domain/ or state/, or open the screen through app/navigator.`;
+}
+
+// Decided on the resolved path of each import, so every folder and any depth of nesting is covered.
+const boundaries = {
+  rules: {
+    imports: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const from = srcParts(context.filename);
+        if (from.length === 0) return {};
+        const check = (node, source) => {
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const to = srcParts(path.resolve(path.dirname(context.filename), source));
+          const message = whyRefused(from, to);
+          if (message !== undefined) context.report({ node, message });
+        };
+        return {
+          ImportDeclaration: (node) => {
+            check(node, node.source.value);
           },
-          ...layerRule('features').rules['no-restricted-imports'][1].patterns,
-        ],
+          ExportNamedDeclaration: (node) => {
+            check(node, node.source?.value);
+          },
+          ExportAllDeclaration: (node) => {
+            check(node, node.source.value);
+          },
+          ImportExpression: (node) => {
+            if (node.source.type === 'Literal') check(node, node.source.value);
+          },
+        };
       },
-    ],
-  });
-  return [
-    { files: [`src/features/${feature}/*.{ts,tsx}`], rules: rule('\\.\\./') },
-    { files: [`src/features/${feature}/*/**/*.{ts,tsx}`], rules: rule('\\.\\./\\.\\./') },
-  ];
-}
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -122,12 +138,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...Object.keys(layers)
-    .filter((l) => l !== 'features')
-    .map(layerRule),
-  ...['login', 'main', 'chats', 'chat', 'pipeline', 'orders', 'socials', 'settings'].flatMap(
-    featureRule,
-  ),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    rules: { 'boundaries/imports': 'error' },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

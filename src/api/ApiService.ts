@@ -20,6 +20,7 @@ import {
   responseOf,
   type FetchResult,
   type Outcome,
+  type WriteResult,
 } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
 import { SecureKeys, session } from './session';
@@ -129,6 +130,9 @@ export class ApiService {
   }
   deleteConversation(conversationId: string): Promise<boolean> {
     return conversations.deleteConversation(this.http, conversationId);
+  }
+  deleteConversationResult(conversationId: string): Promise<WriteResult> {
+    return conversations.deleteConversationResult(this.http, conversationId);
   }
 
   fetchMessagesResult(conversationId: string): Promise<FetchResult<JsonMap[]>> {
@@ -263,8 +267,8 @@ export class ApiService {
   fetchWalletBalanceResult(): Promise<FetchResult<account.WalletBalance>> {
     return account.fetchWalletBalanceResult(this.http);
   }
-  fetchIntegrations(): Promise<JsonMap[]> {
-    return account.fetchIntegrations(this.http);
+  fetchIntegrationsResult(): Promise<FetchResult<JsonMap[]>> {
+    return account.fetchIntegrationsResult(this.http);
   }
 }
 

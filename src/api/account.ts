@@ -7,7 +7,7 @@ import {
   textOf,
   type JsonMap,
 } from '../models/json';
-import { debugLog, errorText, fetchStyle, unwrapData, type FetchResult } from './http';
+import { debugLog, errorText, resultStyle, unreadable, unwrapData, type FetchResult } from './http';
 import { allObjects } from './records';
 import { hasBody, jsonRequest } from './request';
 
@@ -61,12 +61,12 @@ export async function fetchWalletBalance(http: AxiosInstance): Promise<WalletBal
   return result.ok ? result.value : emptyWallet();
 }
 
-/** The back end's channel connections. Never throws. */
-export function fetchIntegrations(http: AxiosInstance): Promise<JsonMap[]> {
-  return fetchStyle<JsonMap[]>('[ApiService] fetchIntegrations error: ', [], async () => {
+/** The back end's channel connections, or why there are none. Never throws. */
+export function fetchIntegrationsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+  return resultStyle('[ApiService] fetchIntegrations error: ', async () => {
     const res = await http.get<unknown>('/integrations', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data)) return [];
+    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
-    return Array.isArray(taken) ? allObjects(taken) : [];
+    return Array.isArray(taken) ? { ok: true, value: allObjects(taken) } : unreadable(res.status);
   });
 }

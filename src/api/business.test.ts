@@ -398,9 +398,21 @@ describe('wallet and integrations', () => {
 
   it('reads the integrations list, bare or wrapped; a non-object entry fails the list', async () => {
     server.script = () => ({ body: { data: [{ platform: 'WHATSAPP', active: true }] } });
-    expect(await api.fetchIntegrations()).toEqual([{ platform: 'WHATSAPP', active: true }]);
+    expect(await api.fetchIntegrationsResult()).toEqual({
+      ok: true,
+      value: [{ platform: 'WHATSAPP', active: true }],
+    });
     server.script = () => ({ body: [{ platform: 'X' }, 1] });
-    expect(await api.fetchIntegrations()).toEqual([]);
+    expect(await api.fetchIntegrationsResult()).toMatchObject({ ok: false });
     expect(lines()[0]).toMatch(/^\[ApiService\] fetchIntegrations error: /);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500 answer', { status: 500 }],
+    ['an empty answer', { status: 200 }],
+    ['an object without a list', { body: { data: { platform: 'WHATSAPP' } } }],
+  ])('reports %s as a failed check, not as no connections', async (_name, reply) => {
+    server.script = () => reply;
+    expect(await api.fetchIntegrationsResult()).toMatchObject({ ok: false });
   });
 });

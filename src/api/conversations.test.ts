@@ -181,6 +181,16 @@ describe('deleteConversation', () => {
     else expect(lines()).toEqual([]);
   });
 
+  it("says why in the result form: the back end's own error, or the status", async () => {
+    server.script = () => ({ status: 200, body: { success: false, error: 'locked' } });
+    expect(await api.deleteConversationResult('c1')).toEqual({ ok: false, error: 'locked' });
+    server.script = () => ({ status: 202 });
+    expect(await api.deleteConversationResult('c1')).toEqual({
+      ok: false,
+      error: 'Unreadable answer (202)',
+    });
+  });
+
   it('keeps an id inside its own path segment', async () => {
     await api.deleteConversation('../crm/leads/1?x=');
     expect(server.requests[0]?.url).toBe('/api/chat/conversations/..%2Fcrm%2Fleads%2F1%3Fx%3D');

@@ -2,7 +2,17 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
-import { actionStyle, debugLog, errorText, seg, unwrapData, type FetchResult } from './http';
+import {
+  debugLog,
+  DONE,
+  errorText,
+  resultStyle,
+  seg,
+  unreadable,
+  unwrapData,
+  type FetchResult,
+  type WriteResult,
+} from './http';
 import { readEach } from './records';
 import { hasBody } from './request';
 import { SecureKeys, session } from './session';
@@ -96,15 +106,27 @@ export async function loadCachedConversations(): Promise<ChatConversation[]> {
   }
 }
 
-/** True when the back end confirmed the deletion. Never throws. */
-export function deleteConversation(http: AxiosInstance, conversationId: string): Promise<boolean> {
-  return actionStyle('[ApiService] deleteConversation error: ', async () => {
+/** Done when the back end confirmed the deletion; otherwise why not. Never throws. */
+export function deleteConversationResult(
+  http: AxiosInstance,
+  conversationId: string,
+): Promise<WriteResult> {
+  return resultStyle('[ApiService] deleteConversation error: ', async () => {
     const res = await http.delete<unknown>(`/chat/conversations/${seg(conversationId)}`);
-    if (res.status !== 200 && res.status !== 204) return false;
+    if (res.status !== 200 && res.status !== 204) return unreadable(res.status);
     if (isJsonMap(res.data) && res.data.success === false) {
-      debugLog('[ApiService] deleteConversation server error: ' + textOf(res.data.error));
-      return false;
+      const error = textOf(res.data.error);
+      debugLog('[ApiService] deleteConversation server error: ' + error);
+      return { ok: false, error };
     }
-    return true;
+    return DONE;
   });
+}
+
+/** True when the back end confirmed the deletion. Never throws. */
+export async function deleteConversation(
+  http: AxiosInstance,
+  conversationId: string,
+): Promise<boolean> {
+  return (await deleteConversationResult(http, conversationId)).ok;
 }

@@ -45,6 +45,15 @@ export function isTimeout(err: unknown): boolean {
 
 export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
+/**
+ * What a write did, one shape for every write: done (with what the back end gave back, if the
+ * caller needs it) or why not. The endpoints' own true/false and outcome-map forms wrap it.
+ */
+export type WriteResult<T = true> = FetchResult<T>;
+
+/** The outcome of a write that gives nothing back. */
+export const DONE: WriteResult = { ok: true, value: true };
+
 export interface Outcome {
   success: boolean;
   data?: unknown;
@@ -65,7 +74,7 @@ export async function fetchStyle<T>(
   }
 }
 
-/** Read style: the data, or why there is none, after one log line. Never throws. */
+/** Result style, for reads and writes: the value, or why there is none, after one log line. Never throws. */
 export async function resultStyle<T>(
   logPrefix: string,
   run: () => Promise<FetchResult<T>>,

@@ -4,6 +4,7 @@ import { ChatDetailScreen } from '../features/chat/ChatDetailScreen';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { MainScreen } from '../features/main/MainScreen';
 import { TenantBranding } from '../models/TenantBranding';
+import { useAlive } from '../ui/useAlive';
 import { bindThemeToDocument, useThemeMode } from '../theme';
 import {
   attachBackButton,
@@ -44,13 +45,12 @@ export function VantixApp({
   const mode = useThemeMode();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const [branding, setBranding] = useState<TenantBranding>(() => TenantBranding.defaultVANTIX());
-  const alive = useRef(false);
+  const alive = useAlive();
   const check = useRef<Promise<SessionCheckResult> | null>(null);
 
   // The check runs once per root, even when effects are replayed; each replay only listens for its end.
   useEffect(() => {
-    alive.current = true;
-    check.current ??= checkInitialAuth(() => alive.current);
+    check.current ??= checkInitialAuth(alive);
     let listening = true;
     void check.current.then((result) => {
       if (!listening) return;
@@ -59,9 +59,8 @@ export function VantixApp({
     });
     return () => {
       listening = false;
-      alive.current = false;
     };
-  }, []);
+  }, [alive]);
 
   useLayoutEffect(() => bindThemeToDocument(document), []);
 

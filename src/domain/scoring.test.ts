@@ -11,8 +11,8 @@ import {
   matchesKeyword,
   scoreMessage,
   shouldNotify,
-  type NotifyPreferences,
 } from './scoring';
+import type { NotifyPreferences } from './notifySettings';
 
 function lead(probability: number, stage = 'New', tags: string[] = []): CrmLead {
   return CrmLead.fromJson({ id: 1, name: 'L', probability, stage, tags });

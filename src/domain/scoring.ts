@@ -1,5 +1,6 @@
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CrmLead } from '../models/CrmLead';
+import type { NotifyPreferences } from './notifySettings';
 
 /** Fixed keyword lists, lower case, matched against the lower-cased message. Trailing spaces are part of the entry. */
 // prettier-ignore
@@ -212,33 +213,6 @@ const INTENT_REASONS: Record<IntentRule, string> = {
 };
 
 /** The notification preferences the decision reads. */
-export interface NotifyPreferences {
-  masterEnabled: boolean;
-  optAllMessages: boolean;
-  optInterested: boolean;
-  optProbability: boolean;
-  optAppointments: boolean;
-  optOrders: boolean;
-  probabilityThreshold: number;
-  whatsAppEnabled: boolean;
-  instagramEnabled: boolean;
-  facebookEnabled: boolean;
-}
-
-/** What rings before anything is stored: every message, on every channel. */
-export const DEFAULT_NOTIFY_PREFERENCES: Readonly<NotifyPreferences> = {
-  masterEnabled: true,
-  optAllMessages: true,
-  optInterested: false,
-  optProbability: false,
-  optAppointments: false,
-  optOrders: false,
-  probabilityThreshold: 50,
-  whatsAppEnabled: true,
-  instagramEnabled: true,
-  facebookEnabled: true,
-};
-
 /** The lead's stage or tags mark it as interested. */
 export function isInterestedLead(lead: CrmLead): boolean {
   const stage = lead.stage.toLowerCase();

@@ -452,6 +452,25 @@ describe('orders and appointments', () => {
     expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
   });
 
+  it('names and reaches the customer as the Orders tab reads them, blank keys falling through', async () => {
+    const h = setup();
+    await pass(h);
+    vi.setSystemTime(Date.now() + 10_000);
+    h.state.orders = [
+      {
+        id: 7,
+        customerName: '  ',
+        customerPhone: '',
+        contact: { firstName: 'Asha', lastName: 'Verma', phone: '+91 98765 43210' },
+      },
+    ];
+    await pass(h);
+
+    expect(h.shown).toEqual([
+      { title: '🛒 New Order #7 • ₹0', body: 'Asha Verma', payload: 'phone:+91 98765 43210' },
+    ]);
+  });
+
   it('looks at most every 10 seconds', async () => {
     const h = setup();
     await pass(h);

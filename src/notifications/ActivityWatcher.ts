@@ -2,7 +2,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { FetchResult } from '../api/http';
 import { refreshConversationList } from '../api/queries/conversations';
 import type { ChatConversation } from '../models/ChatConversation';
+import { extractName, extractPhone } from '../domain/bookings';
+import { phoneAddress } from '../domain/chatAddress';
 import { findLeadForConversation } from '../domain/leadMatch';
+import { readCustomer } from '../models/bookingCustomer';
 import { intentReason, type IntentScore } from '../domain/scoring';
 import type { CrmLead } from '../models/CrmLead';
 import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
@@ -415,17 +418,6 @@ export class ActivityWatcher {
   }
 }
 
-function customerName(record: JsonMap): string {
-  const contact = isJsonMap(record.contact) ? record.contact : undefined;
-  const value = record.customerName ?? contact?.name ?? contact?.firstName ?? 'Customer';
-  return textOrEmpty(value);
-}
-
-function customerPhone(record: JsonMap): string {
-  const contact = isJsonMap(record.contact) ? record.contact : undefined;
-  return textOrEmpty(record.customerPhone ?? contact?.phone ?? '');
-}
-
 interface Announcement {
   title: string;
   body: string;
@@ -433,15 +425,14 @@ interface Announcement {
 }
 
 function payloadFor(record: JsonMap): string {
-  const phone = customerPhone(record);
-  return phone === '' ? '' : `phone:${phone}`;
+  return phoneAddress(extractPhone(readCustomer(record)));
 }
 
 function describeAppointment(record: JsonMap): Announcement {
   const service = textOrEmpty(record.serviceName ?? record.service ?? 'Appointment');
   return {
     title: '📅 New Appointment Booked',
-    body: `${customerName(record)} • ${service}`,
+    body: `${extractName(readCustomer(record))} • ${service}`,
     payload: payloadFor(record),
   };
 }
@@ -450,7 +441,7 @@ function describeOrder(id: string, record: JsonMap): Announcement {
   const amount = textOrEmpty(record.totalAmount ?? record.subtotal ?? 0);
   return {
     title: `🛒 New Order #${id} • ₹${amount}`,
-    body: customerName(record),
+    body: extractName(readCustomer(record)),
     payload: payloadFor(record),
   };
 }

@@ -147,3 +147,29 @@ describe('decision statics', () => {
     expect(S.matchesKeyword('is it ok', 'ok')).toBe(true);
   });
 });
+
+describe('listeners', () => {
+  it('are told once per change, by a setter or by a load, and not for a load that changes nothing', async () => {
+    let heard = 0;
+    const stop = S.subscribe(() => {
+      heard += 1;
+    });
+    await S.setOptOrders(true);
+    await S.setOptOrders(true);
+    expect(heard).toBe(1);
+
+    platform.preferences.raw.set('notif_prob_threshold', 75);
+    platform.preferences.raw.set('notif_whatsapp_enabled', false);
+    await S.loadSettings();
+    expect(heard).toBe(2);
+    expect(S.values).toMatchObject({
+      optOrders: true,
+      probabilityThreshold: 75,
+      whatsAppEnabled: false,
+    });
+
+    await S.loadSettings();
+    expect(heard).toBe(2);
+    stop();
+  });
+});

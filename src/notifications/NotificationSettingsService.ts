@@ -1,158 +1,150 @@
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CrmLead } from '../models/CrmLead';
+import {
+  DEFAULT_NOTIFY_PREFERENCES,
+  LEGACY_FILTER_MODE_KEY,
+  NOTIFY_SETTINGS,
+  type NotifyPreferences,
+  type NotifySettingName,
+} from '../domain/notifySettings';
 import * as scoring from '../domain/scoring';
 import { getPlatform } from '../platform';
+import type { PreferencesStore } from '../platform/types';
+import { ValueNotifier } from '../state/ValueNotifier';
 
-/** Preference keys of the notification filter. */
+/** Preference keys of the notification filter, by setting name. */
 export const NotificationPrefKeys = {
-  masterEnabled: 'notif_master_enabled',
-  optAllMessages: 'notif_opt_all_messages',
-  optInterested: 'notif_opt_interested',
-  optProbability: 'notif_opt_probability',
-  optAppointments: 'notif_opt_appointments',
-  optOrders: 'notif_opt_orders',
-  probabilityThreshold: 'notif_prob_threshold',
-  whatsAppEnabled: 'notif_whatsapp_enabled',
-  instagramEnabled: 'notif_instagram_enabled',
-  facebookEnabled: 'notif_facebook_enabled',
-  /** From when the filter was one choice of "ALL", "INTERESTED" or "PROBABILITY"; read, never written. */
-  filterMode: 'notif_filter_mode',
-} as const;
+  ...(Object.fromEntries(NOTIFY_SETTINGS.map((s) => [s.name, s.key])) as Record<
+    NotifySettingName,
+    string
+  >),
+  filterMode: LEGACY_FILTER_MODE_KEY,
+};
 
-const DEFAULTS = scoring.DEFAULT_NOTIFY_PREFERENCES;
+type Setters = {
+  [K in NotifySettingName as `set${Capitalize<K>}`]: (value: NotifyPreferences[K]) => Promise<void>;
+};
 
-/** Which events ring the phone: process-wide values, loaded from and written to the preferences store. */
-export class NotificationSettingsService {
-  static masterEnabled = DEFAULTS.masterEnabled;
-  /** Option A: every incoming message (and every new appointment and order). */
-  static optAllMessages = DEFAULTS.optAllMessages;
-  /** Option B: messages from leads marked as interested. */
-  static optInterested = DEFAULTS.optInterested;
-  /** Option C: messages whose score reaches the threshold. */
-  static optProbability = DEFAULTS.optProbability;
-  /** Option D: new appointments. */
-  static optAppointments = DEFAULTS.optAppointments;
-  /** Option E: new orders. */
-  static optOrders = DEFAULTS.optOrders;
-  /** Percent. */
-  static probabilityThreshold = DEFAULTS.probabilityThreshold;
-  static whatsAppEnabled = DEFAULTS.whatsAppEnabled;
-  static instagramEnabled = DEFAULTS.instagramEnabled;
-  static facebookEnabled = DEFAULTS.facebookEnabled;
+const notifier = new ValueNotifier<Readonly<NotifyPreferences>>(DEFAULT_NOTIFY_PREFERENCES);
 
-  private constructor() {}
+function put<K extends NotifySettingName>(name: K, value: NotifyPreferences[K]): void {
+  if (notifier.value[name] === value) return;
+  notifier.value = { ...notifier.value, [name]: value };
+}
 
-  /** The current values as one record. */
-  static get values(): scoring.NotifyPreferences {
-    const S = NotificationSettingsService;
-    return {
-      masterEnabled: S.masterEnabled,
-      optAllMessages: S.optAllMessages,
-      optInterested: S.optInterested,
-      optProbability: S.optProbability,
-      optAppointments: S.optAppointments,
-      optOrders: S.optOrders,
-      probabilityThreshold: S.probabilityThreshold,
-      whatsAppEnabled: S.whatsAppEnabled,
-      instagramEnabled: S.instagramEnabled,
-      facebookEnabled: S.facebookEnabled,
-    };
-  }
+async function readSetting(
+  store: PreferencesStore,
+  setting: (typeof NOTIFY_SETTINGS)[number],
+): Promise<boolean | number | null> {
+  return setting.type === 'bool' ? store.getBool(setting.key) : store.getInt(setting.key);
+}
+
+/** The options the old single choice stood for. */
+function fromFilterMode(mode: string): Partial<NotifyPreferences> {
+  return {
+    optAllMessages: mode === 'ALL',
+    optInterested: mode === 'INTERESTED',
+    optProbability: mode === 'PROBABILITY',
+  };
+}
+
+/**
+ * Which events ring the phone: process-wide values, loaded from and written to the preferences
+ * store, that screens can subscribe to. Each setting is also a property of the service
+ * (`masterEnabled`) with its setter (`setMasterEnabled`).
+ */
+const service = {
+  /** Tells its listeners whenever a value changes. */
+  notifier,
+
+  /** The current values as one record (a new record after every change). */
+  get values(): Readonly<NotifyPreferences> {
+    return notifier.value;
+  },
+
+  subscribe: (listener: () => void): (() => void) => notifier.subscribe(listener),
 
   /** Back to the built-in values (tests). */
-  static resetToDefaults(): void {
-    Object.assign(NotificationSettingsService, DEFAULTS);
-  }
+  resetToDefaults(): void {
+    notifier.value = DEFAULT_NOTIFY_PREFERENCES;
+  },
+
+  /** Changes a value at once; a failed write rejects, and the change holds until the next start. */
+  async set<K extends NotifySettingName>(name: K, value: NotifyPreferences[K]): Promise<void> {
+    put(name, value);
+    const setting = NOTIFY_SETTINGS.find((s) => s.name === name);
+    if (!setting) return;
+    const store = getPlatform().preferences;
+    if (setting.type === 'bool') await store.setBool(setting.key, value as boolean);
+    else await store.setInt(setting.key, value as number);
+  },
 
   /**
-   * Reads the stored values in a fixed order. A failing read stops the load there: values read
-   * before it stay, later ones keep what they held. Never fails.
+   * Reads the stored values in the table's order. A failing read stops the load there: values
+   * read before it stay, later ones keep what they held. Never fails.
    */
-  static loadSettings = async (): Promise<void> => {
-    const S = NotificationSettingsService;
-    const K = NotificationPrefKeys;
+  loadSettings: async (): Promise<void> => {
+    const next: NotifyPreferences = { ...notifier.value };
     try {
-      const p = getPlatform().preferences;
-      S.masterEnabled = (await p.getBool(K.masterEnabled)) ?? true;
-      const mode = await p.getString(K.filterMode);
-      const all = await p.getBool(K.optAllMessages);
-      if (mode !== null && all === null) {
-        S.optAllMessages = mode === 'ALL';
-        S.optInterested = mode === 'INTERESTED';
-        S.optProbability = mode === 'PROBABILITY';
-      } else {
-        S.optAllMessages = all ?? true;
-        S.optInterested = (await p.getBool(K.optInterested)) ?? false;
-        S.optProbability = (await p.getBool(K.optProbability)) ?? false;
+      const store = getPlatform().preferences;
+      let legacy = false;
+      for (const setting of NOTIFY_SETTINGS) {
+        if (legacy && (setting.name === 'optInterested' || setting.name === 'optProbability'))
+          continue;
+        if (setting.name === 'optAllMessages') {
+          const mode = await store.getString(LEGACY_FILTER_MODE_KEY);
+          const all = await store.getBool(setting.key);
+          if (mode !== null && all === null) {
+            legacy = true;
+            Object.assign(next, fromFilterMode(mode));
+            continue;
+          }
+          next.optAllMessages = all ?? setting.default;
+          continue;
+        }
+        const stored = await readSetting(store, setting);
+        Object.assign(next, { [setting.name]: stored ?? setting.default });
       }
-      S.optAppointments = (await p.getBool(K.optAppointments)) ?? false;
-      S.optOrders = (await p.getBool(K.optOrders)) ?? false;
-      S.probabilityThreshold = (await p.getInt(K.probabilityThreshold)) ?? 50;
-      S.whatsAppEnabled = (await p.getBool(K.whatsAppEnabled)) ?? true;
-      S.instagramEnabled = (await p.getBool(K.instagramEnabled)) ?? true;
-      S.facebookEnabled = (await p.getBool(K.facebookEnabled)) ?? true;
     } catch {
       // An unreadable store keeps the values read so far.
+    } finally {
+      const held = notifier.value;
+      const changed = NOTIFY_SETTINGS.some((s) => held[s.name] !== next[s.name]);
+      if (changed) notifier.value = next;
     }
-  };
+  },
 
-  // Each setter changes the value at once; a failed write rejects, and the change holds until the next start.
-  static setMasterEnabled = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.masterEnabled = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.masterEnabled, value);
-  };
-  static setOptAllMessages = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.optAllMessages = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.optAllMessages, value);
-  };
-  static setOptInterested = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.optInterested = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.optInterested, value);
-  };
-  static setOptProbability = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.optProbability = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.optProbability, value);
-  };
-  static setOptAppointments = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.optAppointments = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.optAppointments, value);
-  };
-  static setOptOrders = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.optOrders = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.optOrders, value);
-  };
-  static setWhatsAppEnabled = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.whatsAppEnabled = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.whatsAppEnabled, value);
-  };
-  static setInstagramEnabled = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.instagramEnabled = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.instagramEnabled, value);
-  };
-  static setFacebookEnabled = async (value: boolean): Promise<void> => {
-    NotificationSettingsService.facebookEnabled = value;
-    await getPlatform().preferences.setBool(NotificationPrefKeys.facebookEnabled, value);
-  };
-  static setProbabilityThreshold = async (value: number): Promise<void> => {
-    NotificationSettingsService.probabilityThreshold = value;
-    await getPlatform().preferences.setInt(NotificationPrefKeys.probabilityThreshold, value);
-  };
+  isIgnoredSystemPayload: (text: string): boolean => scoring.isIgnoredSystemPayload(text),
 
-  static isIgnoredSystemPayload = (text: string): boolean => scoring.isIgnoredSystemPayload(text);
+  calculateEffectiveProbability: (lead: CrmLead | undefined, text: string): number =>
+    scoring.calculateEffectiveProbability(lead, text),
 
-  static calculateEffectiveProbability = (lead: CrmLead | undefined, text: string): number =>
-    scoring.calculateEffectiveProbability(lead, text);
-
-  static scoreMessage = (lead: CrmLead | undefined, text: string): scoring.IntentScore =>
-    scoring.scoreMessage(lead, text);
+  scoreMessage: (lead: CrmLead | undefined, text: string): scoring.IntentScore =>
+    scoring.scoreMessage(lead, text),
 
   /** Applies the master switch, the channel switches and options A to C to one customer message. */
-  static shouldNotify = (
+  shouldNotify: (
     conversation: Pick<ChatConversation, 'channel'>,
     lead: CrmLead | undefined,
     text: string,
-  ): boolean => scoring.shouldNotify(NotificationSettingsService.values, conversation, lead, text);
+  ): boolean => scoring.shouldNotify(notifier.value, conversation, lead, text),
 
-  static matchesKeyword = (text: string, keyword: string): boolean =>
-    scoring.matchesKeyword(text, keyword);
+  matchesKeyword: (text: string, keyword: string): boolean => scoring.matchesKeyword(text, keyword),
+};
+
+for (const setting of NOTIFY_SETTINGS) {
+  const { name } = setting;
+  Object.defineProperty(service, name, {
+    enumerable: true,
+    get: () => notifier.value[name],
+    // In memory only, as a test sets a value; the setters below also store it.
+    set: (value: never) => {
+      put(name, value);
+    },
+  });
+  Object.defineProperty(service, `set${name.charAt(0).toUpperCase()}${name.slice(1)}`, {
+    value: (value: never) => service.set(name, value),
+  });
 }
+
+export const NotificationSettingsService = service as typeof service & NotifyPreferences & Setters;

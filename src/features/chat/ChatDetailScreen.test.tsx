@@ -14,7 +14,7 @@ import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { outboxOf, resetOutboxes } from './outbox';
-import { installPhoneLayout } from './testing/layout';
+import { installPhoneLayout } from '../../test/phoneLayout';
 
 const conversation = new ChatConversation({
   id: 'c42',

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { findLeadForConversation } from '../../domain/leadMatch';
+import { useAlive } from '../../ui/useAlive';
 
 export const ADDED_LEAD_TAG = 'Interested';
 
@@ -18,31 +19,20 @@ export function useLinkedLead(conversation: ChatConversation) {
   const [crmStages, setCrmStages] = useState<readonly JsonMap[]>([]);
   const leadRef = useRef(linkedLead);
   leadRef.current = linkedLead;
-  const mounted = useRef(false);
+  const alive = useAlive();
   const lookup = useRef(0);
   const conversationRef = useRef(conversation);
   conversationRef.current = conversation;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const loadLeadForChat = useCallback(async () => {
     const mine = ++lookup.current;
-    try {
-      const api = ApiService.instance;
-      const stages = await api.fetchCrmStages();
-      const leads = await api.fetchInterestedLeads();
-      if (!mounted.current || mine !== lookup.current) return;
-      setCrmStages(stages);
-      setLinkedLead(findLeadForConversation(conversationRef.current, leads));
-    } catch {
-      // The bar keeps what it showed.
-    }
-  }, []);
+    const api = ApiService.instance;
+    const stages = await api.fetchCrmStages();
+    const leads = await api.fetchInterestedLeads();
+    if (!alive() || mine !== lookup.current) return;
+    setCrmStages(stages);
+    setLinkedLead(findLeadForConversation(conversationRef.current, leads));
+  }, [alive]);
 
   /** Adds the customer to the pipeline; the lead, or undefined when the back end gave none. */
   const addToCrmLead = useCallback(async (): Promise<CrmLead | undefined> => {
@@ -50,11 +40,11 @@ export function useLinkedLead(conversation: ChatConversation) {
     const lead = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [
       ADDED_LEAD_TAG,
     ]);
-    if (!lead || !mounted.current) return undefined;
+    if (!lead || !alive()) return undefined;
     lookup.current++;
     setLinkedLead(lead);
     return lead;
-  }, []);
+  }, [alive]);
 
   /** Adds one tag, showing it before the back end confirms. */
   const addTag = useCallback(
@@ -67,19 +57,19 @@ export function useLinkedLead(conversation: ChatConversation) {
         lookup.current++;
         setLinkedLead(lead.copyWith({ tags }));
         const ok = await ApiService.instance.updateLeadTags(lead.id, tags);
-        if (!mounted.current) return 'gone';
+        if (!alive()) return 'gone';
         if (!ok) return 'updateFailed';
         void loadLeadForChat();
         return 'added';
       }
       const created = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [tag]);
-      if (!mounted.current) return 'gone';
+      if (!alive()) return 'gone';
       if (!created) return 'createFailed';
       lookup.current++;
       setLinkedLead(created);
       return 'added';
     },
-    [loadLeadForChat],
+    [alive, loadLeadForChat],
   );
 
   /** Moves the lead; true when the back end moved it. */
@@ -88,11 +78,11 @@ export function useLinkedLead(conversation: ChatConversation) {
       const lead = leadRef.current;
       if (!lead || lead.id === 0 || stageId === 0) return false;
       const ok = await ApiService.instance.updateLeadStage(lead.id, stageId);
-      if (!ok || !mounted.current) return false;
+      if (!ok || !alive()) return false;
       void loadLeadForChat();
       return true;
     },
-    [loadLeadForChat],
+    [alive, loadLeadForChat],
   );
 
   return { linkedLead, crmStages, loadLeadForChat, addToCrmLead, addTag, moveStage };

@@ -9,7 +9,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
-import { installPhoneLayout } from '../chat/testing/layout';
+import { installPhoneLayout } from '../../test/phoneLayout';
 import { ChatsTab } from './ChatsTab';
 
 const rows = [

@@ -1,5 +1,5 @@
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
@@ -8,6 +8,7 @@ import { TenantBranding } from '../../models/TenantBranding';
 import { getPlatform } from '../../platform';
 import { useThemeMode } from '../../theme';
 import { Card, Checkbox, ErrorBanner, PasswordField, PrimaryButton, TextField } from '../../ui';
+import { useAlive } from '../../ui/useAlive';
 import styles from './LoginScreen.module.css';
 
 /** The brand record for the main screen, from the sign-in answer. */
@@ -40,25 +41,18 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   useEffect(() => {
     void (async () => {
       try {
         const saved = await getPlatform().secureStore.read(SecureKeys.savedLoginEmail);
-        if (saved !== null && saved !== '' && mounted.current) setEmail(saved);
+        if (saved !== null && saved !== '' && alive()) setEmail(saved);
       } catch {
         // Nothing to pre-fill.
       }
     })();
-  }, []);
+  }, [alive]);
 
   async function handleLogin(): Promise<void> {
     const typedEmail = email.trim();
@@ -84,9 +78,9 @@ export function LoginScreen() {
       }
       const branding = brandingFromLogin(answer, typedEmail);
       // The button stays busy: this screen is on its way out.
-      if (mounted.current) showMainScreen(branding, navigator);
+      if (alive()) showMainScreen(branding, navigator);
     } catch (err) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       setErrorMessage(loginErrorText(err));
       setIsLoading(false);
     }

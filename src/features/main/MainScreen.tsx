@@ -27,6 +27,7 @@ import {
   type PagerHandle,
 } from '../../ui';
 import { createChatOpener } from './chatOpener';
+import { useAlive } from '../../ui/useAlive';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
 
@@ -64,7 +65,7 @@ export function MainScreen({ branding }: MainScreenProps) {
     select: unreadOf,
   });
   const pager = useRef<PagerHandle>(null);
-  const mounted = useRef(false);
+  const alive = useAlive();
   // Kept for the screen's life, as handed over by start-up or sign-in.
   const [screenBranding] = useState(branding);
 
@@ -85,7 +86,7 @@ export function MainScreen({ branding }: MainScreenProps) {
       open: (conversation) => {
         openChatRef.current(conversation);
       },
-      isAlive: () => mounted.current,
+      isAlive: alive,
       storedConversations: () => ApiService.instance.loadCachedConversations(),
       notFound: () => {
         showSnackBar('This chat could not be found', { durationMs: 4000 });
@@ -94,7 +95,6 @@ export function MainScreen({ branding }: MainScreenProps) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const platform = getPlatform();
     const activity = new ActivityWatcher({
       api: ApiService.instance,
@@ -109,7 +109,7 @@ export function MainScreen({ branding }: MainScreenProps) {
       if (state !== 'resumed') return;
       void activity.checkNewMessages();
       void NotificationService.getInitialNotification().then((payload) => {
-        if (payload && mounted.current) void openChatById(payload);
+        if (payload && alive()) void openChatById(payload);
       });
     });
     void NotificationService.requestPermission();
@@ -117,27 +117,26 @@ export function MainScreen({ branding }: MainScreenProps) {
     void NotificationService.startBackgroundService();
     void activity.initCacheAndPolling();
     NotificationService.setNotificationClickListener((payload) => {
-      if (mounted.current) void openChatById(payload);
+      if (alive()) void openChatById(payload);
     });
     // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
     const linked = takeLaunchChatId();
     if (linked !== undefined) void openChatById(linked, { ifUnknown: 'notice' });
     void NotificationService.getInitialNotification().then((payload) => {
-      if (!payload || !mounted.current) return;
+      if (!payload || !alive()) return;
       launchTimer = setTimeout(() => {
         launchTimer = undefined;
-        if (mounted.current) void openChatById(payload);
+        if (alive()) void openChatById(payload);
       }, LAUNCH_OPEN_DELAY_MS);
     });
 
     return () => {
-      mounted.current = false;
       stopLifecycle();
       activity.dispose();
       NotificationService.setNotificationClickListener(null);
       if (launchTimer !== undefined) clearTimeout(launchTimer);
     };
-  }, [client, openChatById]);
+  }, [alive, client, openChatById]);
 
   const selectTab = useCallback((index: number) => {
     setCurrentIndex(index);

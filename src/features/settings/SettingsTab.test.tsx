@@ -11,6 +11,7 @@ import {
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { themePreferenceKey, WhatsAppTheme } from '../../theme';
+import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui';
 import { SettingsTab } from './SettingsTab';
 
@@ -29,15 +30,17 @@ setAppRoutes({
 function mount(integrations: JsonMap[] = [], email: string | undefined = 'owner@glowstudio.in') {
   vi.spyOn(ApiService.instance, 'getSavedUserEmail').mockResolvedValue(email);
   const fetchIntegrations = vi
-    .spyOn(ApiService.instance, 'fetchIntegrations')
-    .mockResolvedValue(integrations);
+    .spyOn(ApiService.instance, 'fetchIntegrationsResult')
+    .mockResolvedValue({ ok: true, value: integrations });
   const nav = new Navigator();
   void nav.replaceAll(<SettingsTab />);
   render(
-    <>
-      <NavigatorHost navigator={nav} />
-      <SnackbarHost />
-    </>,
+    createTestQueryClient().wrap(
+      <>
+        <NavigatorHost navigator={nav} />
+        <SnackbarHost />
+      </>,
+    ),
   );
   return { nav, fetchIntegrations, user: userEvent.setup() };
 }
@@ -79,7 +82,9 @@ describe('SettingsTab account and loading', () => {
     fetchIntegrations.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
-          release = resolve;
+          release = (value) => {
+            resolve({ ok: true, value });
+          };
         }),
     );
     await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
@@ -92,6 +97,20 @@ describe('SettingsTab account and loading', () => {
       await Promise.resolve();
     });
     expect(screen.getAllByText('Not Connected')).toHaveLength(3);
+  });
+
+  it('keeps the rows of the last answer when a check fails', async () => {
+    const { fetchIntegrations, user } = mount([{ platform: 'FACEBOOK', active: 1, pageId: '55' }]);
+    await screen.findByText('55');
+    fetchIntegrations.mockResolvedValue({ ok: false, error: 'Network Error' });
+    await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
+    await waitFor(() => {
+      expect(fetchIntegrations).toHaveBeenCalledTimes(2);
+    });
+    // Let the failed answer land before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('55')).toBeInTheDocument();
+    expect(screen.getByText('CONNECTED')).toBeInTheDocument();
   });
 });
 

@@ -14,39 +14,25 @@ import {
   mdiWhatsapp,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../api/ApiService';
+import { integrationsQuery } from '../../api/queries/account';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
-import { DEFAULT_NOTIFY_PREFERENCES, type NotifyPreferences } from '../../domain/scoring';
+import type { NotifyFlag } from '../../domain/notifySettings';
 import type { JsonMap } from '../../models/json';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService as Prefs } from '../../notifications/NotificationSettingsService';
 import { FixedCss, useThemeMode, WhatsAppTheme } from '../../theme';
+import { useNotifier } from '../../state/ValueNotifier';
 import { Card, Chip, Icon, OptionRow, showSnackBar, Slider, Spinner, SwitchRow } from '../../ui';
+import { useAlive } from '../../ui/useAlive';
 import { channelStatus, type ChannelName } from './channels';
 import styles from './SettingsTab.module.css';
 
-/** Copies of the notification filter, shown on screen. */
-type NotificationCopies = NotifyPreferences;
+const NO_INTEGRATIONS: readonly JsonMap[] = [];
 
-const INITIAL_COPIES: NotificationCopies = DEFAULT_NOTIFY_PREFERENCES;
-
-type BoolKey = Exclude<keyof NotificationCopies, 'probabilityThreshold'>;
-
-/** Where each switch writes through to. Callers do not wait: a failed write is not shown. */
-const SETTERS: Record<BoolKey, (value: boolean) => Promise<void>> = {
-  masterEnabled: (v) => Prefs.setMasterEnabled(v),
-  optAllMessages: (v) => Prefs.setOptAllMessages(v),
-  optInterested: (v) => Prefs.setOptInterested(v),
-  optProbability: (v) => Prefs.setOptProbability(v),
-  optAppointments: (v) => Prefs.setOptAppointments(v),
-  optOrders: (v) => Prefs.setOptOrders(v),
-  whatsAppEnabled: (v) => Prefs.setWhatsAppEnabled(v),
-  instagramEnabled: (v) => Prefs.setInstagramEnabled(v),
-  facebookEnabled: (v) => Prefs.setFacebookEnabled(v),
-};
-
-const OPTIONS: readonly { key: BoolKey; icon: string; title: string; subtitle: string }[] = [
+const OPTIONS: readonly { key: NotifyFlag; icon: string; title: string; subtitle: string }[] = [
   {
     key: 'optAllMessages',
     icon: mdiMessageBadgeOutline,
@@ -78,6 +64,28 @@ const OPTIONS: readonly { key: BoolKey; icon: string; title: string; subtitle: s
     subtitle: 'Alert when a new WhatsApp order is placed',
   },
 ];
+
+const CHANNEL_SWITCHES: readonly { key: NotifyFlag; icon: string; color: string; title: string }[] =
+  [
+    {
+      key: 'whatsAppEnabled',
+      icon: mdiWhatsapp,
+      color: FixedCss.badge,
+      title: 'WhatsApp Notifications',
+    },
+    {
+      key: 'instagramEnabled',
+      icon: mdiInstagram,
+      color: FixedCss.instagram,
+      title: 'Instagram Notifications',
+    },
+    {
+      key: 'facebookEnabled',
+      icon: mdiFacebook,
+      color: FixedCss.facebook,
+      title: 'Facebook Notifications',
+    },
+  ];
 
 const PRESETS: readonly { value: number; label: string }[] = [
   { value: 30, label: '30% Warm' },
@@ -115,73 +123,51 @@ function SectionLabel({ children }: { children: ReactNode }) {
 export function SettingsTab() {
   const mode = useThemeMode();
   const navigator = useNavigator();
-  const mounted = useRef(false);
+  const alive = useAlive();
+  const client = useQueryClient();
   const [userEmail, setUserEmail] = useState('');
   const [osNotificationsEnabled, setOsNotificationsEnabled] = useState(true);
-  const [copies, setCopies] = useState<NotificationCopies>(INITIAL_COPIES);
-  const [integrations, setIntegrations] = useState<readonly JsonMap[]>([]);
-  const [isIntegrationsLoading, setIsIntegrationsLoading] = useState(true);
+  // The service's own values: a change made anywhere shows here.
+  const copies = useNotifier(Prefs.notifier);
+  const integrationsEntry = useQuery(integrationsQuery());
+  const integrations = integrationsEntry.data ?? NO_INTEGRATIONS;
+  const isIntegrationsLoading =
+    integrationsEntry.data === undefined && !integrationsEntry.isFetchedAfterMount;
 
   const loadUser = useCallback(async () => {
     const email = await ApiService.instance.getSavedUserEmail();
-    if (email !== undefined && mounted.current) setUserEmail(email);
-  }, []);
-
-  const loadIntegrations = useCallback(async () => {
-    try {
-      const list = await ApiService.instance.fetchIntegrations();
-      if (mounted.current) setIntegrations(list);
-    } finally {
-      if (mounted.current) setIsIntegrationsLoading(false);
-    }
-  }, []);
+    if (email !== undefined && alive()) setUserEmail(email);
+  }, [alive]);
 
   const loadNotificationPreferences = useCallback(async () => {
     await Prefs.loadSettings();
     const enabled = await NotificationService.areNotificationsEnabled();
-    if (!mounted.current) return;
-    setCopies({
-      masterEnabled: Prefs.masterEnabled,
-      optAllMessages: Prefs.optAllMessages,
-      optInterested: Prefs.optInterested,
-      optProbability: Prefs.optProbability,
-      optAppointments: Prefs.optAppointments,
-      optOrders: Prefs.optOrders,
-      probabilityThreshold: Prefs.probabilityThreshold,
-      whatsAppEnabled: Prefs.whatsAppEnabled,
-      instagramEnabled: Prefs.instagramEnabled,
-      facebookEnabled: Prefs.facebookEnabled,
-    });
-    setOsNotificationsEnabled(enabled);
-  }, []);
+    if (alive()) setOsNotificationsEnabled(enabled);
+  }, [alive]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadUser();
-    void loadIntegrations();
     void loadNotificationPreferences();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadUser, loadIntegrations, loadNotificationPreferences]);
+  }, [loadUser, loadNotificationPreferences]);
 
-  const setFlag = (key: BoolKey, value: boolean) => {
-    setCopies((c) => ({ ...c, [key]: value }));
-    void SETTERS[key](value).catch(() => undefined);
+  // Callers do not wait: a failed write is not shown, and the switch keeps the new value.
+  const setFlag = (key: NotifyFlag, value: boolean) => {
+    void Prefs.set(key, value).catch(() => undefined);
   };
 
   const setThreshold = (value: number) => {
-    setCopies((c) => ({ ...c, probabilityThreshold: value }));
-    void Prefs.setProbabilityThreshold(Math.round(value)).catch(() => undefined);
+    void Prefs.set('probabilityThreshold', Math.round(value)).catch(() => undefined);
   };
 
   const handleLogout = async () => {
     await ApiService.instance.logout();
-    if (mounted.current) showLoginScreen(navigator);
+    // The next account must not see this one's customers.
+    client.clear();
+    if (alive()) showLoginScreen(navigator);
   };
 
   const syncConnections = () => {
-    void loadIntegrations();
+    void integrationsEntry.refetch();
     showSnackBar('✓ Checked live channel connections!', {
       background: FixedCss.brand,
       durationMs: 2000,
@@ -298,33 +284,18 @@ export function SettingsTab() {
             )}
             <hr className={styles.divider} />
             <p className={styles.groupLabel}>CHANNEL CONTROLS:</p>
-            <SwitchRow
-              icon={mdiWhatsapp}
-              iconColor={FixedCss.badge}
-              title="WhatsApp Notifications"
-              checked={copies.whatsAppEnabled}
-              onChange={(v) => {
-                setFlag('whatsAppEnabled', v);
-              }}
-            />
-            <SwitchRow
-              icon={mdiInstagram}
-              iconColor={FixedCss.instagram}
-              title="Instagram Notifications"
-              checked={copies.instagramEnabled}
-              onChange={(v) => {
-                setFlag('instagramEnabled', v);
-              }}
-            />
-            <SwitchRow
-              icon={mdiFacebook}
-              iconColor={FixedCss.facebook}
-              title="Facebook Notifications"
-              checked={copies.facebookEnabled}
-              onChange={(v) => {
-                setFlag('facebookEnabled', v);
-              }}
-            />
+            {CHANNEL_SWITCHES.map((c) => (
+              <SwitchRow
+                key={c.key}
+                icon={c.icon}
+                iconColor={c.color}
+                title={c.title}
+                checked={copies[c.key]}
+                onChange={(v) => {
+                  setFlag(c.key, v);
+                }}
+              />
+            ))}
           </>
         )}
       </Card>
