@@ -162,6 +162,31 @@ test.describe('deleting a post', () => {
   });
 });
 
+test('the mock-up of an existing post shows its page, likes and comments', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await openFeed(page);
+  await cards(page, 'Our bridal season slots').getByRole('button', { name: 'View Post' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Live Feed Preview' });
+  await expect(sheet).toBeVisible();
+  // A Facebook post opens on the Facebook card with the page's own name and figures.
+  await expect(sheet.getByText('Gulmohar Salon & Boutique')).toBeVisible();
+  await expect(sheet.getByText('14 comments')).toBeVisible();
+  await expect(sheet.getByText('126', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Publish this Post Now' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await cards(page, 'Festive Edit is here')
+    .getByRole('button', { name: 'Tap to View Feed Preview' })
+    .click();
+  await expect(sheet.getByText('gulmohar.studio').first()).toBeVisible();
+  await expect(sheet.getByText('412 likes')).toBeVisible();
+  await expect(sheet.getByText('View all 38 comments')).toBeVisible();
+});
+
 test('the feed has no serious accessibility findings', async ({ page, signIn }) => {
   await signIn();
   await openFeed(page);
