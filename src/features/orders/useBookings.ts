@@ -1,5 +1,5 @@
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ApiService } from '../../api/ApiService';
 import {
   appointmentsQuery,
@@ -11,12 +11,13 @@ import {
 import { writtenOrderStatus } from '../../domain/bookings';
 import type { Appointment } from '../../models/Appointment';
 import type { Order } from '../../models/Order';
+import { showSnack } from '../../ui/snack';
 import { showSnackBar } from '../../ui/Snackbar';
+import { useAlive } from '../../ui/useAlive';
 
 export const REFRESH_INTERVAL_MS = 8000;
 
 const TEAL = '#00A884';
-const RED = '#EF4444';
 
 const orderStatusKey = [...bookingKeys.all, 'orderStatus'] as const;
 const appointmentStatusKey = [...bookingKeys.all, 'appointmentStatus'] as const;
@@ -31,7 +32,7 @@ interface AppointmentChange {
 }
 
 const failed = (text: string) => {
-  showSnackBar(text, { background: RED, durationMs: 4000 });
+  showSnack({ text, tone: 'error', durationMs: 4000 });
 };
 
 /**
@@ -41,13 +42,7 @@ const failed = (text: string) => {
  */
 export function useBookings({ paused }: { paused: boolean }) {
   const client = useQueryClient();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const auto = {
     refetchInterval: paused ? (false as const) : REFRESH_INTERVAL_MS,
@@ -97,7 +92,7 @@ export function useBookings({ paused }: { paused: boolean }) {
       }
       // Each change reports its own outcome, even when another one was started meanwhile.
       const ok = await sendOrderStatus({ order, status }).catch(() => false);
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (ok) {
         showSnackBar(`Order status updated to ${writtenOrderStatus(status)}`, {
           background: TEAL,
@@ -107,7 +102,7 @@ export function useBookings({ paused }: { paused: boolean }) {
         failed('Failed to update order status');
       }
     },
-    [sendOrderStatus],
+    [sendOrderStatus, alive],
   );
 
   const { mutateAsync: sendAppointmentStatus } = appointmentStatus;
@@ -118,14 +113,14 @@ export function useBookings({ paused }: { paused: boolean }) {
         return;
       }
       const ok = await sendAppointmentStatus({ appointment, status }).catch(() => false);
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (ok) {
         showSnackBar(`Appointment marked as ${status}`, { background: TEAL, durationMs: 2000 });
       } else {
         failed('Failed to update appointment status');
       }
     },
-    [sendAppointmentStatus],
+    [sendAppointmentStatus, alive],
   );
 
   // Records with a change on its way; their cards say so and take no second change meanwhile.
