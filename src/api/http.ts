@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { apiBaseUrl } from '../config';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
+import { connectivity } from '../state/connectivity';
 import { SecureKeys, session } from './session';
 
 /** The debug log: the developer console only. Callers never pass tokens, passwords or headers. */
@@ -165,5 +166,16 @@ export function createHttpClient(baseURL: string = apiBaseUrl): AxiosInstance {
     validateStatus: (status) => status >= 200 && status < 300,
   });
   http.interceptors.request.use(authInterceptor);
+  http.interceptors.response.use(
+    (response) => {
+      connectivity.noteRequest(true);
+      return response;
+    },
+    (err: unknown) => {
+      // A request the app called off says nothing about the connection.
+      if (!axios.isCancel(err)) connectivity.noteRequest(responseOf(err) !== undefined);
+      throw err;
+    },
+  );
   return http;
 }

@@ -11,6 +11,7 @@ import type { CrmLead } from '../models/CrmLead';
 import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import type { PreferencesStore } from '../platform/types';
+import { connectivity } from '../state/connectivity';
 
 /** The back-end calls a pass makes. */
 export interface WatcherApi {
@@ -179,6 +180,8 @@ export class ActivityWatcher {
       this.#api.fetchConversationsResult(),
     );
     if (this.#gone()) return;
+    // The offline banner waits for a whole failed pass, not a single lost request.
+    connectivity.reportPass(result.ok);
 
     const candidates: Candidate[] = [];
     // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.

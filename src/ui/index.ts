@@ -38,5 +38,6 @@ export {
 } from './Dialog';
 export { Avatar, type AvatarProps } from './Avatar';
 export { CountBadge, type CountBadgeProps } from './Badge';
+export { OfflineBanner, type OfflineBannerProps } from './OfflineBanner';
 // DraggableSheet and ZoomView are left out on purpose: their gesture libraries belong to the
 // lazily loaded screens that import them directly, not to the first download.
