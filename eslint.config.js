@@ -11,6 +11,8 @@ const layers = {
   theme: ['state', 'platform'],
   state: ['models'],
   platform: ['config'],
+  // The service worker runs apart from the page: it shares constants only.
+  worker: ['config'],
   domain: ['models'],
   api: ['models', 'platform', 'config', 'domain', 'state'],
   notifications: ['api', 'domain', 'models', 'state', 'platform', 'config'],
@@ -109,7 +111,6 @@ export default tseslint.config(
       'coverage',
       'playwright-report',
       'test-results',
-      'public/sw.js',
       'server/data',
     ],
   },

@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolveApiOrigin } from './scripts/buildSettings.ts';
+import { SERVICE_WORKER_URL } from './src/config/offline.ts';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@vantix.local';
 const DEFAULT_APP_ID = 'app.vantix.mobile';
@@ -41,11 +43,36 @@ export default defineConfig(({ command, mode }) => {
   const serverPort = Number(process.env.VANTIX_SERVER_PORT ?? 3100);
   const proxy = { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } };
   return {
-    plugins: [react(), cspPlugin(apiOrigin)],
+    plugins: [
+      react(),
+      cspPlugin(apiOrigin),
+      VitePWA({
+        // Our own worker is the source; the build adds the list of files to precache.
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        // The app registers the worker itself (platform/webAppUpdates.ts) and keeps its own manifest.
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,png,svg,ico,woff2,webmanifest}'],
+          // Store screenshots are for install sheets only; maps are for developers.
+          globIgnores: ['screenshots/**', '**/*.map'],
+          rollupFormat: 'es',
+          sourcemap: false,
+        },
+        // The development server serves the same worker (without a precache), so notifications
+        // work under `npm start` too.
+        devOptions: { enabled: true, type: 'module' },
+      }),
+    ],
     define: {
       __VANTIX_API_ORIGIN__: JSON.stringify(apiOrigin),
       __VANTIX_SUPPORT_EMAIL__: JSON.stringify(supportEmail),
       __VANTIX_APP_ID__: JSON.stringify(appId),
+      __VANTIX_SERVICE_WORKER__: JSON.stringify(
+        command === 'serve' ? '/dev-sw.js?dev-sw' : SERVICE_WORKER_URL,
+      ),
     },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },

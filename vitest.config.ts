@@ -7,6 +7,7 @@ export default defineConfig({
     __VANTIX_API_ORIGIN__: JSON.stringify('http://127.0.0.1:1'),
     __VANTIX_SUPPORT_EMAIL__: JSON.stringify('support@vantix.local'),
     __VANTIX_APP_ID__: JSON.stringify('app.vantix.mobile'),
+    __VANTIX_SERVICE_WORKER__: JSON.stringify('/sw.js'),
   },
   test: {
     projects: [

@@ -8,8 +8,13 @@ export interface RunningServer {
 
 const READY = /Vantix local back end on (http:\/\/127\.0\.0\.1:\d+)/;
 
+export interface ServerOptions {
+  /** The built app to serve; dist/ unless told. */
+  staticDir?: string;
+}
+
 /** Starts the local back end in test mode, serving the built app, on its own port. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const root = resolve(import.meta.dirname, '../..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -21,7 +26,7 @@ export async function startServer(): Promise<RunningServer> {
       VANTIX_TEST_CONTROLS: 'on',
       VANTIX_SIMULATOR: 'off',
       VANTIX_FIXTURE: 'demo',
-      VANTIX_STATIC_DIR: resolve(root, 'dist'),
+      VANTIX_STATIC_DIR: options.staticDir ?? resolve(root, 'dist'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

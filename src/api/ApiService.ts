@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance } from 'axios';
-import { getPlatform } from '../platform';
+import { clearOfflineMedia, getPlatform } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
@@ -94,6 +94,7 @@ export class ApiService {
     } catch {
       // Signing out must always succeed on the phone.
     }
+    await clearOfflineMedia();
   }
 
   /** Throwing style: every failure is an ApiException whose message is meant for the user. */

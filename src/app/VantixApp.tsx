@@ -4,6 +4,7 @@ import { ChatDetailScreen } from '../features/chat/ChatDetailScreen';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { MainScreen } from '../features/main/MainScreen';
 import { TenantBranding } from '../models/TenantBranding';
+import { bindConnectivity } from '../state/connectivity';
 import { useAlive } from '../ui/useAlive';
 import { bindThemeToDocument, useThemeMode } from '../theme';
 import {
@@ -17,6 +18,7 @@ import {
 import { bindQueryManagers, getQueryClient } from './queryClient';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
 import { Splash } from './Splash';
+import { UpdateSnack } from './UpdateSnack';
 import styles from './VantixApp.module.css';
 
 setAppRoutes({
@@ -66,6 +68,8 @@ export function VantixApp({
 
   useEffect(() => bindQueryManagers(window), []);
 
+  useEffect(() => bindConnectivity(window), []);
+
   useEffect(() => {
     document.title = appTitle;
   }, []);
@@ -98,6 +102,7 @@ export function VantixApp({
       <QueryClientProvider client={queryClient}>
         <NavigatorHost navigator={navigator} fallback={<Splash />} />
       </QueryClientProvider>
+      <UpdateSnack />
     </div>
   );
 }

@@ -4,6 +4,7 @@ export const config = {
   apiOrigin: __VANTIX_API_ORIGIN__,
   supportEmail: __VANTIX_SUPPORT_EMAIL__,
   appId: __VANTIX_APP_ID__,
+  serviceWorkerUrl: __VANTIX_SERVICE_WORKER__,
 } as const;
 
 export const apiBaseUrl = `${config.apiOrigin}/api`;

@@ -4,6 +4,7 @@ import { createWebService } from './web';
 export type * from './types';
 export { isOpenableAddress } from './address';
 export { PreferenceTypeError } from './prefValues';
+export { clearOfflineMedia } from './offlineMedia';
 
 /**
  * The one way the app reaches the phone. The browser/shell services are built on first use, member by
@@ -18,6 +19,8 @@ const KEYS: readonly Key[] = [
   'mediaPicker',
   'feedback',
   'lifecycle',
+  'appUpdates',
+  'installPrompt',
   'channel',
 ];
 
@@ -54,6 +57,12 @@ const facade: Platform = {
   get lifecycle() {
     return service('lifecycle');
   },
+  get appUpdates() {
+    return service('appUpdates');
+  },
+  get installPrompt() {
+    return service('installPrompt');
+  },
   channel(name: string) {
     return service('channel')(name);
   },
@@ -62,6 +71,15 @@ const facade: Platform = {
 /** The phone services; the same object every time, whose members follow installPlatform. */
 export function getPlatform(): Platform {
   return facade;
+}
+
+/**
+ * Builds the services that must exist before the page settles: the browser's install offer comes
+ * once, early, and the service worker is registered for the next start. Called by the process entry.
+ */
+export function startEarlyServices(): void {
+  service('installPrompt');
+  service('appUpdates');
 }
 
 /** Puts the given services in front of the real ones (tests). Later calls add to earlier ones. */

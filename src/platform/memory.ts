@@ -1,5 +1,6 @@
 import { notificationChannelName } from '../config';
 import { isOpenableAddress } from './address';
+import { createListeners } from './listeners';
 import {
   checkedInt,
   describePref,
@@ -10,6 +11,9 @@ import {
 } from './prefValues';
 import type {
   AppLifecycle,
+  AppUpdates,
+  InstallOutcome,
+  InstallPrompt,
   Feedback,
   HapticStrength,
   LifecycleState,
@@ -296,6 +300,73 @@ export function createMemoryChannel(name: string): MemoryChannel {
   return channel;
 }
 
+export interface MemoryAppUpdates extends AppUpdates {
+  /** A newer version finished installing. */
+  becomeReady(): void;
+  checks: number;
+  applied: number;
+}
+
+export function createMemoryAppUpdates(): MemoryAppUpdates {
+  const listeners = createListeners();
+  let ready = false;
+  const updates: MemoryAppUpdates = {
+    get ready() {
+      return ready;
+    },
+    onChange: (listener) => listeners.add(listener),
+    check() {
+      updates.checks += 1;
+      return Promise.resolve();
+    },
+    apply() {
+      updates.applied += 1;
+    },
+    becomeReady() {
+      if (ready) return;
+      ready = true;
+      listeners.emit();
+    },
+    checks: 0,
+    applied: 0,
+  };
+  return updates;
+}
+
+export interface MemoryInstallPrompt extends InstallPrompt {
+  /** The browser offers installation (or takes the offer back). */
+  offer(available: boolean): void;
+  /** What the user picks in the browser's dialog. */
+  choice: InstallOutcome;
+  prompts: number;
+}
+
+export function createMemoryInstallPrompt(): MemoryInstallPrompt {
+  const listeners = createListeners();
+  let available = false;
+  const prompt: MemoryInstallPrompt = {
+    get available() {
+      return available;
+    },
+    onChange: (listener) => listeners.add(listener),
+    offer(next) {
+      if (next === available) return;
+      available = next;
+      listeners.emit();
+    },
+    async prompt() {
+      if (!available) return 'unavailable';
+      prompt.prompts += 1;
+      prompt.offer(false);
+      await Promise.resolve();
+      return prompt.choice;
+    },
+    choice: 'accepted',
+    prompts: 0,
+  };
+  return prompt;
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -303,6 +374,8 @@ export interface MemoryPlatform extends Platform {
   mediaPicker: MemoryMediaPicker;
   feedback: MemoryFeedback;
   lifecycle: MemoryLifecycle;
+  appUpdates: MemoryAppUpdates;
+  installPrompt: MemoryInstallPrompt;
   channel(name: string): MemoryChannel;
   readonly channels: Map<string, MemoryChannel>;
   /** The channel the notification companion answers on. */
@@ -328,6 +401,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     mediaPicker: createMemoryMediaPicker(),
     feedback: createMemoryFeedback(),
     lifecycle: createMemoryLifecycle(),
+    appUpdates: createMemoryAppUpdates(),
+    installPrompt: createMemoryInstallPrompt(),
     channel,
     channels,
     get notifications() {

@@ -90,6 +90,30 @@ export interface MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
 
+/** A newer version of the app, installed in the background and waiting to be taken. */
+export interface AppUpdates {
+  /** True once a newer version is ready; this page still runs the one it started with. */
+  readonly ready: boolean;
+  /** Returns the function that removes the listener. */
+  onChange(listener: () => void): () => void;
+  /** Asks the server whether there is a newer version; never rejects. */
+  check(): Promise<void>;
+  /** Starts the newer version: this page reloads once it is in charge. Only on the user's word. */
+  apply(): void;
+}
+
+export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
+
+/** The browser's offer to install the app on the home screen. */
+export interface InstallPrompt {
+  /** True while the browser offers installation (never in the native shell). */
+  readonly available: boolean;
+  /** Returns the function that removes the listener. */
+  onChange(listener: () => void): () => void;
+  /** Shows the browser's install dialog (an offer can be used once). */
+  prompt(): Promise<InstallOutcome>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -97,6 +121,8 @@ export interface Platform {
   mediaPicker: MediaPicker;
   feedback: Feedback;
   lifecycle: AppLifecycle;
+  appUpdates: AppUpdates;
+  installPrompt: InstallPrompt;
   /** The channel of the given name (same object for the same name). */
   channel(name: string): MethodChannel;
 }

@@ -11,6 +11,8 @@ import { createWebMediaPicker } from './webMediaPicker';
 import { createWebFeedback } from './webFeedback';
 import { createWebLifecycle } from './webLifecycle';
 import { createChannelRegistry } from './webChannels';
+import { createWebAppUpdates } from './webAppUpdates';
+import { createWebInstallPrompt } from './webInstallPrompt';
 
 /** Builds one real service: the browser one, or the shell's plugin where the shell has one. */
 export function createWebService<K extends keyof Platform>(key: K): Platform[K] {
@@ -23,6 +25,9 @@ export function createWebService<K extends keyof Platform>(key: K): Platform[K] 
     mediaPicker: () => createWebMediaPicker(native),
     feedback: () => createWebFeedback(native),
     lifecycle: () => createWebLifecycle(native),
+    appUpdates: () => createWebAppUpdates(!native),
+    installPrompt: () =>
+      createWebInstallPrompt(native || typeof window === 'undefined' ? null : window),
     channel: () => createChannelRegistry(),
   };
   return services[key]();

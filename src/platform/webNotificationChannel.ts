@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { argFields, argText, createCompanionChannel } from './notificationCompanion';
 import type { MethodChannel } from './types';
 
@@ -6,7 +7,6 @@ import type { MethodChannel } from './types';
  * a tap that had to open the app hands its payload over in the launch address instead.
  */
 
-export const SERVICE_WORKER_URL = '/sw.js';
 export const LAUNCH_PARAMETER = 'notification';
 export const NOTIFICATION_ICON = '/icons/icon-192.png';
 export const NOTIFICATION_BADGE = NOTIFICATION_ICON;
@@ -87,7 +87,7 @@ export function createWebNotificationChannel(
     const worker = host.serviceWorker();
     if (!worker) return Promise.reject(new Error('Service workers are not available'));
     registration ??= worker
-      .register(SERVICE_WORKER_URL, { scope: '/', type: 'module' })
+      .register(config.serviceWorkerUrl, { scope: '/', type: 'module' })
       .then(() => worker.ready)
       .catch((error: unknown) => {
         registration = undefined;

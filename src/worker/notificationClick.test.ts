@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as core from './notificationClick';
 
 interface FakeClient {
   url: string;
@@ -9,20 +10,6 @@ interface FakeClient {
   postMessage(message: unknown): void;
 }
 
-interface WorkerCore {
-  handleNotificationClick(
-    clients: {
-      matchAll(o: unknown): Promise<FakeClient[]>;
-      openWindow(url: string): Promise<unknown>;
-    },
-    notification: { data?: unknown },
-    scopeUrl?: string,
-  ): Promise<'focused' | 'opened'>;
-}
-
-// The worker is plain JS served as is; load it the way the browser does, as a module.
-const workerPath = '../../public/sw-core.js';
-const core = (await import(/* @vite-ignore */ workerPath)) as WorkerCore;
 const SCOPE = 'https://app.vantix.test/';
 
 function client(url: string, state: Partial<Pick<FakeClient, 'focused' | 'visibilityState'>> = {}) {

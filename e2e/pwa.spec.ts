@@ -1,0 +1,341 @@
+import type { Page, Worker } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
+import { messages, openChat, submitDemoLogin } from './support/app';
+import { BackendControls } from './support/backend';
+import { startServer } from './support/server';
+
+const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: "You're offline" });
+const updateSnack = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'A new version is ready' });
+
+/** The worker is in charge of the page (so its precache is complete) and the inbox is on disk. */
+async function readyForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return (
+          navigator.serviceWorker.controller !== null &&
+          localStorage.getItem('vantix.pref.cached_conversations_v1') !== null
+        );
+      }),
+    )
+    .toBe(true);
+}
+
+/** The main script the page is running. */
+const mainScript = (page: Page) =>
+  page
+    .evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+    )
+    // Asked during a reload: the next look sees the new page.
+    .catch(() => '');
+
+function mainScriptOf(dir: string): string {
+  const found = /<script type="module"[^>]*src="([^"]+)"/.exec(
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+  );
+  if (!found?.[1]) throw new Error(`no main script in ${dir}`);
+  return found[1];
+}
+
+/** Taps the worker's notification the way the system would, inside the worker itself. */
+async function tapNotification(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('no notification to tap');
+    const NotificationEvent = (self as unknown as Record<string, unknown>)
+      .NotificationEvent as new (type: string, init: { notification: Notification }) => Event;
+    try {
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    } catch {
+      // waitUntil refuses an event the browser did not send; the handler has started all the same.
+    }
+  });
+}
+
+test.describe('installed app', () => {
+  test('after one online visit, a start without network shows the saved inbox and says so', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn();
+    await expect(inbox(page).getByText('Priya Sharma', { exact: true })).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+    await readyForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(inbox(page).getByText('Priya Sharma', { exact: true })).toBeVisible();
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Chats/ })).toBeVisible();
+
+    // A start from nothing (a new window) gets there too, and a tab not opened before loads.
+    const cold = await context.newPage();
+    await cold.goto('/');
+    await expect(inbox(cold).getByText('Priya Sharma', { exact: true })).toBeVisible();
+    await expect(banner(cold)).toBeVisible();
+    await cold.getByRole('tab', { name: /Orders/ }).click();
+    // The tab's own code is a file of its own; without network only the worker can give it.
+    await expect
+      .poll(() =>
+        cold.evaluate(
+          () =>
+            (
+              performance
+                .getEntriesByType('resource')
+                .find((e) => e.name.includes('/assets/OrdersTab-')) as
+                (PerformanceResourceTiming & { responseStatus?: number }) | undefined
+            )?.responseStatus,
+        ),
+      )
+      .toBe(200);
+
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  test('the API is never answered from the worker', async ({ page, backend, signIn }) => {
+    await signIn();
+    await readyForOffline(page);
+    const load = () =>
+      page.evaluate(
+        async ({ email, password }) => {
+          const login = await fetch('/api/auth/login', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email, password }),
+          });
+          const { token } = (await login.json()) as { token: string };
+          return fetch('/api/chat/conversations?view=ALL', {
+            headers: { Authorization: `Bearer ${token}` },
+          }).then(
+            (res) => res.status,
+            () => 'no answer',
+          );
+        },
+        { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+      );
+    expect(await load()).toBe(200);
+    // With the back end gone, a copy of the answer it just gave would stand in for it.
+    await backend.fault({ path: '/chat/conversations', method: 'GET', drop: true, times: 5 });
+    expect(await load()).toBe('no answer');
+  });
+
+  test('pictures already seen come from the media cache, and sign-out forgets them', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn();
+    await readyForOffline(page);
+    await openChat(page, 'Aman Gupta');
+    const pictures = messages(page).locator('img[src*="/api/media/"]');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    const seen = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const cached = () =>
+      page.evaluate(async () => {
+        if (!(await caches.has('vantix-media'))) return [];
+        const cache = await caches.open('vantix-media');
+        return (await cache.keys()).map((r) => r.url);
+      });
+    await expect.poll(cached).toEqual(expect.arrayContaining(seen));
+
+    await context.setOffline(true);
+    const fetched = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((u) =>
+            fetch(u).then(
+              async (res) => ({ status: res.status, bytes: (await res.blob()).size }),
+              () => null,
+            ),
+          ),
+        ),
+      seen,
+    );
+    for (const answer of fetched) expect(answer?.status).toBe(200);
+    expect(fetched.every((a) => (a?.bytes ?? 0) > 0)).toBe(true);
+    await context.setOffline(false);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect.poll(cached).toEqual([]);
+  });
+
+  test('a shortcut opens its tab', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/?tab=orders');
+    await expect(page.getByRole('tab', { name: /Orders/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('install offer', () => {
+  /** Plays the browser offering installation, as Chromium does for an installable page. */
+  const offerInstall = (page: Page, outcome: 'accepted' | 'dismissed') =>
+    page.evaluate((choice) => {
+      const w = window as unknown as { __prompted: number };
+      w.__prompted = 0;
+      const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: () => {
+          w.__prompted += 1;
+          return Promise.resolve();
+        },
+        userChoice: Promise.resolve({ outcome: choice }),
+      });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, outcome);
+  const installRow = (page: Page) => page.getByRole('button', { name: /Install app/ });
+
+  test('Settings shows "Install app" only while the browser offers it', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    await expect(installRow(page)).toHaveCount(0);
+
+    // The browser's own install bar is held back: Settings offers it instead.
+    expect(await offerInstall(page, 'accepted')).toBe(true);
+    await expect(installRow(page)).toBeVisible();
+    await installRow(page).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { __prompted: number }).__prompted),
+    ).toBe(1);
+    await expect(installRow(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a new version', () => {
+  let root: string;
+  test.beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'vantix-update-'));
+  });
+  test.afterAll(() => {
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('installs in the background, waits for Reload, and its worker still opens chats', async ({
+    page,
+    context,
+  }) => {
+    const live = join(root, 'live');
+    cpSync(resolve('dist'), live, { recursive: true });
+    const server = await startServer({ staticDir: live });
+    try {
+      const backend = new BackendControls(server.url);
+      await backend.reset('demo');
+      await page.goto(server.url);
+      await submitDemoLogin(page);
+      await expect(inbox(page).getByText('Priya Sharma', { exact: true })).toBeVisible();
+      await readyForOffline(page);
+      const before = await mainScript(page);
+
+      // Another build (any change of its inlined settings gives new files), served from now on.
+      const next = join(root, 'next');
+      execFileSync(
+        process.execPath,
+        [
+          'node_modules/vite/bin/vite.js',
+          'build',
+          '--outDir',
+          next,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+        ],
+        {
+          env: { ...process.env, VANTIX_API_ORIGIN: '', VANTIX_SUPPORT_EMAIL: 'next@vantix.local' },
+        },
+      );
+      rmSync(live, { recursive: true, force: true });
+      cpSync(next, live, { recursive: true });
+
+      // The user is typing when the new version arrives: nothing reloads under them.
+      await page.evaluate(() => {
+        (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+      });
+      const search = page.getByRole('textbox').first();
+      const newWorker = context.waitForEvent('serviceworker');
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      const worker = await newWorker;
+      await expect(updateSnack(page)).toBeVisible({ timeout: 15_000 });
+      await expect(updateSnack(page).getByRole('button', { name: 'Reload' })).toBeVisible();
+      if (await search.isVisible()) await search.fill('still typing');
+      await page.waitForTimeout(1500);
+      expect(
+        await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
+      ).toBe(true);
+      expect(await mainScript(page)).toBe(before);
+
+      await updateSnack(page).getByRole('button', { name: 'Reload' }).click();
+      await expect
+        .poll(() => mainScript(page), { timeout: 15_000 })
+        .toBe(new URL(mainScriptOf(next), server.url).href);
+      expect(
+        await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
+      ).toBeUndefined();
+      await expect(inbox(page).getByText('Priya Sharma', { exact: true })).toBeVisible();
+      await expect(updateSnack(page)).toHaveCount(0);
+      expect(
+        await worker.evaluate(
+          () => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state,
+        ),
+      ).toBe('activated');
+
+      // A tap on an alert is handled by the new worker and opens the right chat.
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('vantix.pref.seen_user_msgs_v1') !== null),
+        )
+        .toBe(true);
+      await backend.injectMessage({
+        channel: 'INSTAGRAM',
+        senderId: 'tanvi.styles',
+        senderName: 'Tanvi Desai',
+        text: 'Is the bridal trial free?',
+      });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const reg = await navigator.serviceWorker.ready;
+              return (await reg.getNotifications()).length;
+            }),
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+      await tapNotification(worker);
+      await expect(page.getByRole('heading', { level: 1, name: 'Tanvi Desai' })).toBeVisible();
+    } finally {
+      await server.stop();
+    }
+  });
+});
