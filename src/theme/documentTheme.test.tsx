@@ -66,4 +66,20 @@ describe('bindThemeToDocument', () => {
     expect(cssVar('--wa-bg')).toBe('#F0F2F5');
     expect(WhatsAppTheme.themeModeNotifier.listenerCount).toBe(0);
   });
+
+  it("sets both of the page's scheme colours to the chosen mode's bar", () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#FFFFFF">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#111B21">';
+    WhatsAppTheme.themeModeNotifier.value = 'light';
+    const stop = bindThemeToDocument();
+    const colours = () =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+        (m) => m.content,
+      );
+    expect(colours()).toEqual(['#FFFFFF', '#FFFFFF']);
+    WhatsAppTheme.themeModeNotifier.value = 'dark';
+    expect(colours()).toEqual(['#111B21', '#111B21']);
+    stop();
+  });
 });

@@ -51,13 +51,16 @@ export function applyThemeToDocument(mode: ThemeMode, doc: Document = document):
   root.style.colorScheme = mode;
   root.dataset.theme = mode;
   const theme = mode === 'dark' ? WhatsAppTheme.darkTheme : WhatsAppTheme.lightTheme;
-  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = doc.createElement('meta');
+  // The page carries one bar colour per system scheme for the moment before the app runs; from then
+  // on the user's own choice holds under either scheme.
+  const metas = [...doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+  if (metas.length === 0) {
+    const meta = doc.createElement('meta');
     meta.name = 'theme-color';
     doc.head.appendChild(meta);
+    metas.push(meta);
   }
-  meta.content = argbToCss(theme.appBar.background);
+  for (const meta of metas) meta.content = argbToCss(theme.appBar.background);
 }
 
 /**

@@ -20,6 +20,7 @@ import { useThemeMode, WhatsAppTheme } from '../../theme';
 import {
   BottomNav,
   Icon,
+  OfflineBanner,
   Pager,
   SnackbarHost,
   showSnackBar,
@@ -28,6 +29,7 @@ import {
 } from '../../ui';
 import { createChatOpener } from './chatOpener';
 import { useAlive } from '../../ui/useAlive';
+import { takeLaunchTab } from './launchTab';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
 
@@ -40,6 +42,17 @@ const TABS: readonly BottomNavItem[] = TAB_REGISTRY.map(({ label, icon, activeIc
   icon,
   activeIcon,
 }));
+
+/** The tab a home-screen shortcut asked for, read once and taken out of the address. */
+function launchTab(): number {
+  if (typeof window === 'undefined') return 0;
+  const { index, cleaned } = takeLaunchTab(
+    window.location.href,
+    TABS.map((tab) => tab.label),
+  );
+  if (cleaned !== null) window.history.replaceState(window.history.state as unknown, '', cleaned);
+  return index;
+}
 
 /** A launch payload waits this long so the first frame settles before the chat screen covers it. */
 const LAUNCH_OPEN_DELAY_MS = 500;
@@ -56,7 +69,8 @@ function avatarLetter(): string {
 export function MainScreen({ branding }: MainScreenProps) {
   const mode = useThemeMode();
   const navigator = useNavigator();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [initialTab] = useState(launchTab);
+  const [currentIndex, setCurrentIndex] = useState(initialTab);
   const client = useQueryClient();
   // The badge reads the one conversation entry; the watcher keeps it fresh, so this asks for nothing.
   const { data: totalUnread = 0 } = useQuery({
@@ -185,11 +199,12 @@ export function MainScreen({ branding }: MainScreenProps) {
           {avatarLetter()}
         </span>
       </header>
+      <OfflineBanner />
       <div className={styles.body}>
         <Pager
           ref={pager}
           count={TABS.length}
-          initialIndex={0}
+          initialIndex={initialTab}
           renderPage={renderPage}
           pageLabel={(i) => TABS[i]?.label ?? ''}
           onPageSettled={setCurrentIndex}

@@ -28,6 +28,7 @@ import { useNotifier } from '../../state/ValueNotifier';
 import { Card, Chip, Icon, OptionRow, showSnackBar, Slider, Spinner, SwitchRow } from '../../ui';
 import { useAlive } from '../../ui/useAlive';
 import { channelStatus, type ChannelName } from './channels';
+import { InstallAppRow } from './InstallAppRow';
 import styles from './SettingsTab.module.css';
 
 const NO_INTEGRATIONS: readonly JsonMap[] = [];
@@ -353,6 +354,7 @@ export function SettingsTab() {
 
       <SectionLabel>ACCOUNT</SectionLabel>
       <Card className={styles.card} padding={0}>
+        <InstallAppRow />
         <button type="button" className={styles.logoutRow} onClick={() => void handleLogout()}>
           <Icon path={mdiLogout} size={22} />
           Log Out
