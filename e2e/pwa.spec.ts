@@ -9,7 +9,8 @@ import { BackendControls } from './support/backend';
 import { startServer } from './support/server';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
-const banner = (page: Page) => page.getByRole('status').filter({ hasText: "You're offline" });
+const banner = (page: Page) =>
+  page.getByTestId('connection-banner').filter({ hasText: "You're offline" });
 const updateSnack = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'A new version is ready' });
 

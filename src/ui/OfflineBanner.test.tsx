@@ -11,8 +11,10 @@ afterEach(() => {
 describe('OfflineBanner', () => {
   it('says which connection is missing, and goes once the back end answers', () => {
     render(<OfflineBanner />);
-    const status = screen.getByRole('status');
+    const status = screen.getByTestId('connection-banner');
     expect(status).toBeEmptyDOMElement();
+    // It never takes the status role the snack bar is found by.
+    expect(screen.queryByRole('status')).toBeNull();
     act(() => {
       connectivity.setBrowserOnline(false);
       connectivity.reportPass(false);

@@ -13,11 +13,14 @@ export interface OfflineBannerProps {
   className?: string;
 }
 
-/** A strip that says the app cannot reach its back end; nothing while it can. */
+/**
+ * A strip that says the app cannot reach its back end; nothing while it can. The live region stays
+ * in place so the change is read out; it has no status role, so it never competes with the snack bar.
+ */
 export function OfflineBanner({ className }: OfflineBannerProps) {
   const state = useNotifier(connectivity.state);
   return (
-    <div role="status" aria-live="polite" className={styles.slot}>
+    <div aria-live="polite" className={styles.slot} data-testid="connection-banner">
       {state !== 'online' && (
         <div className={[styles.banner, className].filter(Boolean).join(' ')} data-state={state}>
           <Icon path={state === 'offline' ? mdiWifiOff : mdiCloudOffOutline} size={18} />
