@@ -76,7 +76,9 @@ test.describe('installed app', () => {
     await expect(banner(page)).toHaveCount(0);
     await readyForOffline(page);
 
+    // Losing the network while the app runs says so after the next pass.
     await context.setOffline(true);
+    await expect(banner(page)).toBeVisible({ timeout: 10_000 });
     await page.reload();
     await expect(inbox(page).getByText('Priya Sharma', { exact: true })).toBeVisible();
     await expect(banner(page)).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (timers of the query cache run only where there is a window)
-import { focusManager, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatConversation } from '../../models/ChatConversation';
 import { ApiService } from '../ApiService';
@@ -62,6 +62,17 @@ describe('the conversation entry', () => {
       error: 'FetchFailure: Network Error',
     });
     expect(cachedConversationList(client)).toBe(list);
+  });
+
+  it('asks and reports even while the browser says it is offline, instead of waiting', async () => {
+    onlineManager.setOnline(false);
+    try {
+      answer = () => ({ ok: false, error: 'Network Error' });
+      await expect(refreshConversationList(client, fetch)).resolves.toMatchObject({ ok: false });
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('joins a request already on its way instead of sending a second one', async () => {

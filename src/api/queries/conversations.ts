@@ -41,7 +41,9 @@ export async function refreshConversationList(
   fetch: ConversationFetch = fromApi,
 ): Promise<FetchResult<ConversationList>> {
   try {
-    await client.query({ ...conversationListQuery(fetch), staleTime: 0 });
+    // Runs even when the browser says it is offline: a pass that waited for the network would
+    // never end, and a failed one is what tells the user (the offline banner).
+    await client.query({ ...conversationListQuery(fetch), staleTime: 0, networkMode: 'always' });
     return { ok: true, value: cachedConversationList(client) };
   } catch (err) {
     return { ok: false, error: errorText(err) };
