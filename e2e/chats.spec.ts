@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { messages } from './support/app';
+import { listReads, messages } from './support/app';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const row = (page: Page, name: string) => inbox(page).getByText(name, { exact: true });
@@ -27,8 +27,14 @@ test.describe('inbox', () => {
   }) => {
     await signIn();
     await expect(row(page, 'Priya Sharma')).toBeVisible();
-    // Give the first successful fetch time to write the disk copy.
-    await page.waitForTimeout(500);
+    // The first successful fetch has written the disk copy.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some((k) => k.endsWith('cached_conversations_v1')),
+        ),
+      )
+      .toBe(true);
 
     await backend.fault({
       path: '/api/chat/conversations',
@@ -39,10 +45,13 @@ test.describe('inbox', () => {
     await backend.clearRequests();
     await page.reload();
     await expect(row(page, 'Priya Sharma')).toBeVisible();
-    // Two refresh ticks fail; the list stays.
-    await page.waitForTimeout(11_000);
-    const failed = await backend.requests({ path: '/chat/conversations', method: 'GET' });
-    expect(failed.length).toBeGreaterThanOrEqual(2);
+    // Two refreshes fail; the list stays.
+    await expect
+      .poll(
+        async () => (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
     await expect(row(page, 'Priya Sharma')).toBeVisible();
     await expect(page.getByText('No Conversations Yet')).toHaveCount(0);
     await backend.clearFaults();
@@ -145,8 +154,8 @@ test.describe('deleting a conversation', () => {
     const deletes = await backend.requests({ method: 'DELETE' });
     expect(deletes).toHaveLength(1);
     expect(deletes[0]!.path).toMatch(/^\/api\/chat\/conversations\/[^/]+$/);
-    // It stays gone after the next refresh.
-    await page.waitForTimeout(5500);
+    // It stays gone after the next refreshes.
+    await listReads(backend, 2);
     await expect(row(page, 'Rahul Verma')).toHaveCount(0);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { messages, openChat as openChatByName, sent } from './support/app';
+import { messageReads, messages, openChat as openChatByName, sent } from './support/app';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -57,7 +57,7 @@ test.describe('sending', () => {
     const replies = await sent(backend, 'POST', REPLY);
     expect(replies.map((r) => r.body)).toEqual([{ message: 'Dispatching today by 6 pm' }]);
 
-    await page.waitForTimeout(3500);
+    await messageReads(backend, 2);
     await expect(
       messages(page).getByText('Dispatching today by 6 pm', { exact: true }),
     ).toHaveCount(1);
@@ -154,7 +154,7 @@ test.describe('sends that fail', () => {
     await field(page).press('Enter');
     const notSent = page.getByRole('group', { name: 'Not sent' });
     await expect(notSent).toBeVisible();
-    await page.waitForTimeout(3500);
+    await messageReads(backend, 2);
     await expect(messages(page).getByText('Your parcel left the store')).toHaveCount(1);
     await expect(notSent).toBeVisible();
 
@@ -162,7 +162,7 @@ test.describe('sends that fail', () => {
     await expect(notSent).toHaveCount(0);
     const replies = await sent(backend, 'POST', REPLY);
     expect(replies.map((r) => r.status)).toEqual([500, 200]);
-    await page.waitForTimeout(3500);
+    await messageReads(backend, 2);
     await expect(messages(page).getByText('Your parcel left the store')).toHaveCount(1);
   });
 

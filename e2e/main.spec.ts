@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
+import { listReads, pagerAt, recordMountedPages } from './support/app';
 
 // The bottom bar's tabs; a tab page may hold a tab list of its own.
 const bar = (page: Page) => page.getByRole('tablist', { name: 'Tabs' });
@@ -69,7 +70,8 @@ test.describe('main screen', () => {
     await backend.reset('empty');
     await signIn();
     await expect(tab(page, 'Chats')).toBeVisible();
-    await page.waitForTimeout(3500);
+    // Two of the watcher's passes have answered: the badge had its chance to show.
+    await listReads(backend, 2);
     await expect(page.getByTestId('badge-Chats')).toHaveCount(0);
 
     for (let i = 0; i < 12; i++) {
@@ -90,16 +92,9 @@ test.describe('main screen', () => {
     await signIn();
     await expect(page.getByText('Priya Sharma').first()).toBeVisible();
 
-    const mounted: number[][] = [];
+    const frames = await recordMountedPages(page, 30);
     await tab(page, 'Settings').click();
-    for (let i = 0; i < 8; i++) {
-      mounted.push(
-        await page
-          .locator('section[data-page]')
-          .evaluateAll((els) => els.flatMap((e, i) => (e.childElementCount > 0 ? [i] : []))),
-      );
-      await page.waitForTimeout(40);
-    }
+    const mounted = await frames();
     await expect(selectedTab(page)).toHaveText('Settings');
     await expect(settingsContent(page)).toBeInViewport();
     await expect(page.getByText('Priya Sharma')).toHaveCount(0);
@@ -149,19 +144,22 @@ test.describe('main screen', () => {
   }, testInfo) => {
     await signIn();
     await expect(page.getByText('Priya Sharma').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // Colour blends are stopped at their end state rather than waited for.
+    const shot = (name: string) =>
+      page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
     for (const mode of ['dark', 'light'] as const) {
       await tab(page, 'Chats').click();
       await expect(page.getByText('Priya Sharma').first()).toBeInViewport();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`main-${mode}.png`) });
+      await pagerAt(page, 0);
+      await shot(`main-${mode}.png`);
       await tab(page, 'Settings').click();
       await expect(settingsContent(page)).toBeInViewport();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${mode}.png`) });
-      await page.getByRole('button', { name: 'Log Out' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(200);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${mode}-end.png`) });
+      await pagerAt(page, 4);
+      await shot(`settings-${mode}.png`);
+      const logOut = page.getByRole('button', { name: 'Log Out' });
+      await logOut.scrollIntoViewIfNeeded();
+      await expect(logOut).toBeInViewport({ ratio: 1 });
+      await shot(`settings-${mode}-end.png`);
       if (mode === 'dark') await page.getByRole('button', { name: 'Toggle Theme' }).click();
     }
   });

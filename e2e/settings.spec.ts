@@ -127,7 +127,12 @@ test.describe('settings tab', () => {
     await expect(page.getByLabel('Email')).toHaveValue('');
     // Back either stays on the login screen or leaves the app; it never shows the main screen again.
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Wait for where back led: out of the app, or the login screen with its history handled.
+    await expect
+      .poll(async () =>
+        page.url() === 'about:blank' ? 'left' : await page.evaluate(() => document.readyState),
+      )
+      .toMatch(/^(left|complete)$/);
     await expect(page.getByRole('tab', { name: 'Settings' })).toHaveCount(0);
     if (page.url() !== 'about:blank')
       await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();

@@ -89,7 +89,9 @@ test.describe('new-activity watcher', () => {
   }) => {
     await signIn();
     await firstPassDone(page);
-    await page.waitForTimeout(3500);
+    const conversationRequests = async () =>
+      (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length;
+    await morePasses(conversationRequests, 1);
     expect(await shown(page)).toEqual([]);
 
     await backend.injectMessage({
@@ -113,8 +115,6 @@ test.describe('new-activity watcher', () => {
         payload: alert?.payload,
       });
 
-    const conversationRequests = async () =>
-      (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length;
     await morePasses(conversationRequests, 2);
     expect(await shown(page)).toHaveLength(1);
   });
@@ -169,7 +169,11 @@ test.describe('new-activity watcher', () => {
     });
     await backend.injectOrder({ customerName: 'Mehul', customerPhone: '+91 98110 55502' });
     await expect(badge(page)).toContainText(String(before + 2), { timeout: 10_000 });
-    await page.waitForTimeout(11_000);
+    // Passes enough to span the 10-second order check have looked at all of it.
+    await morePasses(
+      async () => (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length,
+      4,
+    );
     expect(await shown(page)).toEqual([]);
   });
 
