@@ -3,9 +3,8 @@ import { CommentAutomationRule } from '../models/CommentAutomationRule';
 import { isJsonMap, type JsonMap } from '../models/json';
 import {
   actionStyle,
-  debugLog,
-  errorText,
   outcomeStyle,
+  resultStyle,
   seg,
   unwrapData,
   type FetchResult,
@@ -13,19 +12,6 @@ import {
 } from './http';
 import { allObjects, objectsOf } from './records';
 import { TimeLimits, hasBody, jsonRequest } from './request';
-
-/** Runs a read; a throw becomes one log line and a failure result. */
-async function resultStyle<T>(
-  logPrefix: string,
-  run: () => Promise<FetchResult<T>>,
-): Promise<FetchResult<T>> {
-  try {
-    return await run();
-  } catch (err) {
-    debugLog(logPrefix + errorText(err));
-    return { ok: false, error: errorText(err) };
-  }
-}
 
 /**
  * The comment rules, or why there are none. An answer without a body reads as no rules; an element

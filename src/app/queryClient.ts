@@ -1,5 +1,6 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { getPlatform } from '../platform';
+import { onSignOut } from '../state/signOut';
 
 /**
  * The one cache of server data. A failed refresh keeps the last data (the library's default);
@@ -22,9 +23,15 @@ export function createAppQueryClient(): QueryClient {
 
 let client: QueryClient | undefined;
 
-/** The process-wide client (sign-out clears it). */
+/** The process-wide client; sign-out empties it, so the next account sees none of this one's data. */
 export function getQueryClient(): QueryClient {
-  client ??= createAppQueryClient();
+  if (!client) {
+    const created = createAppQueryClient();
+    onSignOut(() => {
+      created.clear();
+    });
+    client = created;
+  }
   return client;
 }
 

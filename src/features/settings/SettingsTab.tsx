@@ -14,7 +14,7 @@ import {
   mdiWhatsapp,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { integrationsQuery } from '../../api/queries/account';
@@ -125,7 +125,6 @@ export function SettingsTab() {
   const mode = useThemeMode();
   const navigator = useNavigator();
   const alive = useAlive();
-  const client = useQueryClient();
   const [userEmail, setUserEmail] = useState('');
   const [osNotificationsEnabled, setOsNotificationsEnabled] = useState(true);
   // The service's own values: a change made anywhere shows here.
@@ -162,8 +161,6 @@ export function SettingsTab() {
 
   const handleLogout = async () => {
     await ApiService.instance.logout();
-    // The next account must not see this one's customers.
-    client.clear();
     if (alive()) showLoginScreen(navigator);
   };
 
