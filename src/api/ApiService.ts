@@ -162,6 +162,14 @@ export class ApiService {
   fetchCrmStages(): Promise<JsonMap[]> {
     return leads.fetchCrmStages(this.http);
   }
+  /** Like fetchInterestedLeads, but a failure is told apart from an empty pipeline. */
+  fetchInterestedLeadsResult(search?: string): Promise<FetchResult<CrmLead[]>> {
+    return leads.fetchInterestedLeadsResult(this.http, search);
+  }
+  /** Like fetchCrmStages, but a failure with nothing cached is told apart from no stages. */
+  fetchCrmStagesResult(): Promise<FetchResult<JsonMap[]>> {
+    return leads.fetchCrmStagesResult(this.http);
+  }
   createOrUpdateLead(
     name: string,
     phone: string,

@@ -126,6 +126,54 @@ describe('fetchInterestedLeads', () => {
   });
 });
 
+describe('fetchInterestedLeadsResult', () => {
+  it.each<[string, Record<string, ScriptedReply>, { ok: boolean; names?: string[] }]>([
+    ['an empty pipeline', { 'GET /crm/leads': { body: { data: [] } } }, { ok: true, names: [] }],
+    ['a 500', { 'GET /crm/leads': { status: 500 } }, { ok: false }],
+    ['a dropped connection', { 'GET /crm/leads': { drop: true } }, { ok: false }],
+    ['a body that is not JSON', { 'GET /crm/leads': { body: '<html>' } }, { ok: false }],
+    [
+      'no list on either path',
+      { 'GET /crm/leads': { status: 204 }, 'GET /crm/contacts': { body: { data: 'none' } } },
+      { ok: false },
+    ],
+    [
+      'the contacts fallback answering 404',
+      { 'GET /crm/leads': { body: {} }, 'GET /crm/contacts': { status: 404 } },
+      { ok: false },
+    ],
+    [
+      'the contacts fallback with a list',
+      { 'GET /crm/leads': { status: 204 }, 'GET /crm/contacts': { body: [{ name: 'Old' }] } },
+      { ok: true, names: ['Old'] },
+    ],
+  ])('tells %s apart', async (_name, table, expected) => {
+    routes({ 'GET /crm/stages': { body: [] }, ...table });
+    const result = await api.fetchInterestedLeadsResult();
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.value.map((l) => l.name)).toEqual(expected.names);
+    // The never-failing form still gives an empty list for every failure.
+    if (!expected.ok) expect(await api.fetchInterestedLeads()).toEqual([]);
+  });
+});
+
+describe('fetchCrmStagesResult', () => {
+  it('is a failure only while no list was ever had', async () => {
+    routes({ 'GET /crm/stages': { status: 500 } });
+    expect((await api.fetchCrmStagesResult()).ok).toBe(false);
+    routes({ 'GET /crm/stages': { body: [{ id: 1, name: 'New' }] } });
+    const first = await api.fetchCrmStagesResult();
+    expect(first).toEqual({ ok: true, value: [{ id: 1, name: 'New' }] });
+    resetStageCache();
+    routes({ 'GET /crm/stages': { body: { data: [] } } });
+    expect(await api.fetchCrmStagesResult()).toEqual({ ok: true, value: [] });
+    routes({ 'GET /crm/stages': { drop: true } });
+    // The cached empty list is not fresh, so this asks again, fails and falls back to it.
+    expect(await api.fetchCrmStagesResult()).toEqual({ ok: true, value: [] });
+    expect(server.requests).toHaveLength(4);
+  });
+});
+
 describe('fetchCrmStages', () => {
   it('serves the cache for 119 seconds and asks again at 120', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

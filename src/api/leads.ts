@@ -1,7 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { CrmLead } from '../models/CrmLead';
 import { intField, isJsonMap, optionalText, type JsonMap } from '../models/json';
-import { actionStyle, debugLog, errorText, fetchStyle, seg, unwrapData } from './http';
+import {
+  actionStyle,
+  debugLog,
+  errorText,
+  fetchStyle,
+  seg,
+  unwrapData,
+  type FetchResult,
+} from './http';
 import { allObjects, readEach } from './records';
 import { hasBody, jsonRequest } from './request';
 
@@ -15,15 +23,19 @@ export function resetStageCache(): void {
   stageCache = undefined;
 }
 
-/** The pipeline stages, from the cache while it is fresh. Never throws. */
-export async function fetchCrmStages(http: AxiosInstance): Promise<JsonMap[]> {
+/**
+ * The pipeline stages, from the cache while it is fresh. A failed refetch still gives the cached
+ * list, however old; only when no list was ever had is it a failure.
+ */
+export async function fetchCrmStagesResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
   if (
     stageCache &&
     stageCache.list.length > 0 &&
     Math.trunc((Date.now() - stageCache.at) / 1000) < STAGE_CACHE_SECONDS
   ) {
-    return stageCache.list;
+    return { ok: true, value: stageCache.list };
   }
+  let error = 'Unreadable stage list';
   try {
     const res = await http.get<unknown>('/crm/stages', jsonRequest);
     if (res.status === 200 && hasBody(res.data)) {
@@ -31,13 +43,20 @@ export async function fetchCrmStages(http: AxiosInstance): Promise<JsonMap[]> {
       if (Array.isArray(taken)) {
         const list = allObjects(taken);
         stageCache = { list, at: Date.now() };
-        return list;
+        return { ok: true, value: list };
       }
     }
   } catch (err) {
-    debugLog('[ApiService] CRM stages fetch error: ' + errorText(err));
+    error = errorText(err);
+    debugLog('[ApiService] CRM stages fetch error: ' + error);
   }
-  return stageCache?.list ?? [];
+  return stageCache ? { ok: true, value: stageCache.list } : { ok: false, error };
+}
+
+/** The pipeline stages, from the cache while it is fresh. Never throws. */
+export async function fetchCrmStages(http: AxiosInstance): Promise<JsonMap[]> {
+  const result = await fetchCrmStagesResult(http);
+  return result.ok ? result.value : [];
 }
 
 /** Stage names by id; stages with id 0 are left out and a later stage replaces an earlier one. */
@@ -61,10 +80,14 @@ function matchesSearch(lead: CrmLead, q: string): boolean {
 
 /**
  * The pipeline's leads with their stage names, optionally filtered by a search text; the older
- * contacts list when the pipeline answers without a list. Never throws.
+ * contacts list when the pipeline answers without a list. A failed request, or an answer that is a
+ * list on neither path, is a failure, never an empty pipeline.
  */
-export function fetchInterestedLeads(http: AxiosInstance, search?: string): Promise<CrmLead[]> {
-  return fetchStyle<CrmLead[]>('[ApiService] CRM leads fetch error: ', [], async () => {
+export async function fetchInterestedLeadsResult(
+  http: AxiosInstance,
+  search?: string,
+): Promise<FetchResult<CrmLead[]>> {
+  try {
     const names = stageNames(await fetchCrmStages(http));
     const res = await http.get<unknown>('/crm/leads', jsonRequest);
     const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
@@ -77,13 +100,29 @@ export function fetchInterestedLeads(http: AxiosInstance, search?: string): Prom
       });
       const leads = readEach(withStages, 'lead', (m) => CrmLead.fromJson(m));
       const q = search?.trim().toLowerCase() ?? '';
-      return q === '' ? leads : leads.filter((lead) => matchesSearch(lead, q));
+      return { ok: true, value: q === '' ? leads : leads.filter((lead) => matchesSearch(lead, q)) };
     }
     const fallback = await http.get<unknown>('/crm/contacts', jsonRequest);
-    if (fallback.status !== 200 || !hasBody(fallback.data)) return [];
-    const contacts = unwrapData(fallback.data);
-    return Array.isArray(contacts) ? readEach(contacts, 'contact', (m) => CrmLead.fromJson(m)) : [];
-  });
+    const contacts =
+      fallback.status === 200 && hasBody(fallback.data) ? unwrapData(fallback.data) : undefined;
+    if (!Array.isArray(contacts)) {
+      return { ok: false, error: `Unreadable lead list (${res.status}, ${fallback.status})` };
+    }
+    return { ok: true, value: readEach(contacts, 'contact', (m) => CrmLead.fromJson(m)) };
+  } catch (err) {
+    const error = errorText(err);
+    debugLog('[ApiService] CRM leads fetch error: ' + error);
+    return { ok: false, error };
+  }
+}
+
+/** The pipeline's leads (see fetchInterestedLeadsResult); an empty list on any failure. Never throws. */
+export async function fetchInterestedLeads(
+  http: AxiosInstance,
+  search?: string,
+): Promise<CrmLead[]> {
+  const result = await fetchInterestedLeadsResult(http, search);
+  return result.ok ? result.value : [];
 }
 
 /** Creates the lead for this phone, or updates the existing one; the lead as stored, or undefined. Never throws. */

@@ -133,18 +133,19 @@ export class CrmLead {
     };
   }
 
-  copyWith(changes: { tags: readonly string[] }): CrmLead {
+  /** The same lead with the given fields replaced. */
+  copyWith(changes: { tags?: readonly string[]; stage?: string }): CrmLead {
     return new CrmLead({
       id: this.id,
       name: this.name,
       phone: this.phone,
       email: this.email,
-      stage: this.stage,
+      stage: changes.stage ?? this.stage,
       dealValue: this.dealValue,
       notes: this.notes,
       platform: this.platform,
       updatedAt: this.updatedAt,
-      tags: changes.tags,
+      tags: changes.tags ?? this.tags,
       probability: this.probability,
       priority: this.priority,
     });

@@ -25,19 +25,28 @@ export interface VirtualRowsProps<T> {
   itemSize?: number;
   /** Pixels rendered beyond the viewport on each side. */
   bufferSize?: number;
+  /** Height of what the scroll parent shows above the rows (a header that scrolls with them). */
+  startMargin?: number;
 }
 
 /**
  * Rows of a long list inside the nearest scroll parent; only the rows near the viewport are in the
  * page, so ten thousand rows cost about as much as twenty.
  */
-export function VirtualRows<T>({ data, children, itemSize, bufferSize }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  data,
+  children,
+  itemSize,
+  bufferSize,
+  startMargin,
+}: VirtualRowsProps<T>) {
   const scrollRef = useContext(ScrollParentContext);
   return (
     <Virtualizer
       data={data}
       itemSize={itemSize}
       bufferSize={bufferSize}
+      startMargin={startMargin}
       {...(scrollRef ? { scrollRef } : {})}
     >
       {children}

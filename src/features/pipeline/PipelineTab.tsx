@@ -1,6 +1,344 @@
+import {
+  mdiAccountGroupOutline,
+  mdiClose,
+  mdiCloudOffOutline,
+  mdiDelete,
+  mdiMagnify,
+  mdiRefresh,
+} from '@mdi/js';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type SyntheticEvent,
+} from 'react';
 import type { TabContext } from '../../app/tabContext';
+import {
+  chipColor,
+  filterByStage,
+  isChipSelected,
+  lookupLatestMsg,
+  planAddTag,
+  stageChips,
+  ALL_STAGES,
+  type StageOption,
+} from '../../domain/pipeline';
+import type { CrmLead } from '../../models/CrmLead';
+import { useConfirm } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { showSnackBar } from '../../ui/Snackbar';
+import { Spinner } from '../../ui/Spinner';
+import { useAlive } from '../../ui/useAlive';
+import { VirtualRows } from '../../ui/VirtualList';
+import { LeadCard, type LeadCardActions } from './LeadCard';
+import { StageSheet, TagDialog } from './LeadDialogs';
+import { launchPhone, openInAppChat, usePipeline } from './usePipeline';
+import styles from './PipelineTab.module.css';
 
-/** The Interested tab (being built). */
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const TEAL = '#00A884';
+const CARD_HEIGHT = 330;
+
+type Open = { kind: 'tags'; lead: CrmLead } | { kind: 'stages'; lead: CrmLead } | undefined;
+
+/** The Interested tab: the live CRM pipeline with search, stage chips and lead cards. */
 export default function PipelineTab(_context: TabContext) {
-  return <div data-tab="Interested" />;
+  const pipeline = usePipeline();
+  const {
+    leads,
+    stages,
+    latest,
+    isLoading,
+    failed,
+    submitSearch,
+    refresh,
+    currentLead,
+    updateTags,
+    moveLead,
+    deleteLead,
+  } = pipeline;
+  const alive = useAlive();
+  const [confirmElement, confirm] = useConfirm();
+  const [selectedStage, setSelectedStage] = useState(ALL_STAGES);
+  const [field, setField] = useState('');
+  const [open, setOpen] = useState<Open>(undefined);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  const chips = useMemo(() => stageChips(leads), [leads]);
+  const shown = useMemo(() => filterByStage(leads, selectedStage), [leads, selectedStage]);
+
+  // Leads without an id (or sharing one) still get a row each.
+  const rowKeys = useMemo(() => {
+    const seen = new Map<number, number>();
+    return shown.map((lead) => {
+      const n = seen.get(lead.id) ?? 0;
+      seen.set(lead.id, n + 1);
+      return n === 0 ? String(lead.id) : `${String(lead.id)}:${String(n)}`;
+    });
+  }, [shown]);
+
+  const confirmDelete = useCallback(
+    async (lead: CrmLead) => {
+      if (lead.id === 0) {
+        showSnackBar(`${lead.name} has no CRM id, so it cannot be deleted`, {
+          background: RED,
+          durationMs: 4000,
+        });
+        return;
+      }
+      const yes = await confirm({
+        icon: <Icon path={mdiDelete} size={22} color={RED} />,
+        title: 'Delete Lead?',
+        message: `Are you sure you want to delete "${lead.name}"? This will remove the lead from your CRM pipeline.`,
+        confirmLabel: 'Delete',
+      });
+      if (!yes || !alive()) return;
+      showSnackBar(`Deleting lead ${lead.name}...`, { durationMs: 1000 });
+      const ok = await deleteLead(lead);
+      if (!alive()) return;
+      if (ok) showSnackBar(`✓ Deleted ${lead.name}`, { background: GREEN });
+      else showSnackBar('Failed to delete lead on server', { background: RED, durationMs: 4000 });
+    },
+    [alive, confirm, deleteLead],
+  );
+
+  const actions = useMemo<LeadCardActions>(
+    () => ({
+      openStages: (lead) => {
+        setOpen({ kind: 'stages', lead });
+      },
+      openTagDialog: (lead) => {
+        setOpen({ kind: 'tags', lead });
+      },
+      confirmDelete: (lead) => void confirmDelete(lead),
+      chat: openInAppChat,
+      call: (lead) => void launchPhone(lead.phone),
+      toggleNotes: (key) => {
+        setExpanded((was) => {
+          const next = new Set(was);
+          if (!next.delete(key)) next.add(key);
+          return next;
+        });
+      },
+    }),
+    [confirmDelete],
+  );
+
+  const addTag = useCallback(
+    async (lead: CrmLead, text: string) => {
+      const plan = planAddTag(currentLead(lead), text);
+      if (plan.kind === 'stay') return;
+      setOpen(undefined);
+      if (plan.kind === 'duplicate') return;
+      const ok = await updateTags(lead, plan.tags);
+      if (!alive()) return;
+      if (ok) showSnackBar(`✓ Tag "${plan.tag}" added!`, { background: GREEN });
+      else showSnackBar('Failed to update tags on server', { background: RED, durationMs: 4000 });
+    },
+    [alive, currentLead, updateTags],
+  );
+
+  const pickStage = useCallback(
+    async (lead: CrmLead, stage: StageOption) => {
+      setOpen(undefined);
+      if (stage.id === 0 || lead.id === 0) return;
+      const ok = await moveLead(lead, stage);
+      if (!alive()) return;
+      if (ok) {
+        showSnackBar(`✓ Moved ${lead.name} to ${stage.name} stage!`, { background: TEAL });
+      } else {
+        showSnackBar('Failed to update stage on server', { background: RED, durationMs: 4000 });
+      }
+    },
+    [alive, moveLead],
+  );
+
+  const onSubmit = (e: SyntheticEvent) => {
+    e.preventDefault();
+    submitSearch(field);
+  };
+
+  // The header scrolls with the cards; the list needs its height to place them.
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    setHeaderHeight(el.offsetHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      setHeaderHeight(el.offsetHeight);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <div className={styles.center}>
+        <Spinner size={32} color={TEAL} label="Loading leads" />
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <EmptyState
+        icon={mdiCloudOffOutline}
+        title="Could Not Load Leads"
+        text="The pipeline could not be reached. Check the connection and try again."
+        onRefresh={refresh}
+      />
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyState
+        icon={mdiAccountGroupOutline}
+        title="No CRM Contacts Found"
+        text="Add contacts on your web dashboard."
+        onRefresh={refresh}
+      />
+    );
+  } else {
+    body = (
+      <VirtualRows
+        data={shown}
+        itemSize={CARD_HEIGHT}
+        bufferSize={CARD_HEIGHT * 2}
+        startMargin={headerHeight}
+      >
+        {(lead, i) => {
+          const key = rowKeys[i] ?? String(lead.id);
+          return (
+            <LeadCard
+              key={key}
+              lead={lead}
+              rowKey={key}
+              latestMessage={lookupLatestMsg(latest, lead.phone, lead.name)}
+              notesExpanded={expanded.has(key)}
+              actions={actions}
+            />
+          );
+        }}
+      </VirtualRows>
+    );
+  }
+
+  return (
+    <section className={styles.tab} aria-label="Interested">
+      <PullToRefresh onRefresh={refresh} className={styles.body} role="region" aria-label="Leads">
+        <div ref={headerRef} className={styles.head}>
+          <header className={styles.header}>
+            <div className={styles.titles}>
+              <span className={styles.kicker}>PIPELINE &amp; LEADS</span>
+              <h2 className={styles.title}>Live CRM Pipeline</h2>
+            </div>
+            <span className={styles.countPill}>
+              <span className={styles.countDot} aria-hidden="true" />
+              {leads.length} Leads
+            </span>
+          </header>
+          <form className={styles.search} role="search" onSubmit={onSubmit}>
+            <Icon path={mdiMagnify} size={20} className={styles.searchIcon} />
+            <input
+              type="search"
+              className={styles.searchField}
+              value={field}
+              enterKeyHint="done"
+              aria-label="Search leads"
+              placeholder="Search pipeline by name, phone or tag..."
+              onChange={(e) => {
+                setField(e.target.value);
+              }}
+            />
+            {field !== '' ? (
+              <button
+                type="button"
+                className={styles.clear}
+                aria-label="Clear search"
+                onClick={() => {
+                  setField('');
+                  submitSearch('');
+                }}
+              >
+                <Icon path={mdiClose} size={18} />
+              </button>
+            ) : null}
+          </form>
+          <div className={styles.chips} role="toolbar" aria-label="Stages">
+            {chips.map((chip) => {
+              const selected = isChipSelected(selectedStage, chip.label);
+              return (
+                <button
+                  key={chip.label}
+                  type="button"
+                  className={styles.chip}
+                  aria-pressed={selected}
+                  data-selected={selected || undefined}
+                  style={{ '--chip-color': chipColor(chip.label) } as CSSProperties}
+                  onClick={() => {
+                    setSelectedStage(chip.label);
+                  }}
+                >
+                  <span className={styles.chipLabel}>{chip.label}</span>
+                  <span className={styles.chipCount} aria-label={`${String(chip.count)} leads`}>
+                    {chip.count}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        {body}
+        <div className={styles.end} aria-hidden="true" />
+      </PullToRefresh>
+      {open?.kind === 'tags' ? (
+        <TagDialog
+          lead={open.lead}
+          onCancel={() => {
+            setOpen(undefined);
+          }}
+          onAdd={(text) => void addTag(open.lead, text)}
+        />
+      ) : null}
+      {open?.kind === 'stages' ? (
+        <StageSheet
+          lead={open.lead}
+          stages={stages}
+          onClose={() => {
+            setOpen(undefined);
+          }}
+          onPick={(stage) => void pickStage(open.lead, stage)}
+        />
+      ) : null}
+      {confirmElement}
+    </section>
+  );
+}
+
+interface EmptyStateProps {
+  icon: string;
+  title: string;
+  text: string;
+  onRefresh: () => unknown;
+}
+
+function EmptyState({ icon, title, text, onRefresh }: EmptyStateProps) {
+  return (
+    <div className={styles.empty}>
+      <Icon path={icon} size={54} className={styles.emptyIcon} />
+      <h2 className={styles.emptyTitle}>{title}</h2>
+      <p className={styles.emptyText}>{text}</p>
+      <button type="button" className={styles.refreshButton} onClick={() => void onRefresh()}>
+        <Icon path={mdiRefresh} size={18} />
+        Refresh Leads
+      </button>
+    </div>
+  );
 }

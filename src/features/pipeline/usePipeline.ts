@@ -1,0 +1,166 @@
+import {
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { ApiService } from '../../api/ApiService';
+import { leadKeys, leadsQuery, stagesQuery } from '../../api/queries/leads';
+import { openChat } from '../../app/navigator';
+import {
+  buildLatestMessageTable,
+  conversationForLead,
+  findLeadConversation,
+  telAddress,
+  type StageOption,
+} from '../../domain/pipeline';
+import type { CrmLead } from '../../models/CrmLead';
+import type { JsonMap } from '../../models/json';
+import { getPlatform } from '../../platform';
+import { ChatsTab as ConversationHolders } from '../../state/conversations';
+import { useNotifier } from '../../state/ValueNotifier';
+
+const DELETE_KEY = ['leads', 'delete'] as const;
+const NO_LEADS: readonly CrmLead[] = [];
+const NO_STAGES: readonly JsonMap[] = [];
+
+/** Replaces, in every cached list, each lead with this id by `change(lead)`. */
+function patchLead(client: QueryClient, id: number, change: (lead: CrmLead) => CrmLead): void {
+  client.setQueriesData<readonly CrmLead[]>({ queryKey: leadKeys.lists() }, (list) =>
+    list?.map((lead) => (lead.id === id ? change(lead) : lead)),
+  );
+}
+
+function dropLead(client: QueryClient, id: number): void {
+  client.setQueriesData<readonly CrmLead[]>({ queryKey: leadKeys.lists() }, (list) =>
+    list?.filter((lead) => lead.id !== id),
+  );
+}
+
+/** Answers that started before a write was answered are dropped, and the lists asked again. */
+function refreshLists(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: leadKeys.lists() });
+}
+
+/**
+ * The pipeline's data and actions: the leads of the submitted search, the stages, the newest chat
+ * message per contact, and the tag, stage and delete writes. A failed refresh keeps the last
+ * pipeline; a lead being deleted stays hidden until the back end has answered.
+ */
+export function usePipeline() {
+  const client = useQueryClient();
+  const [searchQuery, setSearchQuery] = useState('');
+  const leadsResult = useQuery(leadsQuery(searchQuery));
+  const stagesResult = useQuery(stagesQuery(searchQuery === ''));
+  const conversations = useNotifier(ConversationHolders.conversationsNotifier);
+  const latest = useMemo(() => buildLatestMessageTable(conversations), [conversations]);
+
+  const deleting = useMutationState({
+    filters: { mutationKey: DELETE_KEY, status: 'pending' },
+    select: (m) => (m.state.variables as CrmLead | undefined)?.id,
+  });
+
+  const data = leadsResult.data;
+  const leads = useMemo(() => {
+    const list = data ?? NO_LEADS;
+    if (deleting.length === 0) return list;
+    const hidden = new Set(deleting);
+    return list.filter((lead) => !hidden.has(lead.id));
+  }, [data, deleting]);
+
+  const tagMutation = useMutation({
+    mutationFn: ({ lead, tags }: { lead: CrmLead; tags: string[] }) =>
+      ApiService.instance.updateLeadTags(lead.id, tags),
+    onSuccess: (ok, { lead, tags }) => {
+      if (!ok) return;
+      patchLead(client, lead.id, (l) => l.copyWith({ tags }));
+      void refreshLists(client);
+    },
+  });
+
+  const stageMutation = useMutation({
+    mutationFn: ({ lead, stage }: { lead: CrmLead; stage: StageOption }) =>
+      ApiService.instance.updateLeadStage(lead.id, stage.id),
+    onSuccess: (ok, { lead, stage }) => {
+      if (!ok) return;
+      patchLead(client, lead.id, (l) => l.copyWith({ stage: stage.name }));
+      void refreshLists(client);
+    },
+  });
+
+  const deleteMutation = useMutation({
+    mutationKey: DELETE_KEY,
+    mutationFn: (lead: CrmLead) => ApiService.instance.deleteLead(lead.id),
+    onSuccess: (ok, lead) => {
+      if (ok) dropLead(client, lead.id);
+      void refreshLists(client);
+    },
+  });
+
+  const { refetch: refetchLeads } = leadsResult;
+  const { refetch: refetchStages } = stagesResult;
+  /** Pull-to-refresh and the empty state's button; a search submitted again asks again. */
+  const refresh = useCallback(async () => {
+    await Promise.all([refetchLeads(), refetchStages()]);
+  }, [refetchLeads, refetchStages]);
+
+  const submitSearch = useCallback(
+    (text: string) => {
+      const q = text.trim();
+      if (q === searchQuery) void refresh();
+      else setSearchQuery(q);
+    },
+    [refresh, searchQuery],
+  );
+
+  /** The lead as the cache holds it now (a refresh may have changed it since a dialog opened). */
+  const currentLead = useCallback(
+    (lead: CrmLead): CrmLead => leads.find((l) => l.id === lead.id && l.id !== 0) ?? lead,
+    [leads],
+  );
+
+  const { mutateAsync: sendTags } = tagMutation;
+  const { mutateAsync: sendStage } = stageMutation;
+  const { mutateAsync: sendDelete } = deleteMutation;
+
+  return {
+    leads,
+    stages: stagesResult.data ?? NO_STAGES,
+    latest,
+    searchQuery,
+    /** No pipeline to show yet: the first answer for this search has not come. */
+    isLoading: leadsResult.isPending && leadsResult.fetchStatus !== 'idle',
+    /** The first answer for this search failed; there is nothing to keep. */
+    failed: leadsResult.isError && data === undefined,
+    submitSearch,
+    refresh,
+    currentLead,
+    updateTags: useCallback(
+      (lead: CrmLead, tags: string[]) => sendTags({ lead, tags }).catch(() => false),
+      [sendTags],
+    ),
+    moveLead: useCallback(
+      (lead: CrmLead, stage: StageOption) => sendStage({ lead, stage }).catch(() => false),
+      [sendStage],
+    ),
+    deleteLead: useCallback((lead: CrmLead) => sendDelete(lead).catch(() => false), [sendDelete]),
+  };
+}
+
+/** Opens the lead's chat: its cached conversation, else one made up for the lead. */
+export function openInAppChat(lead: CrmLead): void {
+  const conversation =
+    findLeadConversation(ConversationHolders.cachedConversations, lead) ??
+    conversationForLead(lead);
+  void openChat(conversation);
+}
+
+/** Starts a telephone call when the phone has digits and the phone can call; nothing otherwise. */
+export async function launchPhone(phone: string): Promise<void> {
+  const address = telAddress(phone);
+  if (address === undefined) return;
+  const launcher = getPlatform().launcher;
+  if (await launcher.canOpen(address)) await launcher.open(address);
+}
