@@ -238,8 +238,8 @@ export function buildLatestMessageTable(
 }
 
 /**
- * The newest message of a lead's chat: by its phone's digits (at least eight), by its phone text as
- * a sender id, by its exact name, and last by whole words of its name when exactly one sender
+ * The newest message of a lead's chat: by its phone's digits (at least eight), by its phone text when
+ * that is a handle, by its exact name, and last by whole words of its name when exactly one sender
  * name or handle has them.
  */
 export function lookupLatestMsg(
@@ -254,8 +254,11 @@ export function lookupLatestMsg(
       const byDigits = table.byKey.get(digits);
       if (byDigits !== undefined) return byDigits;
     }
-    const byId = table.byKey.get(p.toLowerCase());
-    if (byId !== undefined) return byId;
+    // A phone field holding a handle (an Instagram lead) finds that sender id.
+    if (/\p{L}/u.test(p)) {
+      const byHandle = table.byKey.get(p.toLowerCase());
+      if (byHandle !== undefined) return byHandle;
+    }
   }
   const n = name.trim().toLowerCase();
   if (n === '') return undefined;
