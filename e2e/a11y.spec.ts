@@ -1,19 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seriousFindings } from './support/axe';
 import { storeThemeChoice } from './support/splash';
-
-/**
- * Serious and critical findings only; each one names the rule and the first element it hit.
- * Colour contrast is left out: the brand palette (white on the brand green) is the product's own
- * and is judged by eye on screenshots; this guards names, roles, labels and structure.
- */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
-}
 
 test.describe('accessibility', () => {
   for (const mode of ['dark', 'light'] as const) {

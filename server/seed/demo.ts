@@ -619,6 +619,43 @@ function leadSeeds(now: number): LeadSeed[] {
       tags: [],
       ago: 7600,
     },
+    // Notes the back end writes less often: only separator lines, a summary heading without its
+    // emoji, and a plain note whose first colon comes late.
+    {
+      name: 'Divya Menon',
+      phone: '919562012345',
+      stage: 'Contacted',
+      deal: 1100,
+      probability: 30,
+      tags: ['Facial'],
+      ago: 1500,
+      notes: '='.repeat(30),
+    },
+    {
+      name: 'Tanvi Shah',
+      phone: '919825012345',
+      stage: 'Interested',
+      deal: 900,
+      probability: 52,
+      tags: ['Blouse'],
+      ago: 1800,
+      notes: [
+        'WHATSAPP SUMMARY',
+        'Wants blouse stitching and booked a measurement for Monday.',
+        'Overall Status: WARM',
+      ].join('\n'),
+    },
+    {
+      name: 'Siddharth Rao',
+      phone: '919866012345',
+      stage: 'Contacted',
+      deal: 2499.99,
+      probability: 45,
+      tags: ['Exchange'],
+      ago: 900,
+      notes:
+        'Exchange request for order 1009 placed last week online: wants size L of the kurta-set instead',
+    },
   ];
 }
 

@@ -56,8 +56,10 @@ export function TagDialog({ lead, onCancel, onAdd }: TagDialogProps) {
           }}
         />
       </form>
-      <p className={styles.caption}>Quick Suggestions:</p>
-      <div className={styles.suggestions}>
+      <p className={styles.caption} id="pipeline-tag-suggestions">
+        Quick Suggestions:
+      </p>
+      <div className={styles.suggestions} role="group" aria-labelledby="pipeline-tag-suggestions">
         {SUGGESTED_TAGS.map((tag) => (
           <button
             key={tag}

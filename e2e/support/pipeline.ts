@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
+import type { BackendControls } from './backend';
+
+/** The scrolling list of the Interested tab (header, chips and cards). */
+export const leadsRegion = (page: Page) => page.getByRole('region', { name: 'Leads' });
+
+/** One lead's card, by the lead's name. */
+export const leadCard = (page: Page, name: string) =>
+  leadsRegion(page).getByRole('article', { name, exact: true });
+
+export const stageChip = (page: Page, label: string) =>
+  page
+    .getByRole('toolbar', { name: 'Stages' })
+    .getByRole('button', { name: new RegExp(`^${label} \\d+ leads$`) });
+
+/** Opens the Interested tab; resolves once its first card shows. */
+export async function openPipeline(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Interested' }).click();
+  await expect(leadsRegion(page).getByRole('article').first()).toBeVisible();
+}
+
+/** Types a search and submits it with the keyboard's action key. */
+export async function searchLeads(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'Search leads' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** How many times the pipeline's leads were fetched since the log was cleared. */
+export async function leadFetches(backend: BackendControls): Promise<number> {
+  return (await backend.requests({ path: '/crm/leads', method: 'GET' })).length;
+}
+
+/** Waits until the tab has refreshed `count` more times. */
+export async function refreshes(backend: BackendControls, count: number): Promise<void> {
+  const start = await leadFetches(backend);
+  await expect
+    .poll(() => leadFetches(backend), { timeout: 5000 * count + 3000 })
+    .toBeGreaterThanOrEqual(start + count);
+}
+
+/**
+ * Changes a lead's tags on the back end as another device would (its own session), so a test can
+ * see whether, and when, the tab picks the change up.
+ */
+export async function retagOnServer(baseUrl: string, name: string, tags: string[]): Promise<void> {
+  const call = async (method: string, path: string, token?: string, body?: unknown) => {
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method,
+      headers: {
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    return (await res.json()) as unknown;
+  };
+  const { token } = (await call('POST', '/auth/login', undefined, {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  })) as { token: string };
+  const leads = (await call('GET', '/crm/leads', token)) as { id: number; name: string }[];
+  const lead = leads.find((l) => l.name === name);
+  if (!lead) throw new Error(`no lead named ${name}`);
+  await call('PUT', `/crm/leads/${String(lead.id)}/tags`, token, { tags });
+}
