@@ -106,9 +106,14 @@ function onlyLead(
   return found;
 }
 
+/** A sender name the back end uses when it knows none ("Customer", "User"); it names nobody. */
+export function isPlaceholderName(name: string): boolean {
+  return PLACEHOLDER_NAMES.has(name.trim().toLowerCase());
+}
+
 /** The only lead whose name matches `name`; a placeholder name ("Customer", "User") matches none. */
 export function findLeadByName(name: string, leads: readonly CrmLead[]): CrmLead | undefined {
-  if (PLACEHOLDER_NAMES.has(name.trim().toLowerCase())) return undefined;
+  if (isPlaceholderName(name)) return undefined;
   return onlyLead(leads, (lead) => namesMatch(name, lead.name));
 }
 

@@ -3,7 +3,6 @@ import { ChatConversation } from '../models/ChatConversation';
 import { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
 import {
-  BUILT_IN_STAGES,
   buildLatestMessageTable,
   cardStageColor,
   chipColor,
@@ -19,7 +18,6 @@ import {
   planAddTag,
   reconcileLeads,
   stageChips,
-  stageOptions,
   telAddress,
 } from './pipeline';
 
@@ -82,6 +80,7 @@ describe('the latest-message table', () => {
     conv({ id: 6, senderId: '6043777788889999', senderName: 'Neha Kapoor', lastMessage: 'n2' }),
     conv({ id: 7, senderId: '1234567', senderName: 'Al', lastMessage: 'short' }),
     conv({ id: 8, senderId: 'x', senderName: 'Empty', lastMessage: '   ' }),
+    conv({ id: 9, senderId: '6043909090909090', senderName: 'Customer', lastMessage: 'yo' }),
   ]);
 
   it('keys a ten-digit number the same with a country prefix or a leading zero; the later wins', () => {
@@ -101,6 +100,7 @@ describe('the latest-message table', () => {
     ['a partial name of two letters', '', 'Al B', undefined],
     ['fewer than eight digits, even when a sender id is the same', '1234567', '', undefined],
     ['a conversation without a message', '', 'Empty', undefined],
+    ['a placeholder sender name, which names nobody', '', 'customer', undefined],
   ])('%s', (_case, phone, name, expected) => {
     expect(lookupLatestMsg(table, phone, name)).toBe(expected);
   });
@@ -198,22 +198,6 @@ describe('lead actions', () => {
     ],
   ])('%s', (_case, l, text, plan) => {
     expect(planAddTag(l, text)).toEqual(plan);
-  });
-
-  it('offers the built-in stages when none loaded, and reads loose stage maps', () => {
-    expect(stageOptions([]).map((s) => `${s.name}:${String(s.id)}`)).toEqual([
-      'New:1',
-      'Qualified:2',
-      'Interested:3',
-      'Won:4',
-      'Lost:5',
-    ]);
-    expect(stageOptions([{ id: '7' }, { id: 'x', name: 'Odd' }, { name: 3 }])).toEqual([
-      { id: 7, name: 'Stage' },
-      { id: 0, name: 'Odd' },
-      { id: 0, name: '3' },
-    ]);
-    expect(BUILT_IN_STAGES).toHaveLength(5);
   });
 
   it('finds the current stage trimmed and in any case', () => {

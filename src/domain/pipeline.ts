@@ -1,8 +1,14 @@
 import { ChannelType, ChatConversation } from '../models/ChatConversation';
 import type { CrmLead } from '../models/CrmLead';
-import { intField, isPresent, textOf, type JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { cleanMessageSnippet } from './leadNotes';
+import {
+  digitsOf,
+  isPlaceholderName,
+  MIN_PHONE_DIGITS,
+  namesMatch,
+  phoneDigitsMatch,
+} from './leadMatch';
 
 // ---------------------------------------------------------------------------------------------
 // Stage chips and the stage filter
@@ -93,12 +99,6 @@ export function channelColor(platform: string): string {
   return '#25D366';
 }
 
-export function scoreColor(probability: number): string {
-  if (probability >= 70) return '#10B981';
-  if (probability >= 40) return '#F59E0B';
-  return '#64748B';
-}
-
 /** The dot of a row in the stage sheet. */
 export function stageDotColor(stage: string): string {
   switch (stage.toLowerCase()) {
@@ -142,61 +142,10 @@ export function intentLabel(shownIntent: number, overallStatus: string | undefin
 // ---------------------------------------------------------------------------------------------
 // Names and phones of one person
 
-/** The shorter of two phone numbers must have this many digits before a suffix match counts. */
-export const MIN_PHONE_DIGITS = 8;
-/** A name or handle matched on its words needs at least this many letters. */
-export const MIN_NAME_LETTERS = 3;
-
 /** Every non-digit removed; of a longer number only the last 10 digits. */
 export function normDigits(text: string): string {
-  const digits = text.replace(/\D+/g, '');
+  const digits = digitsOf(text);
   return digits.length > 10 ? digits.slice(-10) : digits;
-}
-
-function allDigits(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** Both numbers have digits, the shorter at least eight, and one ends with the other. */
-export function phoneDigitsMatch(a: string, b: string): boolean {
-  const da = allDigits(a);
-  const db = allDigits(b);
-  if (Math.min(da.length, db.length) < MIN_PHONE_DIGITS) return false;
-  return da.endsWith(db) || db.endsWith(da);
-}
-
-function wordsOf(text: string): string[] {
-  return text
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((w) => w !== '');
-}
-
-function letterCount(words: readonly string[]): number {
-  let n = 0;
-  for (const w of words) for (const ch of w) if (/\p{L}/u.test(ch)) n++;
-  return n;
-}
-
-function containsRun(words: readonly string[], run: readonly string[]): boolean {
-  outer: for (let i = 0; i + run.length <= words.length; i++) {
-    for (let j = 0; j < run.length; j++) if (words[i + j] !== run[j]) continue outer;
-    return true;
-  }
-  return false;
-}
-
-/**
- * One name is a run of whole words of the other ("Priya" and "Priya Sharma"), and the shorter has
- * at least three letters. Parts of words never match ("Pri", "a").
- */
-export function namesShareWords(a: string, b: string): boolean {
-  const wa = wordsOf(a);
-  const wb = wordsOf(b);
-  if (wa.length === 0 || wb.length === 0) return false;
-  const [short, long] = wa.length <= wb.length ? [wa, wb] : [wb, wa];
-  if (letterCount(short) < MIN_NAME_LETTERS) return false;
-  return containsRun(long, short);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -226,10 +175,10 @@ export function buildLatestMessageTable(
     const b = c.senderId.trim().toLowerCase();
     if (b !== '') {
       byKey.set(b, message);
-      if (allDigits(b) !== b) words.set(b, message);
+      if (digitsOf(b) !== b) words.set(b, message);
     }
     const name = c.senderName.trim().toLowerCase();
-    if (name !== '') {
+    if (name !== '' && !isPlaceholderName(name)) {
       byKey.set(name, message);
       words.set(name, message);
     }
@@ -267,7 +216,7 @@ export function lookupLatestMsg(
   let found: string | undefined;
   let matches = 0;
   for (const [key, message] of table.words) {
-    if (!namesShareWords(key, n)) continue;
+    if (!namesMatch(key, n)) continue;
     matches++;
     if (matches > 1) return undefined;
     found = message;
@@ -289,14 +238,14 @@ export function findLeadConversation(
   const byPhone = conversations.find((c) => phoneDigitsMatch(c.senderId, lead.phone));
   if (byPhone) return byPhone;
   const name = lead.name.trim().toLowerCase();
-  if (name === '') return undefined;
+  if (name === '' || isPlaceholderName(name)) return undefined;
   const byName = conversations.filter((c) => c.senderName.trim().toLowerCase() === name);
   return byName.length === 1 ? byName[0] : undefined;
 }
 
 /** The conversation record a lead's chat opens with when no cached one matches (kept nowhere). */
 export function conversationForLead(lead: CrmLead, nowMs: number = Date.now()): ChatConversation {
-  const d = allDigits(lead.phone);
+  const d = digitsOf(lead.phone);
   const id = d !== '' ? d : lead.id !== 0 ? String(lead.id) : `lead_${String(nowMs)}`;
   return new ChatConversation({
     id,
@@ -311,21 +260,12 @@ export function conversationForLead(lead: CrmLead, nowMs: number = Date.now()): 
 
 /** The telephone address of a phone number, or undefined when it has no digits. */
 export function telAddress(phone: string): string | undefined {
-  const d = allDigits(phone);
+  const d = digitsOf(phone);
   return d === '' ? undefined : `tel:${d}`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Lead actions
-
-export const SUGGESTED_TAGS: readonly string[] = [
-  'VIP',
-  'Hot Lead',
-  'Follow-up',
-  'Interested',
-  'Callback',
-  'Quotation Sent',
-];
 
 export type TagPlan =
   | { kind: 'stay' }
@@ -341,29 +281,6 @@ export function planAddTag(lead: CrmLead, text: string): TagPlan {
   if (tag === '' || lead.id === 0) return { kind: 'stay' };
   if (lead.tags.includes(tag)) return { kind: 'duplicate', tag };
   return { kind: 'send', tag, tags: [...lead.tags, tag] };
-}
-
-export interface StageOption {
-  id: number;
-  name: string;
-}
-
-/** Offered when the back end gave no stages. */
-export const BUILT_IN_STAGES: readonly StageOption[] = [
-  { id: 1, name: 'New' },
-  { id: 2, name: 'Qualified' },
-  { id: 3, name: 'Interested' },
-  { id: 4, name: 'Won' },
-  { id: 5, name: 'Lost' },
-];
-
-/** The rows of the stage sheet; a row whose id reads as 0 is shown but moves nothing. */
-export function stageOptions(stages: readonly JsonMap[]): readonly StageOption[] {
-  if (stages.length === 0) return BUILT_IN_STAGES;
-  return stages.map((s) => ({
-    id: intField(s.id, '0', 0),
-    name: isPresent(s.name) ? textOf(s.name) : 'Stage',
-  }));
 }
 
 export function isCurrentStage(lead: CrmLead, stageName: string): boolean {

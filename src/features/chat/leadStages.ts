@@ -1,36 +1,11 @@
-import { intField, isPresent, textOf, type JsonMap } from '../../models/json';
-
-export interface StageOption {
-  id: number;
-  name: string;
-}
-
-/** Offered when the back end has no stage list. */
-export const DEFAULT_STAGES: readonly StageOption[] = [
-  { id: 1, name: 'New' },
-  { id: 2, name: 'Qualified' },
-  { id: 3, name: 'Interested' },
-  { id: 4, name: 'Won' },
-  { id: 5, name: 'Lost' },
-];
-
-export const SUGGESTED_TAGS: readonly string[] = [
-  'VIP',
-  'Hot Lead',
-  'Follow-up',
-  'Interested',
-  'Callback',
-  'Quotation Sent',
-];
-
-/** The rows of the stage picker: the back end's stages, or the defaults when it gave none. */
-export function stageOptions(stages: readonly JsonMap[]): readonly StageOption[] {
-  if (stages.length === 0) return DEFAULT_STAGES;
-  return stages.map((s) => ({
-    id: intField(s.id, '0', 0),
-    name: isPresent(s.name) ? textOf(s.name) : 'Stage',
-  }));
-}
+// Shared with the pipeline tab.
+export {
+  DEFAULT_STAGES,
+  SUGGESTED_TAGS,
+  scoreColor,
+  stageOptions,
+  type StageOption,
+} from '../../domain/leadStages';
 
 /** Colour of the stage chip in the bar. */
 export function stageChipColor(stage: string): string {
@@ -58,10 +33,4 @@ export function stageDotColor(stage: string): string {
     default:
       return 'var(--wa-brand)';
   }
-}
-
-export function scoreColor(probability: number): string {
-  if (probability >= 70) return '#10B981';
-  if (probability >= 40) return '#F59E0B';
-  return '#64748B';
 }

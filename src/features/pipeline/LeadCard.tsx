@@ -8,7 +8,8 @@ import {
 } from '@mdi/js';
 import { memo, type CSSProperties } from 'react';
 import { countProbe } from '../../config/probes';
-import { cardStageColor, channelColor, dealPill, scoreColor } from '../../domain/pipeline';
+import { scoreColor } from '../../domain/leadStages';
+import { cardStageColor, channelColor, dealPill } from '../../domain/pipeline';
 import type { CrmLead } from '../../models/CrmLead';
 import { Icon } from '../../ui/Icon';
 import { LeadNotesCard } from './LeadNotesCard';

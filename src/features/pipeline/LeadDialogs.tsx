@@ -1,12 +1,7 @@
 import { mdiCheck, mdiClose } from '@mdi/js';
 import { useState, type SyntheticEvent } from 'react';
-import {
-  isCurrentStage,
-  stageDotColor,
-  stageOptions,
-  SUGGESTED_TAGS,
-  type StageOption,
-} from '../../domain/pipeline';
+import { stageOptions, SUGGESTED_TAGS, type StageOption } from '../../domain/leadStages';
+import { isCurrentStage, stageDotColor } from '../../domain/pipeline';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { Dialog, dialogStyles, Sheet } from '../../ui/Dialog';

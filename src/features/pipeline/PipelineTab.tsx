@@ -24,8 +24,8 @@ import {
   planAddTag,
   stageChips,
   ALL_STAGES,
-  type StageOption,
 } from '../../domain/pipeline';
+import type { StageOption } from '../../domain/leadStages';
 import type { CrmLead } from '../../models/CrmLead';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';

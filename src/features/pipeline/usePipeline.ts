@@ -14,8 +14,8 @@ import {
   conversationForLead,
   findLeadConversation,
   telAddress,
-  type StageOption,
 } from '../../domain/pipeline';
+import type { StageOption } from '../../domain/leadStages';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { getPlatform } from '../../platform';
