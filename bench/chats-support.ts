@@ -23,7 +23,17 @@ function buildOnce(): string {
   const out = join(dir, 'dist');
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'],
+    // Bench mode keeps the app's benchmark counters; it is a production build otherwise.
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'bench',
+      '--outDir',
+      out,
+      '--logLevel',
+      'error',
+    ],
     {
       cwd: root,
       stdio: 'inherit',

@@ -186,6 +186,17 @@ export function buildLatestMessageTable(
   return { byKey, words };
 }
 
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/** True when two tables give every lead the same message (the order of names aside). */
+export function sameLatestMessages(a: LatestMessageTable, b: LatestMessageTable): boolean {
+  return a === b || (sameEntries(a.byKey, b.byKey) && sameEntries(a.words, b.words));
+}
+
 /**
  * The newest message of a lead's chat: by its phone's digits (at least eight), by its phone text when
  * that is a handle, by its exact name, and last by whole words of its name when exactly one sender

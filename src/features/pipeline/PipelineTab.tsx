@@ -42,7 +42,8 @@ import styles from './PipelineTab.module.css';
 const GREEN = '#10B981';
 const RED = '#EF4444';
 const TEAL = '#00A884';
-const CARD_HEIGHT = 330;
+/** A card with its notes, for rows not measured yet. */
+const CARD_HEIGHT = 420;
 
 type Open = { kind: 'tags'; lead: CrmLead } | { kind: 'stages'; lead: CrmLead } | undefined;
 

@@ -5,7 +5,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { leadKeys, leadsQuery, stagesQuery } from '../../api/queries/leads';
 import { openChat } from '../../app/navigator';
@@ -13,14 +13,15 @@ import {
   buildLatestMessageTable,
   conversationForLead,
   findLeadConversation,
+  sameLatestMessages,
   telAddress,
+  type LatestMessageTable,
 } from '../../domain/pipeline';
 import type { StageOption } from '../../domain/leadStages';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { ChatsTab as ConversationHolders } from '../../state/conversations';
-import { useNotifier } from '../../state/ValueNotifier';
 
 const DELETE_KEY = ['leads', 'delete'] as const;
 const NO_LEADS: readonly CrmLead[] = [];
@@ -54,8 +55,7 @@ export function usePipeline() {
   const [searchQuery, setSearchQuery] = useState('');
   const leadsResult = useQuery(leadsQuery(searchQuery));
   const stagesResult = useQuery(stagesQuery(searchQuery === ''));
-  const conversations = useNotifier(ConversationHolders.conversationsNotifier);
-  const latest = useMemo(() => buildLatestMessageTable(conversations), [conversations]);
+  const latest = useLatestMessages();
 
   const deleting = useMutationState({
     filters: { mutationKey: DELETE_KEY, status: 'pending' },
@@ -131,7 +131,7 @@ export function usePipeline() {
     latest,
     searchQuery,
     /** No pipeline to show yet: the first answer for this search has not come. */
-    isLoading: leadsResult.isPending && leadsResult.fetchStatus !== 'idle',
+    isLoading: leadsResult.isPending,
     /** The first answer for this search failed; there is nothing to keep. */
     failed: leadsResult.isError && data === undefined,
     submitSearch,
@@ -147,6 +147,24 @@ export function usePipeline() {
     ),
     deleteLead: useCallback((lead: CrmLead) => sendDelete(lead).catch(() => false), [sendDelete]),
   };
+}
+
+/**
+ * The newest chat message per contact, from the app's conversation list. The list is published
+ * anew on every pass of the activity watcher; the tab redraws only when a message changed.
+ */
+function useLatestMessages(): LatestMessageTable {
+  const holder = ConversationHolders.conversationsNotifier;
+  const [table, setTable] = useState(() => buildLatestMessageTable(holder.value));
+  useEffect(() => {
+    const update = () => {
+      const next = buildLatestMessageTable(holder.value);
+      setTable((shown) => (sameLatestMessages(shown, next) ? shown : next));
+    };
+    update();
+    return holder.subscribe(update);
+  }, [holder]);
+  return table;
 }
 
 /** Opens the lead's chat: its cached conversation, else one made up for the lead. */
