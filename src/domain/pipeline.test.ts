@@ -17,6 +17,7 @@ import {
   normDigits,
   planAddTag,
   reconcileLeads,
+  sameLatestMessages,
   stageChips,
   telAddress,
 } from './pipeline';
@@ -103,6 +104,20 @@ describe('the latest-message table', () => {
     ['a placeholder sender name, which names nobody', '', 'customer', undefined],
   ])('%s', (_case, phone, name, expected) => {
     expect(lookupLatestMsg(table, phone, name)).toBe(expected);
+  });
+});
+
+describe('sameLatestMessages', () => {
+  const list = (message: string) => [
+    conv({ id: 1, senderId: '919876543210', senderName: 'Priya', lastMessage: 'hi' }),
+    conv({ id: 2, senderId: 'asha.k', senderName: 'Asha', lastMessage: message }),
+  ];
+
+  it('sees a republished copy of the same list as the same, and a new message as a change', () => {
+    const shown = buildLatestMessageTable(list('price?'));
+    expect(sameLatestMessages(shown, buildLatestMessageTable(list('price?')))).toBe(true);
+    expect(sameLatestMessages(shown, buildLatestMessageTable(list('paid')))).toBe(false);
+    expect(sameLatestMessages(shown, buildLatestMessageTable(list('price?').slice(1)))).toBe(false);
   });
 });
 
