@@ -1,11 +1,4 @@
-import {
-  mdiChat,
-  mdiDeleteOutline,
-  mdiLightningBolt,
-  mdiMenuDown,
-  mdiPhoneOutline,
-  mdiPlus,
-} from '@mdi/js';
+import { mdiChat, mdiDeleteOutline, mdiLightningBolt, mdiMenuDown, mdiPlus } from '@mdi/js';
 import { memo, type CSSProperties } from 'react';
 import { countProbe } from '../../config/probes';
 import { scoreColor } from '../../domain/leadStages';
@@ -14,6 +7,7 @@ import type { CrmLead } from '../../models/CrmLead';
 import { Icon } from '../../ui/Icon';
 import { LeadNotesCard } from './LeadNotesCard';
 import styles from './LeadCard.module.css';
+import { mdiPhoneOutline } from './icons';
 
 /** What a card asks its tab to do; the same functions for every card, so cards redraw only for their own lead. */
 export interface LeadCardActions {

@@ -1,3 +1,12 @@
+import { mdiLightningBolt, mdiPhone } from '@mdi/js';
+import { memo, useId, useMemo } from 'react';
+import { countProbe } from '../../config/probes';
+import { customerMessagePill, ParsedLeadNotes } from '../../domain/leadNotes';
+import { intentLabel, type IntentLabel } from '../../domain/pipeline';
+import { calculateEffectiveProbability } from '../../domain/scoring';
+import type { CrmLead } from '../../models/CrmLead';
+import { Icon } from '../../ui/Icon';
+import styles from './LeadNotesCard.module.css';
 import {
   mdiArrowRightCircle,
   mdiCancel,
@@ -7,19 +16,9 @@ import {
   mdiChevronUp,
   mdiCreation,
   mdiFire,
-  mdiLightningBolt,
   mdiMessageTextOutline,
-  mdiPhone,
   mdiTrendingUp,
-} from '@mdi/js';
-import { memo, useId, useMemo } from 'react';
-import { countProbe } from '../../config/probes';
-import { customerMessagePill, ParsedLeadNotes } from '../../domain/leadNotes';
-import { intentLabel, type IntentLabel } from '../../domain/pipeline';
-import { calculateEffectiveProbability } from '../../domain/scoring';
-import type { CrmLead } from '../../models/CrmLead';
-import { Icon } from '../../ui/Icon';
-import styles from './LeadNotesCard.module.css';
+} from './icons';
 
 const BADGE_ICON: Record<IntentLabel, string> = {
   'HOT LEAD': mdiFire,

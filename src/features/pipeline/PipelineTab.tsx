@@ -1,11 +1,4 @@
-import {
-  mdiAccountGroupOutline,
-  mdiClose,
-  mdiCloudOffOutline,
-  mdiDelete,
-  mdiMagnify,
-  mdiRefresh,
-} from '@mdi/js';
+import { mdiClose, mdiDelete, mdiRefresh } from '@mdi/js';
 import {
   useCallback,
   useLayoutEffect,
@@ -38,6 +31,7 @@ import { LeadCard, type LeadCardActions } from './LeadCard';
 import { StageSheet, TagDialog } from './LeadDialogs';
 import { launchPhone, openInAppChat, usePipeline } from './usePipeline';
 import styles from './PipelineTab.module.css';
+import { mdiAccountGroupOutline, mdiCloudOffOutline, mdiMagnify } from './icons';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
