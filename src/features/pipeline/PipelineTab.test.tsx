@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
 import type { FetchResult } from '../../api/http';
+import { conversationKeys } from '../../api/queries/conversations';
 import { createAppQueryClient } from '../../app/queryClient';
 import { ParsedLeadNotes } from '../../domain/leadNotes';
 import { ChatConversation } from '../../models/ChatConversation';
@@ -10,7 +11,6 @@ import { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { ChatsTab as Holders } from '../../state/conversations';
 import { flush } from '../../test/flush';
 import { installPhoneLayout } from '../../test/phoneLayout';
 import { SnackbarHost } from '../../ui/Snackbar';
@@ -73,8 +73,6 @@ beforeEach(() => {
   removeLayout = installPhoneLayout();
   installPlatform(createMemoryPlatform());
   client = createAppQueryClient();
-  Holders.cachedConversations = [];
-  Holders.conversationsNotifier.value = [];
   fetchLeads = vi
     .spyOn(ApiService.instance, 'fetchInterestedLeadsResult')
     .mockImplementation(() => Promise.resolve(ok(read(records))));
@@ -186,9 +184,9 @@ describe('the notes card', () => {
     expect(within(card('Asha Verma')).getByText('70% Intent')).toBeInTheDocument();
     // Found by a whole word of its sender name: the lead has no phone.
     act(() => {
-      Holders.conversationsNotifier.value = [
+      client.setQueryData(conversationKeys.list(), [
         ChatConversation.fromJson({ id: 'c', senderName: 'Asha', lastMessage: 'payment done' }),
-      ];
+      ]);
     });
     await flush();
     expect(within(card('Asha Verma')).getByText('95% Intent')).toBeInTheDocument();

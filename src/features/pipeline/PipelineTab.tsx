@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type SyntheticEvent,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import type { TabContext } from '../../app/tabContext';
 import {
   chipColor,
@@ -58,6 +59,7 @@ export default function PipelineTab(_context: TabContext) {
     deleteLead,
   } = pipeline;
   const alive = useAlive();
+  const client = useQueryClient();
   const [confirmElement, confirm] = useConfirm();
   const [selectedStage, setSelectedStage] = useState(ALL_STAGES);
   const [field, setField] = useState('');
@@ -111,7 +113,9 @@ export default function PipelineTab(_context: TabContext) {
         setOpen({ kind: 'tags', lead });
       },
       confirmDelete: (lead) => void confirmDelete(lead),
-      chat: openInAppChat,
+      chat: (lead) => {
+        openInAppChat(client, lead);
+      },
       call: (lead) => void launchPhone(lead.phone),
       toggleNotes: (key) => {
         setExpanded((was) => {
@@ -121,7 +125,7 @@ export default function PipelineTab(_context: TabContext) {
         });
       },
     }),
-    [confirmDelete],
+    [client, confirmDelete],
   );
 
   const addTag = useCallback(

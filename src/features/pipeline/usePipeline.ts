@@ -5,8 +5,9 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ApiService } from '../../api/ApiService';
+import { cachedConversationList, conversationListQuery } from '../../api/queries/conversations';
 import { leadKeys, leadsQuery, stagesQuery } from '../../api/queries/leads';
 import { openChat } from '../../app/navigator';
 import {
@@ -18,10 +19,10 @@ import {
   type LatestMessageTable,
 } from '../../domain/pipeline';
 import type { StageOption } from '../../domain/leadStages';
+import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { getPlatform } from '../../platform';
-import { ChatsTab as ConversationHolders } from '../../state/conversations';
 
 const DELETE_KEY = ['leads', 'delete'] as const;
 const NO_LEADS: readonly CrmLead[] = [];
@@ -149,29 +150,31 @@ export function usePipeline() {
   };
 }
 
+const NO_CONVERSATIONS: readonly ChatConversation[] = [];
+
 /**
- * The newest chat message per contact, from the app's conversation list. The list is published
- * anew on every pass of the activity watcher; the tab redraws only when a message changed.
+ * The newest chat message per contact, from the app's one conversation list, which the activity
+ * watcher keeps fresh (this asks for nothing itself). A list that changed without changing any
+ * contact's newest message keeps the table, so no card redraws for it.
  */
 function useLatestMessages(): LatestMessageTable {
-  const holder = ConversationHolders.conversationsNotifier;
-  const [table, setTable] = useState(() => buildLatestMessageTable(holder.value));
-  useEffect(() => {
-    const update = () => {
-      const next = buildLatestMessageTable(holder.value);
-      setTable((shown) => (sameLatestMessages(shown, next) ? shown : next));
-    };
-    update();
-    return holder.subscribe(update);
-  }, [holder]);
-  return table;
+  const { data } = useQuery({ ...conversationListQuery(), enabled: false });
+  const list = data ?? NO_CONVERSATIONS;
+  const [shown, setShown] = useState(() => buildLatestMessageTable(list));
+  const [from, setFrom] = useState(list);
+  if (from !== list) {
+    // Adjusting state while rendering: React redraws at once with the kept or the new table.
+    setFrom(list);
+    const next = buildLatestMessageTable(list);
+    if (!sameLatestMessages(shown, next)) setShown(next);
+  }
+  return shown;
 }
 
-/** Opens the lead's chat: its cached conversation, else one made up for the lead. */
-export function openInAppChat(lead: CrmLead): void {
+/** Opens the lead's chat: its conversation in the app's list, else one made up for the lead. */
+export function openInAppChat(client: QueryClient, lead: CrmLead): void {
   const conversation =
-    findLeadConversation(ConversationHolders.cachedConversations, lead) ??
-    conversationForLead(lead);
+    findLeadConversation(cachedConversationList(client), lead) ?? conversationForLead(lead);
   void openChat(conversation);
 }
 
