@@ -85,6 +85,7 @@ test.describe('lead actions', () => {
   }) => {
     await signIn();
     await openPipeline(page);
+    await searchLeads(page, 'Sneha');
     const sneha = leadCard(page, 'Sneha Iyer');
     await sneha.getByRole('button', { name: 'Stage: Contacted' }).click();
     const sheet = stageSheet(page, 'Sneha Iyer');
@@ -149,6 +150,7 @@ test.describe('lead actions', () => {
     await openPipeline(page);
     const deletes = () => sent(backend, 'DELETE', /^\/api\/crm\/leads\/\d+$/);
 
+    await searchLeads(page, 'Sneha');
     await leadCard(page, 'Sneha Iyer').getByRole('button', { name: 'Delete Lead' }).click();
     const question = page.getByRole('dialog', { name: 'Delete Lead?' });
     await expect(question).toContainText(
@@ -160,10 +162,12 @@ test.describe('lead actions', () => {
     expect(await deletes()).toEqual([]);
 
     await backend.fault({ path: '/api/crm/leads/:id', method: 'DELETE', status: 500 });
+    await searchLeads(page, 'Riya');
     await leadCard(page, 'Riya Chatterjee').getByRole('button', { name: 'Delete Lead' }).click();
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Failed to delete lead on server')).toBeVisible();
     await expect(leadCard(page, 'Riya Chatterjee')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.getByText('33 Leads')).toBeVisible();
 
     // The back end takes its time; the tab's refreshes meanwhile still list the lead.

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
-import type { BackendControls } from './backend';
 
 /** The scrolling list of the Interested tab (header, chips and cards). */
 export const leadsRegion = (page: Page) => page.getByRole('region', { name: 'Leads' });
@@ -25,19 +24,6 @@ export async function searchLeads(page: Page, text: string): Promise<void> {
   const field = page.getByRole('searchbox', { name: 'Search leads' });
   await field.fill(text);
   await field.press('Enter');
-}
-
-/** How many times the pipeline's leads were fetched since the log was cleared. */
-export async function leadFetches(backend: BackendControls): Promise<number> {
-  return (await backend.requests({ path: '/crm/leads', method: 'GET' })).length;
-}
-
-/** Waits until the tab has refreshed `count` more times. */
-export async function refreshes(backend: BackendControls, count: number): Promise<void> {
-  const start = await leadFetches(backend);
-  await expect
-    .poll(() => leadFetches(backend), { timeout: 5000 * count + 3000 })
-    .toBeGreaterThanOrEqual(start + count);
 }
 
 /**

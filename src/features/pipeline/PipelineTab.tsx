@@ -37,7 +37,7 @@ import { mdiAccountGroupOutline, mdiCloudOffOutline, mdiMagnify } from './icons'
 const GREEN = '#10B981';
 const RED = '#EF4444';
 const TEAL = '#00A884';
-/** A card with its notes, for rows not measured yet. */
+/** About one card with its notes; sizes of cards not measured yet are estimated from measured ones. */
 const CARD_HEIGHT = 420;
 
 type Open = { kind: 'tags'; lead: CrmLead } | { kind: 'stages'; lead: CrmLead } | undefined;
@@ -206,12 +206,7 @@ export default function PipelineTab(_context: TabContext) {
     );
   } else {
     body = (
-      <VirtualRows
-        data={shown}
-        itemSize={CARD_HEIGHT}
-        bufferSize={CARD_HEIGHT * 2}
-        startMargin={headerHeight}
-      >
+      <VirtualRows data={shown} bufferSize={CARD_HEIGHT * 2} startMargin={headerHeight}>
         {(lead, i) => {
           const key = rowKeys[i] ?? String(lead.id);
           return (
