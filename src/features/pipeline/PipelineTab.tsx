@@ -233,10 +233,12 @@ export default function PipelineTab(_context: TabContext) {
               <span className={styles.kicker}>PIPELINE &amp; LEADS</span>
               <h2 className={styles.title}>Live CRM Pipeline</h2>
             </div>
-            <span className={styles.countPill}>
-              <span className={styles.countDot} aria-hidden="true" />
-              {leads.length} Leads
-            </span>
+            {isLoading || failed ? null : (
+              <span className={styles.countPill}>
+                <span className={styles.countDot} aria-hidden="true" />
+                {leads.length} Leads
+              </span>
+            )}
           </header>
           <form className={styles.search} role="search" onSubmit={onSubmit}>
             <Icon path={mdiMagnify} size={20} className={styles.searchIcon} />
