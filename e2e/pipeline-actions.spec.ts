@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
-import { leadCard, openPipeline, searchLeads } from './support/pipeline';
+import { answeredLeadLists, leadCard, openPipeline, searchLeads } from './support/pipeline';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -176,11 +176,15 @@ test.describe('lead actions', () => {
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Deleting lead Priya Sharma...')).toBeVisible();
     await expect(leadCard(page, 'Priya Sharma')).toHaveCount(0);
-    await page.waitForTimeout(4500);
+    // A refresh answered while the deletion waits still lists the lead; the card stays away.
+    const before = await answeredLeadLists(backend);
+    await expect.poll(() => answeredLeadLists(backend)).toBeGreaterThan(before);
+    expect((await deletes()).at(-1)?.status).toBeUndefined();
     await expect(leadCard(page, 'Priya Sharma')).toHaveCount(0);
     await expect(page.getByText('32 Leads')).toBeVisible();
     await expect(page.getByText('✓ Deleted Priya Sharma')).toBeVisible({ timeout: 6000 });
-    await page.waitForTimeout(4500);
+    const after = await answeredLeadLists(backend);
+    await expect.poll(() => answeredLeadLists(backend)).toBeGreaterThan(after);
     await expect(leadCard(page, 'Priya Sharma')).toHaveCount(0);
     expect((await deletes()).map((r) => r.status)).toEqual([500, 200]);
   });

@@ -6,6 +6,7 @@ import {
   leadsRegion,
   openPipeline,
   retagOnServer,
+  watcherPasses,
   searchLeads,
   stageChip,
 } from './support/pipeline';
@@ -35,7 +36,8 @@ test.describe('the pipeline', () => {
 
     // A change made elsewhere meanwhile stays unseen while the search is active...
     await retagOnServer(backend.baseUrl, 'Priya Sharma', ['Bridal', 'Seen Later']);
-    await page.waitForTimeout(9000);
+    // Four watcher passes: long enough for two of the tab's refreshes, had they run.
+    await watcherPasses(backend, 4);
     await expect(leadCard(page, 'Priya Sharma').getByRole('listitem')).toHaveText([
       'Bridal',
       'Hot Lead',
@@ -252,8 +254,8 @@ test.describe('the pipeline', () => {
     await openPipeline(page);
     await backend.fault({ path: '/api/crm/leads', method: 'GET', status: 500, times: 1000 });
     await backend.clearRequests();
-    // Two of the tab's 4-second refreshes fail (the activity watcher asks for leads too).
-    await page.waitForTimeout(8500);
+    // Two of the tab's 4-second refreshes fail meanwhile (the activity watcher asks for leads too).
+    await watcherPasses(backend, 4);
     const failed = await backend.requests({ path: '/crm/leads', method: 'GET' });
     expect(failed.filter((r) => r.status === 500).length).toBeGreaterThanOrEqual(2);
     await expect(leadCard(page, 'Priya Sharma')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
+import type { BackendControls } from './backend';
 
 /** The scrolling list of the Interested tab (header, chips and cards). */
 export const leadsRegion = (page: Page) => page.getByRole('region', { name: 'Leads' });
@@ -51,4 +52,21 @@ export async function retagOnServer(baseUrl: string, name: string, tags: string[
   const lead = leads.find((l) => l.name === name);
   if (!lead) throw new Error(`no lead named ${name}`);
   await call('PUT', `/crm/leads/${String(lead.id)}/tags`, token, { tags });
+}
+
+/**
+ * Waits until the activity watcher has asked for the conversation list `count` more times: it does
+ * so every 3 seconds, so this is a clock the test can see while it waits for something not to happen.
+ */
+export async function watcherPasses(backend: BackendControls, count: number): Promise<void> {
+  const asked = async () =>
+    (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length;
+  const start = await asked();
+  await expect.poll(asked, { timeout: 4000 * count + 4000 }).toBeGreaterThanOrEqual(start + count);
+}
+
+/** The pipeline's list requests the back end has answered since the log was cleared. */
+export async function answeredLeadLists(backend: BackendControls): Promise<number> {
+  const listed = await backend.requests({ path: '/crm/leads', method: 'GET' });
+  return listed.filter((r) => r.status === 200).length;
 }
