@@ -135,7 +135,9 @@ export const OrderCard = memo(function OrderCard({
           <Icon path={mdiReceiptText} size={20} />
         </span>
         <span className={styles.titles}>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title}>
+            Order #<span className={styles.number}>{number}</span>
+          </span>
           <span className={styles.subtitle}>
             {name}
             {phone !== '' ? ` • ${phone}` : null}
