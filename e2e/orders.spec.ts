@@ -51,7 +51,7 @@ async function listed(page: Page, segment: Segment): Promise<string[]> {
       return end;
     });
     if (atEnd) break;
-    await page.waitForTimeout(60);
+    await drawn(page);
   }
   await region.evaluate((el) => {
     el.scrollTo({ top: 0 });
@@ -80,6 +80,27 @@ const listRequests = async (backend: BackendControls) =>
     (r) =>
       (r.path === '/api/whatsapp/orders' && r.query.size === '50') ||
       r.path === '/api/appointments',
+  );
+
+/** Waits until the back end has answered `count` more of the tab's own loads of `path`. */
+async function tabReads(backend: BackendControls, path: string, count: number) {
+  const answered = async () =>
+    (await listRequests(backend)).filter((r) => r.path === path && r.status !== undefined).length;
+  const start = await answered();
+  await expect.poll(answered, { timeout: 12_000 }).toBeGreaterThanOrEqual(start + count);
+}
+
+/** Two animation frames: whatever an answer changed has been drawn. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            r(null);
+          }),
+        ),
+      ),
   );
 
 /** Switches the alerts off before the app starts, so the watcher asks for no orders of its own. */
@@ -290,8 +311,9 @@ test.describe('status changes', () => {
     await chooseStatus(page, card, 'Mark Cancelled');
     expect(await snack(page, 'Failed to update order status')).toBe(RED);
     await expect(badgeOf(card)).toHaveText('DELIVERED');
-    // The silent reloads after the accepted changes agree with what the cards show.
-    await page.waitForTimeout(300);
+    // The next refresh agrees with what the card shows.
+    await tabReads(backend, '/api/whatsapp/orders', 1);
+    await drawn(page);
     await expect(badgeOf(card)).toHaveText('DELIVERED');
 
     await segmentButton(page, 'Appointments').click();
@@ -345,7 +367,7 @@ test.describe('status changes', () => {
     await chooseStatus(page, card, 'Mark Delivered');
     await expect(badgeOf(card)).toHaveText('DELIVERED');
     await expect.poll(async () => (await ordersAsked())[0]?.status, { timeout: 6_000 }).toBe(200);
-    await page.waitForTimeout(500);
+    await drawn(page);
     await expect(badgeOf(card)).toHaveText('DELIVERED');
     await expect(page.getByText('Stale Copy')).toHaveCount(0);
   });
@@ -414,6 +436,7 @@ test('search filters locally on every key and pauses the refresh until it is cle
 
   // Searching for longer than one refresh period: nothing was asked since the first key.
   await search(page).fill('deepa');
+  // Nothing to wait for: the check is that no load comes in more than one period.
   await page.waitForTimeout(9_000);
   expect(await listRequests(backend)).toEqual([]);
 
@@ -455,7 +478,7 @@ test.describe('refreshing', () => {
         timeout: 10_000,
       })
       .toMatch(/500/);
-    await page.waitForTimeout(300);
+    await drawn(page);
     await expect(orderCard(page, '1014')).toBeVisible();
     await expect(segmentButton(page, 'Orders')).toHaveAccessibleName('Orders 14');
     await segmentButton(page, 'Appointments').click();
@@ -531,6 +554,7 @@ test('the refresh stops while another tab is shown', async ({ page, signIn, back
   await bar(page).getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByText('Log Out')).toBeVisible();
   await backend.clearRequests();
+  // Nothing to wait for: the check is that no load comes in more than one period.
   await page.waitForTimeout(9_000);
   expect(await listRequests(backend)).toEqual([]);
 });
