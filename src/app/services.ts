@@ -1,6 +1,7 @@
 import { ApiService } from '../api/ApiService';
 import { NotificationService } from '../notifications/NotificationService';
-import { startEarlyServices } from '../platform';
+import { getPlatform, startEarlyServices } from '../platform';
+import { bindDraftStore } from '../state/drafts';
 
 /** Connects the pieces that may not import each other; called once by the process entry. */
 export function installAppServices(): void {
@@ -9,4 +10,6 @@ export function installAppServices(): void {
   ApiService.startBackgroundService = (token) => {
     void NotificationService.startBackgroundService(token);
   };
+  // The composer's unsent texts are kept in the preferences store.
+  bindDraftStore(() => getPlatform().preferences);
 }

@@ -402,6 +402,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         </main>
 
         <Composer
+          draftId={id}
           onSendText={handleSendMessage}
           onPickMedia={(fromCamera, isVideo) => void pickAndSendMedia(fromCamera, isVideo)}
           onPickDocument={() => void pickAndSendDocument()}

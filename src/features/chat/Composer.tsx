@@ -7,7 +7,8 @@ import {
   mdiSend,
   mdiVideo,
 } from '@mdi/js';
-import { useState, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useState, type SyntheticEvent } from 'react';
+import { drafts } from '../../state/drafts';
 import { Sheet } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import styles from './Composer.module.css';
@@ -21,6 +22,8 @@ export const QUICK_TEMPLATES: readonly string[] = [
 ];
 
 export interface ComposerProps {
+  /** The chat whose unsent text the field keeps as its draft. */
+  draftId: string;
   /** Sends the text; true when it was taken, which clears the field. */
   onSendText: (text: string) => boolean;
   onPickMedia: (fromCamera: boolean, isVideo?: boolean) => void;
@@ -30,9 +33,31 @@ export interface ComposerProps {
 type OpenSheet = 'none' | 'attach' | 'templates';
 
 /** The bottom bar of a chat: attach, camera, text field and send. */
-export function Composer({ onSendText, onPickMedia, onPickDocument }: ComposerProps) {
-  const [text, setText] = useState('');
+export function Composer({ draftId, onSendText, onPickMedia, onPickDocument }: ComposerProps) {
+  const [text, setTextState] = useState(() => drafts().get(draftId));
   const [sheet, setSheet] = useState<OpenSheet>('none');
+
+  // Every change is the chat's draft, so leaving the chat or the app loses nothing typed.
+  const setText = useCallback(
+    (next: string) => {
+      setTextState(next);
+      drafts().set(draftId, next);
+    },
+    [draftId],
+  );
+
+  useEffect(() => {
+    const store = drafts();
+    let open = true;
+    // On a cold start the stored drafts may still be on their way.
+    void store.load().then(() => {
+      if (open) setTextState((shown) => (shown === '' ? store.get(draftId) : shown));
+    });
+    return () => {
+      open = false;
+      void store.flush();
+    };
+  }, [draftId]);
 
   const send = (e?: SyntheticEvent) => {
     e?.preventDefault();

@@ -1,8 +1,9 @@
-import { mdiChatOutline, mdiDelete, mdiRefresh } from '@mdi/js';
+import { mdiArrowLeft, mdiChatOutline, mdiClose, mdiDelete, mdiMagnify, mdiRefresh } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,11 @@ import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
+import { matchQuery, splitByRanges, type InboxQuery, type Range } from '../../domain/inboxSearch';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
+import { drafts } from '../../state/drafts';
+import { inboxSearchOpen } from '../../state/inboxSearch';
+import { useNotifier } from '../../state/ValueNotifier';
 import { Avatar } from '../../ui/Avatar';
 import { CountBadge } from '../../ui/Badge';
 import { useConfirm } from '../../ui/Dialog';
@@ -25,42 +30,91 @@ import { VirtualRows } from '../../ui/VirtualList';
 import { showSnack } from '../../ui/snack';
 import { CHANNELS, channelLook } from './channels';
 import { useInbox } from './useInbox';
+import { useInboxFilter } from './useInboxFilter';
 import styles from './ChatsTab.module.css';
 
 const LONG_PRESS_MS = 500;
 const ROW_HEIGHT = 72;
 
-/** The unified inbox: channel filter, conversation rows, refresh and delete. */
+/** The unified inbox: search, channel and unread filters, conversation rows, refresh and delete. */
 export function ChatsTab() {
   const { conversations, isLoading, loadConversations, removeLocally, alive } = useInbox();
   const [selectedChannel, setSelectedChannel] = useState<ChannelType | undefined>(undefined);
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [search, setSearch] = useState('');
+  // On a wide screen the field is always there; its first focus is the time to get ready.
+  const [searchFocused, setSearchFocused] = useState(false);
+  const searchOpen = useNotifier(inboxSearchOpen);
+  const draftMap = useNotifier(drafts().drafts);
   const [confirmElement, confirm] = useConfirm();
   const navigator = useNavigator();
   const client = useQueryClient();
 
+  useEffect(() => {
+    void drafts().load();
+    // The search belongs to this page: it closes with it.
+    return () => {
+      inboxSearchOpen.value = false;
+    };
+  }, []);
+
   const counts = useMemo(() => {
     const byChannel = new Map<ChannelType, number>();
-    for (const c of conversations) byChannel.set(c.channel, (byChannel.get(c.channel) ?? 0) + 1);
-    return byChannel;
+    let unread = 0;
+    for (const c of conversations) {
+      byChannel.set(c.channel, (byChannel.get(c.channel) ?? 0) + 1);
+      if (c.unreadCount > 0) unread += 1;
+    }
+    return { byChannel, unread };
   }, [conversations]);
 
-  const filtered = useMemo(
-    () =>
-      selectedChannel === undefined
-        ? conversations
-        : conversations.filter((c) => c.channel === selectedChannel),
-    [conversations, selectedChannel],
+  const { rows: filtered, query } = useInboxFilter(conversations, {
+    channel: selectedChannel,
+    unreadOnly,
+    search,
+    searchShown: searchOpen || searchFocused,
+  });
+
+  const filtering = query !== undefined || unreadOnly;
+
+  // Stable, so the chips do not redraw while the search is typed.
+  const chipTaps = useMemo(
+    () => ({
+      all: () => {
+        setSelectedChannel(undefined);
+      },
+      unread: () => {
+        setUnreadOnly((on) => !on);
+      },
+      channel: new Map(
+        CHANNELS.map((look) => [
+          look.channel,
+          () => {
+            setSelectedChannel(look.channel);
+          },
+        ]),
+      ),
+    }),
+    [],
   );
 
-  // The back end may send several records under one id (or none, read as ""); each still gets its row.
+  const closeSearch = useCallback(() => {
+    setSearch('');
+    inboxSearchOpen.value = false;
+  }, []);
+
+  // The back end may send several records under one id (or none, read as ""); each still gets its
+  // row. Worked out over the whole list, so a filter keystroke does not redo it.
   const rowKeys = useMemo(() => {
     const seen = new Map<string, number>();
-    return filtered.map((c) => {
+    const keys = new Map<ChatConversation, string>();
+    for (const c of conversations) {
       const n = seen.get(c.id) ?? 0;
       seen.set(c.id, n + 1);
-      return n === 0 ? c.id : `${c.id}\u0000${String(n)}`;
-    });
-  }, [filtered]);
+      if (n > 0) keys.set(c, `${c.id}\u0000${String(n)}`);
+    }
+    return keys;
+  }, [conversations]);
 
   const openChat = useCallback(
     async (conversation: ChatConversation) => {
@@ -109,25 +163,36 @@ export function ChatsTab() {
 
   return (
     <section className={styles.tab} aria-label="Chats">
+      <SearchBar
+        open={searchOpen}
+        value={search}
+        onChange={setSearch}
+        onClose={closeSearch}
+        onFocus={() => {
+          setSearchFocused(true);
+        }}
+      />
       <div className={styles.chips} role="toolbar" aria-label="Channels">
         <ChannelChip
           label="All"
           count={conversations.length}
           selected={selectedChannel === undefined}
-          onTap={() => {
-            setSelectedChannel(undefined);
-          }}
+          onTap={chipTaps.all}
+        />
+        <ChannelChip
+          label="Unread"
+          count={counts.unread}
+          selected={unreadOnly}
+          onTap={chipTaps.unread}
         />
         {CHANNELS.map((look) => (
           <ChannelChip
             key={look.channel}
             label={look.label}
-            count={counts.get(look.channel) ?? 0}
+            count={counts.byChannel.get(look.channel) ?? 0}
             selected={selectedChannel === look.channel}
             color={look.color}
-            onTap={() => {
-              setSelectedChannel(look.channel);
-            }}
+            onTap={chipTaps.channel.get(look.channel) ?? chipTaps.all}
           />
         ))}
       </div>
@@ -141,17 +206,27 @@ export function ChatsTab() {
           <div className={styles.center}>
             <Spinner size={32} color="var(--wa-brand)" label="Loading conversations" />
           </div>
-        ) : filtered.length > 0 ? (
-          <VirtualRows data={filtered} itemSize={ROW_HEIGHT} bufferSize={ROW_HEIGHT * 4}>
-            {(c, i) => (
-              <ChatTile
-                key={rowKeys[i] ?? c.id}
-                conversation={c}
-                onOpen={openChat}
-                onDelete={confirmDeleteChat}
-              />
-            )}
-          </VirtualRows>
+        ) : filtered.length > 0 || filtering ? (
+          // Kept in the page while a filter finds nothing, so the next key does not rebuild it.
+          <>
+            <VirtualRows data={filtered} itemSize={ROW_HEIGHT} bufferSize={ROW_HEIGHT * 4}>
+              {(c) => (
+                <ChatTile
+                  key={rowKeys.get(c) ?? c.id}
+                  conversation={c}
+                  query={query}
+                  draft={draftMap.get(c.id)}
+                  onOpen={openChat}
+                  onDelete={confirmDeleteChat}
+                />
+              )}
+            </VirtualRows>
+            {filtered.length === 0 ? (
+              <p className={styles.noMatch} role="status">
+                {query !== undefined ? `No chats match “${search.trim()}”` : 'No unread chats'}
+              </p>
+            ) : null}
+          </>
         ) : (
           <EmptyState onRefresh={() => void loadConversations(true)} />
         )}
@@ -169,7 +244,13 @@ interface ChannelChipProps {
   onTap: () => void;
 }
 
-function ChannelChip({ label, count, selected, color, onTap }: ChannelChipProps) {
+const ChannelChip = memo(function ChannelChip({
+  label,
+  count,
+  selected,
+  color,
+  onTap,
+}: ChannelChipProps) {
   const chipColor = color ?? 'var(--wa-brand)';
   return (
     <button
@@ -187,18 +268,36 @@ function ChannelChip({ label, count, selected, color, onTap }: ChannelChipProps)
       </span>
     </button>
   );
-}
+});
 
 interface ChatTileProps {
   conversation: ChatConversation;
+  /** The search, whose matches the row highlights. */
+  query: InboxQuery | undefined;
+  /** What is typed and not sent in this chat. */
+  draft: string | undefined;
   onOpen: (c: ChatConversation) => unknown;
   onDelete: (c: ChatConversation) => unknown;
 }
 
 /** One inbox row; it redraws only when its own record changes. */
-const ChatTile = memo(function ChatTile({ conversation, onOpen, onDelete }: ChatTileProps) {
+const ChatTile = memo(function ChatTile({
+  conversation,
+  query,
+  draft,
+  onOpen,
+  onDelete,
+}: ChatTileProps) {
   const look = channelLook(conversation.channel);
   const unread = conversation.unreadCount;
+  const preview = formatChatPreview(conversation.lastMessage);
+  const match =
+    query === undefined
+      ? undefined
+      : matchQuery(
+          { name: conversation.senderName, message: preview, senderId: conversation.senderId },
+          query,
+        );
   const press = useRef<{
     timer: ReturnType<typeof setTimeout> | undefined;
     x: number;
@@ -281,13 +380,20 @@ const ChatTile = memo(function ChatTile({ conversation, onOpen, onDelete }: Chat
         />
         <span className={styles.lines}>
           <span className={styles.firstLine}>
-            <span className={styles.name}>{conversation.senderName}</span>
+            <span className={styles.name}>
+              <Highlighted text={conversation.senderName} ranges={match?.name} />
+            </span>
             <span className={unread >= 1 ? styles.timeUnread : styles.time}>
               {conversation.updatedAt.hhmm()}
             </span>
           </span>
           <span className={styles.secondLine}>
-            <span className={styles.preview}>{formatChatPreview(conversation.lastMessage)}</span>
+            <SecondLine
+              preview={preview}
+              senderId={conversation.senderId}
+              draft={draft}
+              match={match}
+            />
             {unread > 0 ? (
               <CountBadge
                 count={unread}
@@ -301,6 +407,114 @@ const ChatTile = memo(function ChatTile({ conversation, onOpen, onDelete }: Chat
     </div>
   );
 });
+
+/** A text with the found stretches marked. */
+function Highlighted({ text, ranges }: { text: string; ranges: readonly Range[] | undefined }) {
+  if (ranges === undefined || ranges.length === 0) return <>{text}</>;
+  return (
+    <>
+      {splitByRanges(text, ranges).map((piece, i) =>
+        piece.found ? (
+          <mark key={i} className={styles.hit}>
+            {piece.text}
+          </mark>
+        ) : (
+          piece.text
+        ),
+      )}
+    </>
+  );
+}
+
+interface SecondLineProps {
+  preview: string;
+  senderId: string;
+  draft: string | undefined;
+  match: ReturnType<typeof matchQuery>;
+}
+
+/** The message preview; the number when only it matched a search; or the chat's draft. */
+function SecondLine({ preview, senderId, draft, match }: SecondLineProps) {
+  if (match && match.message.length > 0)
+    return (
+      <span className={styles.preview}>
+        <Highlighted text={preview} ranges={match.message} />
+      </span>
+    );
+  if (match && match.name.length === 0 && match.phone.length > 0)
+    return (
+      <span className={styles.preview}>
+        <Highlighted text={senderId} ranges={match.phone} />
+      </span>
+    );
+  if (draft !== undefined)
+    return (
+      <span className={styles.preview}>
+        <span className={styles.draftLabel}>Draft:</span> {draft}
+      </span>
+    );
+  return <span className={styles.preview}>{preview}</span>;
+}
+
+interface SearchBarProps {
+  open: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  onClose: () => void;
+  onFocus: () => void;
+}
+
+/** The search field: opened from the header's icon on a phone, always there on a wider screen. */
+function SearchBar({ open, value, onChange, onClose, onFocus }: SearchBarProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (open) field.current?.focus();
+  }, [open]);
+  return (
+    <div className={styles.search} data-open={open || undefined} role="search">
+      <button
+        type="button"
+        className={styles.searchClose}
+        aria-label="Close search"
+        onClick={onClose}
+      >
+        <Icon path={mdiArrowLeft} size={20} />
+      </button>
+      <Icon path={mdiMagnify} size={18} className={styles.searchIcon} />
+      <input
+        ref={field}
+        className={styles.searchField}
+        type="search"
+        value={value}
+        placeholder="Search name, number or message"
+        aria-label="Search chats"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        onFocus={onFocus}
+        onChange={(e) => {
+          onChange(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
+      />
+      {value !== '' ? (
+        <button
+          type="button"
+          className={styles.searchClear}
+          aria-label="Clear search"
+          onClick={() => {
+            onChange('');
+            field.current?.focus();
+          }}
+        >
+          <Icon path={mdiClose} size={18} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 function EmptyState({ onRefresh }: { onRefresh: () => void }) {
   return (

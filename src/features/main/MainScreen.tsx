@@ -1,4 +1,4 @@
-import { mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
+import { mdiMagnify, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon.png';
@@ -16,6 +16,8 @@ import { ActivityWatcher } from '../../notifications/ActivityWatcher';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
 import { getPlatform } from '../../platform';
+import { inboxSearchOpen } from '../../state/inboxSearch';
+import { useNotifier } from '../../state/ValueNotifier';
 import { useThemeMode, WhatsAppTheme } from '../../theme';
 import {
   BottomNav,
@@ -172,6 +174,7 @@ export function MainScreen({ branding }: MainScreenProps) {
 
   const items = TABS.map((tab, i) => (i === 0 ? { ...tab, badge: totalUnread } : tab));
   const isDark = mode === 'dark';
+  const searchOpen = useNotifier(inboxSearchOpen);
 
   return (
     <main className={styles.screen} aria-label="Main screen" data-tenant={screenBranding.tenantId}>
@@ -186,6 +189,19 @@ export function MainScreen({ branding }: MainScreenProps) {
             Live Automation
           </span>
         </span>
+        {currentIndex === 0 && !searchOpen ? (
+          <button
+            type="button"
+            className={[styles.themeButton, styles.searchButton].join(' ')}
+            title="Search chats"
+            aria-label="Search chats"
+            onClick={() => {
+              inboxSearchOpen.value = true;
+            }}
+          >
+            <Icon path={mdiMagnify} size={22} />
+          </button>
+        ) : null}
         <button
           type="button"
           className={styles.themeButton}
