@@ -6,6 +6,7 @@ import {
   matchQuery,
   parseInboxQuery,
   searchEntry,
+  snippet,
   splitByRanges,
   type Range,
 } from './inboxSearch';
@@ -138,6 +139,24 @@ describe('inbox search', () => {
         expect(folded.starts).toHaveLength(folded.text.length);
       }),
     );
+  });
+
+  it.each<[string, Range, string, string]>([
+    ['Price list please', [0, 5], 'Price list please', 'Price'],
+    // Far in, the line starts at the word a little before the match.
+    [
+      'Keratin lasts 4 to 5 months, the session takes about 3 hours and the price is 2500',
+      [69, 74],
+      '…and the price is 2500',
+      'price',
+    ],
+    // Never between the halves of an emoji.
+    [`a${'👍'.repeat(15)}xprice`, [32, 37], `…${'👍'.repeat(6)}xprice`, 'price'],
+  ])('starts a long preview near its match: %j', (text, range, shown, marked) => {
+    const cut = snippet(text, [range]);
+    expect(cut.text).toBe(shown);
+    const [a, b] = cut.ranges[0]!;
+    expect(cut.text.slice(a, b)).toBe(marked);
   });
 
   it('cuts a text into plain and found pieces', () => {

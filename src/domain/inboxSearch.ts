@@ -197,3 +197,25 @@ export function splitByRanges(
   if (at < text.length) pieces.push({ text: text.slice(at), found: false });
   return pieces;
 }
+
+/** A match this far into a preview would be cut off by the row's end: the line starts near it. */
+const SNIPPET_AFTER = 24;
+const SNIPPET_LEAD = 12;
+
+/** The preview from a little before its first match, with the ranges moved to suit. */
+export function snippet(text: string, ranges: readonly Range[]): { text: string; ranges: Range[] } {
+  const first = ranges[0]?.[0] ?? 0;
+  if (first <= SNIPPET_AFTER) return { text, ranges: [...ranges] };
+  let from = first - SNIPPET_LEAD;
+  // From the start of a word, when one begins between there and the match.
+  const space = text.indexOf(' ', from - 1);
+  if (space >= 0 && space < first) from = space + 1;
+  // Never between the two halves of one character.
+  const code = text.charCodeAt(from);
+  if (code >= 0xdc00 && code <= 0xdfff) from -= 1;
+  const shift = from - 1;
+  return {
+    text: `…${text.slice(from)}`,
+    ranges: ranges.map(([a, b]) => [a - shift, b - shift] as const),
+  };
+}

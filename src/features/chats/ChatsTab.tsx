@@ -15,7 +15,13 @@ import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
-import { matchQuery, splitByRanges, type InboxQuery, type Range } from '../../domain/inboxSearch';
+import {
+  matchQuery,
+  snippet,
+  splitByRanges,
+  type InboxQuery,
+  type Range,
+} from '../../domain/inboxSearch';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import { drafts } from '../../state/drafts';
 import { inboxSearchOpen } from '../../state/inboxSearch';
@@ -435,12 +441,14 @@ interface SecondLineProps {
 
 /** The message preview; the number when only it matched a search; or the chat's draft. */
 function SecondLine({ preview, senderId, draft, match }: SecondLineProps) {
-  if (match && match.message.length > 0)
+  if (match && match.message.length > 0) {
+    const shown = snippet(preview, match.message);
     return (
       <span className={styles.preview}>
-        <Highlighted text={preview} ranges={match.message} />
+        <Highlighted text={shown.text} ranges={shown.ranges} />
       </span>
     );
+  }
   if (match && match.name.length === 0 && match.phone.length > 0)
     return (
       <span className={styles.preview}>
