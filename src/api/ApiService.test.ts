@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from './httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSignOut } from '../state/signOut';
 import { installPlatform } from '../platform';
@@ -134,7 +134,7 @@ describe('result styles', () => {
     });
     expect(got).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toMatch(/^\[ApiService\] fetchThings error: AxiosError: .*404/);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^\[ApiService\] fetchThings error: HttpError: .*404/);
     log.mockRestore();
   });
 
@@ -214,14 +214,10 @@ describe('login', () => {
   const timedOut = 'Connection timeout. Please check your internet connection.';
   const failed = 'Login failed. Please check your email and password.';
   it.each([
-    ['a time limit', new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED'), timedOut],
-    [
-      'a clarified time limit',
-      new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT'),
-      timedOut,
-    ],
-    ['a request the browser cut off', new AxiosError('Request aborted', 'ECONNABORTED'), failed],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), failed],
+    ['a time limit', new HttpError('timeout of 60000ms exceeded', 'ECONNABORTED'), timedOut],
+    ['a clarified time limit', new HttpError('timeout of 60000ms exceeded', 'ETIMEDOUT'), timedOut],
+    ['a request the browser cut off', new HttpError('Request aborted', 'ECONNABORTED'), failed],
+    ['no connection', new HttpError('Network Error', 'ERR_NETWORK'), failed],
   ])('%s gives its own message', async (_case, failure, message) => {
     vi.spyOn(api.http, 'post').mockRejectedValue(failure);
     const err: unknown = await api.login('a', 'b').catch((e: unknown) => e);

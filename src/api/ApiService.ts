@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance } from 'axios';
+import { HttpError, type HttpClient } from './httpClient';
 import { clearOfflineMedia, getPlatform } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
@@ -69,7 +69,7 @@ export class ApiService {
    */
   static startBackgroundService: (token: string) => void = () => undefined;
 
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
 
   private constructor() {
     this.http = createHttpClient();
@@ -102,14 +102,14 @@ export class ApiService {
     let status: number;
     let data: unknown;
     try {
-      const res = await this.http.post<unknown>('/auth/login', {
+      const res = await this.http.post('/auth/login', {
         email: email.trim(),
         password: password.trim(),
       });
       status = res.status;
       data = res.data;
     } catch (err) {
-      if (!(err instanceof AxiosError)) throw err;
+      if (!(err instanceof HttpError)) throw err;
       throw loginFailure(err);
     }
     if (status !== 200 || data === undefined || data === null || data === '') {

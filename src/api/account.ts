@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import {
   intField,
   isJsonMap,
@@ -42,10 +42,10 @@ function walletOf(data: unknown): WalletBalance {
 
 /** The AI-token wallet, or why there is none, so a failure is never shown as a balance of 0. */
 export async function fetchWalletBalanceResult(
-  http: AxiosInstance,
+  http: HttpClient,
 ): Promise<FetchResult<WalletBalance>> {
   try {
-    const res = await http.get<unknown>('/wallet', jsonRequest);
+    const res = await http.get('/wallet', jsonRequest);
     if (res.status !== 200 || !hasBody(res.data))
       return { ok: false, error: `Unreadable answer (${res.status})` };
     return { ok: true, value: walletOf(res.data) };
@@ -56,15 +56,15 @@ export async function fetchWalletBalanceResult(
 }
 
 /** The AI-token wallet; all zeros on any failure. Never throws. */
-export async function fetchWalletBalance(http: AxiosInstance): Promise<WalletBalance> {
+export async function fetchWalletBalance(http: HttpClient): Promise<WalletBalance> {
   const result = await fetchWalletBalanceResult(http);
   return result.ok ? result.value : emptyWallet();
 }
 
 /** The back end's channel connections, or why there are none. Never throws. */
-export function fetchIntegrationsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+export function fetchIntegrationsResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
   return resultStyle('[ApiService] fetchIntegrations error: ', async () => {
-    const res = await http.get<unknown>('/integrations', jsonRequest);
+    const res = await http.get('/integrations', jsonRequest);
     if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
     return Array.isArray(taken) ? { ok: true, value: allObjects(taken) } : unreadable(res.status);

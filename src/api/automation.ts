@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import { CommentAutomationRule } from '../models/CommentAutomationRule';
 import { isJsonMap, type JsonMap } from '../models/json';
 import {
@@ -18,10 +18,10 @@ import { TimeLimits, hasBody, jsonRequest } from './request';
  * that is not an object fails the list.
  */
 export function fetchCommentRulesResult(
-  http: AxiosInstance,
+  http: HttpClient,
 ): Promise<FetchResult<CommentAutomationRule[]>> {
   return resultStyle('[ApiService] Comment rules fetch error: ', async () => {
-    const res = await http.get<unknown>('/automation/comments', jsonRequest);
+    const res = await http.get('/automation/comments', jsonRequest);
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
     if (!hasBody(res.data)) return { ok: true, value: [] };
     const taken = unwrapData(res.data);
@@ -35,7 +35,7 @@ export function fetchCommentRulesResult(
 }
 
 /** Never throws; an element that is not an object makes the list empty. */
-export async function fetchCommentRules(http: AxiosInstance): Promise<CommentAutomationRule[]> {
+export async function fetchCommentRules(http: HttpClient): Promise<CommentAutomationRule[]> {
   const result = await fetchCommentRulesResult(http);
   return result.ok ? result.value : [];
 }
@@ -45,10 +45,10 @@ function ruleWriteOutcome(status: number, data: unknown): Outcome {
   return { success: false, error: `Server error: ${status}` };
 }
 
-export function createCommentRule(http: AxiosInstance, body: JsonMap): Promise<Outcome> {
+export function createCommentRule(http: HttpClient, body: JsonMap): Promise<Outcome> {
   return outcomeStyle(
     async () => {
-      const res = await http.post<unknown>('/automation/comments', body, {
+      const res = await http.post('/automation/comments', body, {
         timeout: TimeLimits.ruleWriteMs,
       });
       return ruleWriteOutcome(res.status, res.data);
@@ -62,13 +62,13 @@ export function createCommentRule(http: AxiosInstance, body: JsonMap): Promise<O
 }
 
 export function updateCommentRule(
-  http: AxiosInstance,
+  http: HttpClient,
   id: number | string,
   body: JsonMap,
 ): Promise<Outcome> {
   return outcomeStyle(
     async () => {
-      const res = await http.put<unknown>(`/automation/comments/${seg(id)}`, body, {
+      const res = await http.put(`/automation/comments/${seg(id)}`, body, {
         timeout: TimeLimits.ruleWriteMs,
       });
       return ruleWriteOutcome(res.status, res.data);
@@ -81,14 +81,14 @@ export function updateCommentRule(
   );
 }
 
-export function toggleCommentRule(http: AxiosInstance, id: number | string): Promise<boolean> {
+export function toggleCommentRule(http: HttpClient, id: number | string): Promise<boolean> {
   return actionStyle('[ApiService] Toggle comment rule error: ', async () => {
     const res = await http.patch(`/automation/comments/${seg(id)}/toggle`);
     return res.status === 200;
   });
 }
 
-export function deleteCommentRule(http: AxiosInstance, id: number | string): Promise<boolean> {
+export function deleteCommentRule(http: HttpClient, id: number | string): Promise<boolean> {
   return actionStyle('[ApiService] Delete comment rule error: ', async () => {
     const res = await http.delete(`/automation/comments/${seg(id)}`);
     return res.status === 200;
@@ -96,9 +96,9 @@ export function deleteCommentRule(http: AxiosInstance, id: number | string): Pro
 }
 
 /** The bot flows a rule may start, or why there are none. */
-export function fetchBotsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+export function fetchBotsResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
   return resultStyle('[ApiService] fetchBots error: ', async () => {
-    const res = await http.get<unknown>('/bots', jsonRequest);
+    const res = await http.get('/bots', jsonRequest);
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
     if (!hasBody(res.data)) return { ok: true, value: [] };
     if (Array.isArray(res.data)) return { ok: true, value: objectsOf(res.data) };
@@ -109,7 +109,7 @@ export function fetchBotsResult(http: AxiosInstance): Promise<FetchResult<JsonMa
 }
 
 /** The bot flows a rule may start. Never throws. */
-export async function fetchBots(http: AxiosInstance): Promise<JsonMap[]> {
+export async function fetchBots(http: HttpClient): Promise<JsonMap[]> {
   const result = await fetchBotsResult(http);
   return result.ok ? result.value : [];
 }

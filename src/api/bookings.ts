@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import { isJsonMap, type JsonMap } from '../models/json';
 import { actionStyle, debugLog, errorText, seg, type FetchResult } from './http';
 import { objectsOf } from './records';
@@ -14,9 +14,9 @@ const unreadable = (status: number): Listing => ({
  * The first page of orders, newest first as the back end gives them, or why there is none: an answer
  * that is not a list of orders is a failure here, so the watcher never takes it for "no orders".
  */
-export async function fetchOrdersResult(http: AxiosInstance, size: number): Promise<Listing> {
+export async function fetchOrdersResult(http: HttpClient, size: number): Promise<Listing> {
   try {
-    const res = await http.get<unknown>('/whatsapp/orders', {
+    const res = await http.get('/whatsapp/orders', {
       ...jsonRequest,
       params: { page: 0, size },
     });
@@ -31,15 +31,15 @@ export async function fetchOrdersResult(http: AxiosInstance, size: number): Prom
 }
 
 /** The first page of orders; an empty list on any failure. Never throws. */
-export async function fetchOrders(http: AxiosInstance, size: number): Promise<JsonMap[]> {
+export async function fetchOrders(http: HttpClient, size: number): Promise<JsonMap[]> {
   const result = await fetchOrdersResult(http, size);
   return result.ok ? result.value : [];
 }
 
 /** The appointments, or why there are none (see fetchOrdersResult). */
-export async function fetchAppointmentsResult(http: AxiosInstance): Promise<Listing> {
+export async function fetchAppointmentsResult(http: HttpClient): Promise<Listing> {
   try {
-    const res = await http.get<unknown>('/appointments', jsonRequest);
+    const res = await http.get('/appointments', jsonRequest);
     if (res.status !== 200 || !hasBody(res.data) || !isJsonMap(res.data)) {
       return unreadable(res.status);
     }
@@ -52,7 +52,7 @@ export async function fetchAppointmentsResult(http: AxiosInstance): Promise<List
 }
 
 /** The appointments; an empty list on any failure. Never throws. */
-export async function fetchAppointments(http: AxiosInstance): Promise<JsonMap[]> {
+export async function fetchAppointments(http: HttpClient): Promise<JsonMap[]> {
   const result = await fetchAppointmentsResult(http);
   return result.ok ? result.value : [];
 }
@@ -63,12 +63,12 @@ function statusChanged(status: number, body: unknown): boolean {
 }
 
 export function updateOrderStatus(
-  http: AxiosInstance,
+  http: HttpClient,
   orderId: number | string,
   status: string,
 ): Promise<boolean> {
   return actionStyle('[ApiService] updateOrderStatus error: ', async () => {
-    const res = await http.post<unknown>(`/whatsapp/orders/${seg(orderId)}/status`, undefined, {
+    const res = await http.post(`/whatsapp/orders/${seg(orderId)}/status`, undefined, {
       params: { status },
     });
     return statusChanged(res.status, res.data);
@@ -76,12 +76,12 @@ export function updateOrderStatus(
 }
 
 export function updateAppointmentStatus(
-  http: AxiosInstance,
+  http: HttpClient,
   appointmentId: number | string,
   status: string,
 ): Promise<boolean> {
   return actionStyle('[ApiService] updateAppointmentStatus error: ', async () => {
-    const res = await http.patch<unknown>(`/appointments/${seg(appointmentId)}/status`, undefined, {
+    const res = await http.patch(`/appointments/${seg(appointmentId)}/status`, undefined, {
       params: { status },
     });
     return statusChanged(res.status, res.data);

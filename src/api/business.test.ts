@@ -264,7 +264,8 @@ describe('publishing', () => {
       { status: 403, body: { error: 'No page' } },
       { success: false, error: 'No page' },
     ],
-    ['a dropped connection', { drop: true }, { success: false, error: 'socket hang up' }],
+    // The text a phone's browser gives for a connection that dropped.
+    ['a dropped connection', { drop: true }, { success: false, error: 'Network Error' }],
   ])('reports %s', async (_name, reply, expected) => {
     routes({ 'POST /social/posting': reply });
     expect(await api.publishSocialPost('x', undefined, 'FACEBOOK')).toEqual(expected);

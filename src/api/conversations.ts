@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient, RequestConfig } from './httpClient';
 import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
@@ -24,16 +24,13 @@ export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
  * lets one request per list be on its way.
  */
 export function fetchConversationsResult(
-  http: AxiosInstance,
+  http: HttpClient,
 ): Promise<FetchResult<ChatConversation[]>> {
   return fetchOnce(http);
 }
 
 /** The body is kept as text, so an answer identical to the last one costs no decoding. */
-const textRequest: AxiosRequestConfig = {
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-};
+const textRequest: RequestConfig = { responseType: 'text' };
 
 /** The last answer and the records read from it; never handed out itself (callers get a copy). */
 let lastAnswer: { raw: string; list: readonly ChatConversation[] } | undefined;
@@ -51,14 +48,14 @@ function readAnswer(raw: string): readonly ChatConversation[] | undefined {
   return list;
 }
 
-async function fetchOnce(http: AxiosInstance): Promise<FetchResult<ChatConversation[]>> {
+async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation[]>> {
   try {
     if (!session.token) {
       session.token = (await getPlatform().secureStore.read(SecureKeys.token)) ?? undefined;
     }
     const path = '/chat/conversations?' + ['view=ALL'].join('&');
     debugLog('[ApiService] Fetching chats from: ' + path);
-    const res = await http.get<unknown>(path, textRequest);
+    const res = await http.get(path, textRequest);
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
     const raw = typeof res.data === 'string' ? res.data : '';
     const list = raw.trim() === '' ? undefined : readAnswer(raw);
@@ -108,11 +105,11 @@ export async function loadCachedConversations(): Promise<ChatConversation[]> {
 
 /** Done when the back end confirmed the deletion; otherwise why not. Never throws. */
 export function deleteConversationResult(
-  http: AxiosInstance,
+  http: HttpClient,
   conversationId: string,
 ): Promise<WriteResult> {
   return resultStyle('[ApiService] deleteConversation error: ', async () => {
-    const res = await http.delete<unknown>(`/chat/conversations/${seg(conversationId)}`);
+    const res = await http.delete(`/chat/conversations/${seg(conversationId)}`);
     if (res.status !== 200 && res.status !== 204) return unreadable(res.status);
     if (isJsonMap(res.data) && res.data.success === false) {
       const error = textOf(res.data.error);
@@ -125,7 +122,7 @@ export function deleteConversationResult(
 
 /** True when the back end confirmed the deletion. Never throws. */
 export async function deleteConversation(
-  http: AxiosInstance,
+  http: HttpClient,
   conversationId: string,
 ): Promise<boolean> {
   return (await deleteConversationResult(http, conversationId)).ok;

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { HttpClient, HttpError, type PreparedRequest } from './httpClient';
 import { apiBaseUrl } from '../config';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
@@ -28,7 +28,7 @@ export function unwrapData(body: unknown): unknown {
 
 /** The response a raised failure carries, if any. */
 export function responseOf(err: unknown): { status: number; data: unknown } | undefined {
-  if (err instanceof AxiosError && err.response) {
+  if (err instanceof HttpError && err.response) {
     return { status: err.response.status, data: err.response.data };
   }
   return undefined;
@@ -39,7 +39,7 @@ export function responseOf(err: unknown): { status: number; data: unknown } | un
  * itself (no answer at all), which is a lost connection, not a time-out.
  */
 export function isTimeout(err: unknown): boolean {
-  if (!(err instanceof AxiosError)) return false;
+  if (!(err instanceof HttpError)) return false;
   if (err.code === 'ETIMEDOUT') return true;
   return err.code === 'ECONNABORTED' && err.message !== 'Request aborted';
 }
@@ -141,9 +141,7 @@ export async function outcomeStyle(
 }
 
 /** Adds the bearer token, filling an empty in-memory token from the encrypted store first. */
-export async function authInterceptor(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+export async function authInterceptor(config: PreparedRequest): Promise<PreparedRequest> {
   try {
     if (!session.token) {
       const stored = await getPlatform().secureStore.read(SecureKeys.token);
@@ -157,25 +155,17 @@ export async function authInterceptor(
   return config;
 }
 
-export function createHttpClient(baseURL: string = apiBaseUrl): AxiosInstance {
-  const http = axios.create({
+export function createHttpClient(baseURL: string = apiBaseUrl): HttpClient {
+  const http = new HttpClient({
     baseURL,
     // The browser gives one time limit for connecting and receiving together.
     timeout: 60_000,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    validateStatus: (status) => status >= 200 && status < 300,
   });
-  http.interceptors.request.use(authInterceptor);
-  http.interceptors.response.use(
-    (response) => {
-      connectivity.noteRequest(true);
-      return response;
-    },
-    (err: unknown) => {
-      // A request the app called off says nothing about the connection.
-      if (!axios.isCancel(err)) connectivity.noteRequest(responseOf(err) !== undefined);
-      throw err;
-    },
-  );
+  http.useRequest(authInterceptor);
+  // Any answer, even a refusal, shows the connection is up; no answer at all shows it is not.
+  http.onSettled((answered) => {
+    connectivity.noteRequest(answered);
+  });
   return http;
 }

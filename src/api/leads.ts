@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import { CrmLead } from '../models/CrmLead';
 import { intField, isJsonMap, optionalText, type JsonMap } from '../models/json';
 import {
@@ -27,7 +27,7 @@ export function resetStageCache(): void {
  * The pipeline stages, from the cache while it is fresh. A failed refetch still gives the cached
  * list, however old; only when no list was ever had is it a failure.
  */
-export async function fetchCrmStagesResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+export async function fetchCrmStagesResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
   if (
     stageCache &&
     stageCache.list.length > 0 &&
@@ -37,7 +37,7 @@ export async function fetchCrmStagesResult(http: AxiosInstance): Promise<FetchRe
   }
   let error = 'Unreadable stage list';
   try {
-    const res = await http.get<unknown>('/crm/stages', jsonRequest);
+    const res = await http.get('/crm/stages', jsonRequest);
     if (res.status === 200 && hasBody(res.data)) {
       const taken = unwrapData(res.data);
       if (Array.isArray(taken)) {
@@ -54,7 +54,7 @@ export async function fetchCrmStagesResult(http: AxiosInstance): Promise<FetchRe
 }
 
 /** The pipeline stages, from the cache while it is fresh. Never throws. */
-export async function fetchCrmStages(http: AxiosInstance): Promise<JsonMap[]> {
+export async function fetchCrmStages(http: HttpClient): Promise<JsonMap[]> {
   const result = await fetchCrmStagesResult(http);
   return result.ok ? result.value : [];
 }
@@ -84,12 +84,12 @@ function matchesSearch(lead: CrmLead, q: string): boolean {
  * list on neither path, is a failure, never an empty pipeline.
  */
 export async function fetchInterestedLeadsResult(
-  http: AxiosInstance,
+  http: HttpClient,
   search?: string,
 ): Promise<FetchResult<CrmLead[]>> {
   try {
     const names = stageNames(await fetchCrmStages(http));
-    const res = await http.get<unknown>('/crm/leads', jsonRequest);
+    const res = await http.get('/crm/leads', jsonRequest);
     const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
     if (Array.isArray(taken)) {
       const withStages = taken.filter(isJsonMap).map((record) => {
@@ -102,7 +102,7 @@ export async function fetchInterestedLeadsResult(
       const q = search?.trim().toLowerCase() ?? '';
       return { ok: true, value: q === '' ? leads : leads.filter((lead) => matchesSearch(lead, q)) };
     }
-    const fallback = await http.get<unknown>('/crm/contacts', jsonRequest);
+    const fallback = await http.get('/crm/contacts', jsonRequest);
     const contacts =
       fallback.status === 200 && hasBody(fallback.data) ? unwrapData(fallback.data) : undefined;
     if (!Array.isArray(contacts)) {
@@ -117,17 +117,14 @@ export async function fetchInterestedLeadsResult(
 }
 
 /** The pipeline's leads (see fetchInterestedLeadsResult); an empty list on any failure. Never throws. */
-export async function fetchInterestedLeads(
-  http: AxiosInstance,
-  search?: string,
-): Promise<CrmLead[]> {
+export async function fetchInterestedLeads(http: HttpClient, search?: string): Promise<CrmLead[]> {
   const result = await fetchInterestedLeadsResult(http, search);
   return result.ok ? result.value : [];
 }
 
 /** Creates the lead for this phone, or updates the existing one; the lead as stored, or undefined. Never throws. */
 export function createOrUpdateLead(
-  http: AxiosInstance,
+  http: HttpClient,
   name: string,
   phone: string,
   tags: readonly string[],
@@ -136,7 +133,7 @@ export function createOrUpdateLead(
     '[ApiService] createOrUpdateLead error: ',
     undefined,
     async () => {
-      const res = await http.post<unknown>(
+      const res = await http.post(
         '/crm/leads',
         {
           name,
@@ -160,7 +157,7 @@ function isDone(status: number): boolean {
 
 /** Replaces the lead's whole tag list: the tags path first, then the lead itself. Never throws. */
 export async function updateLeadTags(
-  http: AxiosInstance,
+  http: HttpClient,
   leadId: number,
   tags: readonly string[],
 ): Promise<boolean> {
@@ -180,7 +177,7 @@ export async function updateLeadTags(
 
 /** Moves the lead to another stage. Never throws. */
 export function updateLeadStage(
-  http: AxiosInstance,
+  http: HttpClient,
   leadId: number,
   stageId: number,
 ): Promise<boolean> {
@@ -190,7 +187,7 @@ export function updateLeadStage(
   });
 }
 
-export function deleteLead(http: AxiosInstance, leadId: number): Promise<boolean> {
+export function deleteLead(http: HttpClient, leadId: number): Promise<boolean> {
   return actionStyle('[ApiService] deleteLead error: ', async () => {
     const res = await http.delete(`/crm/leads/${seg(leadId)}`);
     return isDone(res.status);

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import { isJsonMap, optionalText } from '../models/json';
 import type { PickedFile } from '../platform/types';
 import { fetchStyle } from './http';
@@ -23,7 +23,7 @@ export function uploadFileName(file: UploadFile): string {
  * under, or undefined. `onProgress` hears the share sent so far, from 0 to 1. Never throws.
  */
 export function uploadMediaFile(
-  http: AxiosInstance,
+  http: HttpClient,
   file: UploadFile,
   onProgress?: (sent: number) => void,
 ): Promise<string | undefined> {
@@ -34,12 +34,10 @@ export function uploadMediaFile(
       const name = uploadFileName(file);
       const form = new FormData();
       form.append('file', new Blob([file.blob], { type: mimeTypeFor(name) }), name);
-      const res = await http.post<unknown>(
+      const res = await http.post(
         '/media',
         form,
         withTimeout(TimeLimits.uploadMs, {
-          // A JSON content type would make the client turn the form into JSON.
-          headers: { 'Content-Type': 'multipart/form-data' },
           onUploadProgress: onProgress
             ? (e) => {
                 const share = e.progress ?? (e.total ? e.loaded / e.total : undefined);

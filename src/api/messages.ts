@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import type { JsonMap } from '../models/json';
 import { actionStyle, resultStyle, seg, unreadable, unwrapData, type FetchResult } from './http';
 import { objectsOf } from './records';
@@ -9,14 +9,11 @@ import { hasBody, jsonRequest } from './request';
  * not an empty chat. Never throws.
  */
 export function fetchMessagesResult(
-  http: AxiosInstance,
+  http: HttpClient,
   conversationId: string,
 ): Promise<FetchResult<JsonMap[]>> {
   return resultStyle('[ApiService] Fetch messages error: ', async () => {
-    const res = await http.get<unknown>(
-      `/chat/conversations/${seg(conversationId)}/messages`,
-      jsonRequest,
-    );
+    const res = await http.get(`/chat/conversations/${seg(conversationId)}/messages`, jsonRequest);
     if (res.status === 204) return { ok: true, value: [] };
     if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
@@ -26,7 +23,7 @@ export function fetchMessagesResult(
 
 /** True exactly when the back end answered 200. Never throws. */
 export function sendReply(
-  http: AxiosInstance,
+  http: HttpClient,
   conversationId: string,
   message: string,
 ): Promise<boolean> {
@@ -42,7 +39,7 @@ export type AttachmentType = 'image' | 'video' | 'document';
 
 /** Sends an uploaded file's address into the conversation. Never throws. */
 export function sendAttachment(
-  http: AxiosInstance,
+  http: HttpClient,
   conversationId: string,
   url: string,
   type: AttachmentType,

@@ -1,16 +1,13 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { RequestConfig } from './httpClient';
 
 /**
  * Request options every endpoint module uses: a body that is not valid JSON is a failure of the
  * request (it carries the response), instead of arriving as a string that reads like an empty list.
  */
-export const jsonRequest: AxiosRequestConfig = {
-  responseType: 'json',
-  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-};
+export const jsonRequest: RequestConfig = { responseType: 'json', strictJson: true };
 
 /** The same options with an overall time limit for this one request. */
-export function withTimeout(ms: number, extra: AxiosRequestConfig = {}): AxiosRequestConfig {
+export function withTimeout(ms: number, extra: RequestConfig = {}): RequestConfig {
   return { ...jsonRequest, ...extra, timeout: ms };
 }
 
@@ -30,7 +27,7 @@ export const TimeLimits = {
   postDeleteMs: 30_000,
 };
 
-/** A decoded body that is really there (axios gives "" for an empty body). */
+/** A decoded body that is really there (the client gives "" for an empty body). */
 export function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }

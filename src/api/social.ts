@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './httpClient';
 import { firstPresent, isJsonMap, isPresent, textOf, type JsonMap } from '../models/json';
 import { CaptionTexts, fallbackCaption, stripAsterisks } from '../domain/captions';
 import { mergeSocialPosts } from '../domain/posts';
@@ -30,7 +30,7 @@ export const PublishTexts = {
  * as one. Never throws.
  */
 export async function generateSocialCaptionResult(
-  http: AxiosInstance,
+  http: HttpClient,
   imageData: string | undefined,
   mimeType: string | undefined,
   prompt: string,
@@ -41,7 +41,7 @@ export async function generateSocialCaptionResult(
     body.mimeType = mimeType;
   }
   try {
-    const res = await http.post<unknown>('/social/generate-caption', body);
+    const res = await http.post('/social/generate-caption', body);
     const data = res.data;
     if (res.status === 200 && data !== undefined && data !== null && data !== '') {
       if (isJsonMap(data)) {
@@ -60,7 +60,7 @@ export async function generateSocialCaptionResult(
 
 /** A caption for the post, written by the back end's AI, or a fallback caption. Never throws. */
 export async function generateSocialCaption(
-  http: AxiosInstance,
+  http: HttpClient,
   imageData: string | undefined,
   mimeType: string | undefined,
   prompt: string,
@@ -75,7 +75,7 @@ export async function generateSocialCaption(
  * photo sent so far. Never throws.
  */
 export async function publishSocialPost(
-  http: AxiosInstance,
+  http: HttpClient,
   content: string,
   file: UploadFile | null | undefined,
   platforms: string,
@@ -89,7 +89,7 @@ export async function publishSocialPost(
     mediaUrl = url;
   }
   try {
-    const res = await http.post<unknown>(
+    const res = await http.post(
       '/social/posting',
       {
         content: content.trim(),
@@ -125,9 +125,9 @@ export async function publishSocialPost(
   }
 }
 
-async function listFrom(http: AxiosInstance, path: string): Promise<FetchResult<unknown[]>> {
+async function listFrom(http: HttpClient, path: string): Promise<FetchResult<unknown[]>> {
   try {
-    const res = await http.get<unknown>(path, jsonRequest);
+    const res = await http.get(path, jsonRequest);
     if (res.status === 200 && Array.isArray(res.data)) return { ok: true, value: res.data };
     return { ok: false, error: `Unreadable answer (${res.status})` };
   } catch (err) {
@@ -140,7 +140,7 @@ async function listFrom(http: AxiosInstance, path: string): Promise<FetchResult<
  * The merged posts list, or why there is none. One source failing leaves the other's posts; only
  * both failing is a failure, so the feed on screen is kept rather than emptied.
  */
-export async function fetchSocialPostsResult(http: AxiosInstance): Promise<FetchResult<JsonMap[]>> {
+export async function fetchSocialPostsResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
   const [feed, jobs] = await Promise.all([
     listFrom(http, '/social/posts'),
     listFrom(http, '/social/posting'),
@@ -153,12 +153,12 @@ export async function fetchSocialPostsResult(http: AxiosInstance): Promise<Fetch
 }
 
 /** The networks' posts merged with the app's own recent publishing jobs. Never throws. */
-export async function fetchSocialPosts(http: AxiosInstance): Promise<JsonMap[]> {
+export async function fetchSocialPosts(http: HttpClient): Promise<JsonMap[]> {
   const result = await fetchSocialPostsResult(http);
   return result.ok ? result.value : [];
 }
 
-export async function deleteSocialPost(http: AxiosInstance, id: string): Promise<boolean> {
+export async function deleteSocialPost(http: HttpClient, id: string): Promise<boolean> {
   try {
     const res = await http.delete(`/social/posting/${seg(id)}`, {
       timeout: TimeLimits.postDeleteMs,

@@ -1,8 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { ChatDetailScreen } from '../features/chat/ChatDetailScreen';
-import { LoginScreen } from '../features/login/LoginScreen';
-import { MainScreen } from '../features/main/MainScreen';
 import { TenantBranding } from '../models/TenantBranding';
 import { bindConnectivity } from '../state/connectivity';
 import { useAlive } from '../ui/useAlive';
@@ -16,16 +13,13 @@ import {
   setAppRoutes,
 } from './navigator';
 import { bindQueryManagers, getQueryClient } from './queryClient';
+import { chatScreen, loginScreen, mainScreen, prefetchChatScreen } from './screens';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
 import { Splash } from './Splash';
 import { UpdateSnack } from './UpdateSnack';
 import styles from './VantixApp.module.css';
 
-setAppRoutes({
-  mainScreen: (branding) => <MainScreen branding={branding} />,
-  loginScreen: () => <LoginScreen />,
-  chatScreen: (conversation) => <ChatDetailScreen conversation={conversation} />,
-});
+setAppRoutes({ mainScreen, loginScreen, chatScreen, prefetchChatScreen });
 
 export const appTitle = 'VANTIX';
 
@@ -87,7 +81,7 @@ export function VantixApp({
 
   function buildHome(): ReactElement {
     if (isLoggedIn === undefined) return <Splash />;
-    return isLoggedIn ? <MainScreen branding={branding} /> : <LoginScreen />;
+    return isLoggedIn ? mainScreen(branding) : loginScreen();
   }
   const home = buildHome();
 

@@ -9,4 +9,11 @@ export {
   ScreenActiveContext,
 } from './context';
 export { attachBackButton } from './backButton';
-export { setAppRoutes, showMainScreen, showLoginScreen, openChat, type AppRoutes } from './routes';
+export {
+  setAppRoutes,
+  showMainScreen,
+  showLoginScreen,
+  openChat,
+  prefetchChatScreen,
+  type AppRoutes,
+} from './routes';

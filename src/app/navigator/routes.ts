@@ -13,6 +13,8 @@ export interface AppRoutes {
   mainScreen(branding: TenantBranding): ReactElement;
   loginScreen(): ReactElement;
   chatScreen(conversation: ChatConversation): ReactElement;
+  /** Fetches the chat screen's code ahead of its first opening. */
+  prefetchChatScreen?(): void;
 }
 
 let routes: AppRoutes | undefined;
@@ -50,4 +52,9 @@ export function openChat(
   navigator.popToRoot();
   const path = chatPath(conversation.id);
   return navigator.push(current().chatScreen(conversation), path === undefined ? {} : { path });
+}
+
+/** Fetches the chat screen's code ahead of time (the inbox calls it once it is idle). */
+export function prefetchChatScreen(): void {
+  routes?.prefetchChatScreen?.();
 }

@@ -11,7 +11,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { openChat as openChatScreen, useNavigator } from '../../app/navigator';
+import { openChat as openChatScreen, prefetchChatScreen, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
@@ -166,6 +166,23 @@ export function ChatsTab() {
   );
 
   const refresh = useCallback(() => loadConversations(false), [loadConversations]);
+
+  // Once the rows are drawn and the page has nothing else to do, fetch the chat screen's code so
+  // the first tap on a row opens it without waiting for the network.
+  const ready = !isLoading;
+  useEffect(() => {
+    if (!ready) return undefined;
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(prefetchChatScreen, { timeout: 3000 });
+      return () => {
+        window.cancelIdleCallback(handle);
+      };
+    }
+    const timer = window.setTimeout(prefetchChatScreen, 1500);
+    return () => {
+      window.clearTimeout(timer);
+    };
+  }, [ready]);
 
   return (
     <section className={styles.tab} aria-label="Chats">

@@ -1,0 +1,37 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ChatConversation } from '../models/ChatConversation';
+import type { TenantBranding } from '../models/TenantBranding';
+import { Splash } from './Splash';
+
+// Each screen is its own chunk: the sign-in screen never downloads the signed-in frame, and the
+// inbox draws before the chat screen's code has arrived.
+const loadLogin = () => import('../features/login/LoginScreen');
+const loadMain = () => import('../features/main/MainScreen');
+const loadChat = () => import('../features/chat/ChatDetailScreen');
+
+const LoginScreen = lazy(async () => ({ default: (await loadLogin()).LoginScreen }));
+const MainScreen = lazy(async () => ({ default: (await loadMain()).MainScreen }));
+const ChatDetailScreen = lazy(async () => ({ default: (await loadChat()).ChatDetailScreen }));
+
+function screen<P extends object>(
+  Component: ComponentType<P>,
+  props: P,
+  fallback: ReactElement | null = <Splash />,
+): ReactElement {
+  return (
+    <Suspense fallback={fallback}>
+      <Component {...props} />
+    </Suspense>
+  );
+}
+
+export const loginScreen = (): ReactElement => screen(LoginScreen, {});
+export const mainScreen = (branding: TenantBranding): ReactElement =>
+  screen(MainScreen, { branding });
+export const chatScreen = (conversation: ChatConversation): ReactElement =>
+  screen(ChatDetailScreen, { conversation }, null);
+
+/** Starts downloading the chat screen's code; a failed download is tried again when it opens. */
+export function prefetchChatScreen(): void {
+  loadChat().catch(() => undefined);
+}
