@@ -128,6 +128,19 @@ describe('loadCachedConversations', () => {
     expect(await api.loadCachedConversations()).toEqual(fetched);
   });
 
+  it('is gone after sign-out, and the same list is written again for the next account', async () => {
+    server.script = () => ({ body: [asha] });
+    await fetchList();
+    await settle();
+    await api.logout();
+    await settle();
+    expect(scripted.platform.preferences.raw.has('cached_conversations_v1')).toBe(false);
+
+    await fetchList();
+    await settle();
+    expect(await api.loadCachedConversations()).toHaveLength(1);
+  });
+
   it.each([
     ['absent', undefined],
     ['empty', ''],

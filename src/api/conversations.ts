@@ -2,6 +2,7 @@ import type { HttpClient, RequestConfig } from './httpClient';
 import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
+import { onSignOut } from '../state/signOut';
 import {
   debugLog,
   DONE,
@@ -71,8 +72,18 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
 }
 
 /** The list each store was last given; an unchanged list is not encoded or written again. */
-const savedLists = new WeakMap<object, readonly ChatConversation[]>();
-const savedTexts = new WeakMap<object, string>();
+let savedLists = new WeakMap<object, readonly ChatConversation[]>();
+let savedTexts = new WeakMap<object, string>();
+
+// The disk copy names customers and holds their last messages: it goes with the account.
+onSignOut(() => {
+  lastAnswer = undefined;
+  savedLists = new WeakMap();
+  savedTexts = new WeakMap();
+  void getPlatform()
+    .preferences.remove(CONVERSATIONS_CACHE_KEY)
+    .catch(() => undefined);
+});
 
 async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
   try {
