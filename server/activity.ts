@@ -58,10 +58,18 @@ export function customerWrites(
       type: m.type ?? 'text',
       mediaUrl: m.mediaUrl ?? null,
       metadata: m.metadata ?? null,
-      at,
+      // A message written "now" never lands before the chat's newest one, whatever the clock did.
+      at: m.at ?? Math.max(at, latestMessageAt(ctx, conversationId) + 1000),
     });
     return { conversationId, messageId };
   })();
+}
+
+function latestMessageAt(ctx: Ctx, conversationId: number): number {
+  const row = ctx.db
+    .prepare('SELECT MAX(created_at) AS at FROM messages WHERE conversation_id = ?')
+    .get(conversationId) as { at: number | null } | undefined;
+  return row?.at ?? Number.NEGATIVE_INFINITY;
 }
 
 export interface OrderInput {

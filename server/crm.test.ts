@@ -104,8 +104,28 @@ describe('POST /crm/leads: create or update by phone', () => {
     expect((after.tags as Json[]).map((t) => t.name)).toEqual(['Bridal', 'Hot Lead', 'VIP']);
   });
 
+  it('takes a customer known only by a handle, and finds that lead again by it', async () => {
+    const count = (await leads()).length;
+    const first = await send(
+      'POST',
+      '/api/crm/leads',
+      body('the.styled.soul', 'Tanvi', ['Interested']),
+    );
+    expect(first.statusCode).toBe(200);
+    expect(first.json<Json>()).toMatchObject({
+      name: 'Tanvi',
+      contactPhone: 'the.styled.soul',
+      platform: 'INSTAGRAM',
+      tags: [{ name: 'Interested' }],
+    });
+    const again = await send('POST', '/api/crm/leads', body('@The.Styled.Soul', 'Tanvi', ['VIP']));
+    expect(again.json<Json>().id).toBe(first.json<Json>().id);
+    expect(await leads()).toHaveLength(count + 1);
+  });
+
   it.each([
     ['no phone', { name: 'X' }],
+    ['a handle with spaces or symbols', { name: 'X', phone: 'juhi glam!' }],
     ['a phone without digits', { name: 'X', phone: 'call me' }],
     ['a numeric phone', { name: 'X', phone: 9812345678 }],
     ['tags that are not a list', { name: 'X', phone: '9811111111', tags: 'VIP' }],

@@ -48,6 +48,19 @@ describe('the demo business', () => {
     expect(h.app.vantix.clock.now() - newest).toBeLessThan(15 * 60_000);
   });
 
+  it('keeps every conversation in time order, the earlier history before the current exchange', async () => {
+    const convs = await all<Json[]>('/api/chat/conversations?view=ALL');
+    for (const c of convs) {
+      const msgs = await all<Json[]>(`/api/chat/conversations/${String(c.id)}/messages`);
+      const times = msgs.map((m) => Date.parse(String(m.timestamp)));
+      const ids = msgs.map((m) => Number(m.id));
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      // Stored in the order written, so a list by id reads the same.
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect(Date.parse(String(c.updatedAt))).toBe(times[times.length - 1]);
+    }
+  });
+
   it('holds a few hundred messages with every kind the app has to read', async () => {
     const msgs = await allMessages();
     expect(msgs.length).toBeGreaterThanOrEqual(250);

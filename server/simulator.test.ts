@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulator, startSimulator } from './simulator';
+import { addMessage } from './store/chat';
 import { harness, type Harness } from './testkit';
 
 let h: Harness;
@@ -36,6 +37,21 @@ describe('customer simulator', () => {
     expect(count('messages') - before.messages).toBe(kind === 'message' ? 1 : 0);
     expect(count('orders') - before.orders).toBe(kind === 'order' ? 1 : 0);
     expect(count('appointments') - before.appointments).toBe(kind === 'appointment' ? 1 : 0);
+  });
+
+  it("writes later than the chat's newest message even when that one is ahead of the clock", () => {
+    const { db, clock } = h.app.vantix;
+    const ahead = clock.now() + 10 * 60_000;
+    const ids = db.prepare('SELECT id FROM conversations').all() as { id: number }[];
+    for (const { id } of ids) addMessage(db, id, { sender: 'agent', content: 'later', at: ahead });
+    const sim = createSimulator(h.app.vantix, { random: sequence([0.1, 0.5, 0.9, 0.2]) });
+    expect(sim.step()).toBe('message');
+    const newest = db
+      .prepare(
+        "SELECT created_at AS at FROM messages WHERE sender = 'user' ORDER BY id DESC LIMIT 1",
+      )
+      .get() as { at: number };
+    expect(newest.at).toBeGreaterThan(ahead);
   });
 
   it('brings in new customers with a conversation and a lead', async () => {

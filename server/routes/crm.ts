@@ -14,6 +14,7 @@ import {
 import {
   contactJson,
   createLead,
+  findLeadByHandle,
   findLeadByPhone,
   findStageByName,
   getLead,
@@ -28,6 +29,20 @@ import {
   type LeadChanges,
 } from '../store/crm';
 import { digitsOf } from '../store/json';
+
+/** A channel handle as customers write from: letters, digits, dots and underscores; "@" dropped. */
+function handleOf(text: string): string | undefined {
+  const handle = text.startsWith('@') ? text.slice(1) : text;
+  return /^[A-Za-z0-9._]{2,60}$/.test(handle) && /[A-Za-z]/.test(handle) ? handle : undefined;
+}
+
+/** The channel a handle writes from, by its conversation. */
+function channelOfHandle(ctx: Ctx, handle: string): string | undefined {
+  const row = ctx.db
+    .prepare('SELECT channel FROM conversations WHERE lower(sender_id) = lower(?) LIMIT 1')
+    .get(handle) as { channel: string } | undefined;
+  return row?.channel;
+}
 
 const MAX_TAGS = 30;
 const MAX_TAG = 50;
@@ -102,13 +117,17 @@ export function crmRoutes(app: FastifyInstance, ctx: Ctx): void {
       textField(body, 'phone', { max: 40 }) ??
       ''
     ).trim();
-    if (digitsOf(phone).length < 5) throw badRequest('A phone number is required');
+    // Instagram and Facebook customers may have no number, only the handle they wrote from.
+    const handle = digitsOf(phone).length < 5 ? handleOf(phone) : undefined;
+    if (digitsOf(phone).length < 5 && handle === undefined)
+      throw badRequest('A phone number or a handle is required');
     const name = textField(body, 'name', { max: 120 })?.trim() ?? '';
     const changes = changesFrom(ctx, body);
     const stageName = textField(body, 'stageName', { max: 60 });
     const now = ctx.clock.now();
     const id = ctx.db.transaction(() => {
-      const found = findLeadByPhone(ctx.db, phone);
+      const found =
+        handle === undefined ? findLeadByPhone(ctx.db, phone) : findLeadByHandle(ctx.db, handle);
       if (found) {
         const had = leadTags(found);
         const tags = changes.tags
@@ -122,10 +141,13 @@ export function crmRoutes(app: FastifyInstance, ctx: Ctx): void {
       const stage = stageName ? findStageByName(ctx.db, stageName) : undefined;
       if (stageName && !stage && listStages(ctx.db).length > 0)
         throw badRequest(`No pipeline stage is named ${stageName}`);
-      const platform = textField(body, 'platform', { max: 20 })?.toUpperCase() ?? 'WHATSAPP';
+      const platform =
+        textField(body, 'platform', { max: 20 })?.toUpperCase() ??
+        (handle === undefined ? undefined : channelOfHandle(ctx, handle)) ??
+        'WHATSAPP';
       return createLead(ctx.db, {
-        name: name === '' ? phone : name,
-        phone,
+        name: name === '' ? (handle ?? phone) : name,
+        phone: handle ?? phone,
         email: changes.email ?? null,
         stageId: changes.stageId ?? stage?.id ?? listStages(ctx.db)[0]?.id ?? null,
         platform: platform.includes('INSTA')

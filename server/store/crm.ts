@@ -115,6 +115,13 @@ export function findLeadByPhone(db: Db, phone: string): LeadRow | undefined {
   return candidates.find((l) => samePhone(l.phone_digits, digits));
 }
 
+/** The lead known by this handle (a customer on a channel without a phone number), case aside. */
+export function findLeadByHandle(db: Db, handle: string): LeadRow | undefined {
+  return db
+    .prepare("SELECT * FROM leads WHERE phone_digits = '' AND lower(phone) = lower(?) LIMIT 1")
+    .get(handle) as LeadRow | undefined;
+}
+
 export interface NewLead {
   name: string;
   phone: string;

@@ -177,6 +177,14 @@ export class ApiService {
   ): Promise<CrmLead | undefined> {
     return leads.createOrUpdateLead(this.http, name, phone, tags);
   }
+  /** The same write, telling why it failed. */
+  createOrUpdateLeadResult(
+    name: string,
+    phone: string,
+    tags: readonly string[],
+  ): Promise<WriteResult<CrmLead>> {
+    return leads.createOrUpdateLeadResult(this.http, name, phone, tags);
+  }
   updateLeadTags(leadId: number, tags: readonly string[]): Promise<boolean> {
     return leads.updateLeadTags(this.http, leadId, tags);
   }

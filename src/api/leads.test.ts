@@ -241,6 +241,19 @@ describe('lead writes', () => {
     );
   });
 
+  it.each<[string, ScriptedReply, string]>([
+    [
+      "the back end's reason",
+      { status: 400, body: { success: false, message: 'A phone number is required' } },
+      'A phone number is required',
+    ],
+    ['a bare status', { status: 503 }, 'Server error (503)'],
+    ['an answer that is not a lead', { body: [{ id: 1 }] }, 'Unreadable answer (200)'],
+  ])('tells why a lead was not added: %s', async (_name, reply, error) => {
+    routes({ 'POST /crm/leads': reply });
+    expect(await api.createOrUpdateLeadResult('A', 'juhi.glam', [])).toEqual({ ok: false, error });
+  });
+
   it('replaces tags on the tags path first', async () => {
     routes({ 'PUT /crm/leads/5/tags': { status: 204 } });
     expect(await api.updateLeadTags(5, ['VIP'])).toBe(true);

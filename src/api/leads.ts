@@ -5,10 +5,13 @@ import {
   actionStyle,
   debugLog,
   errorText,
-  fetchStyle,
+  outcomeError,
+  responseOf,
   seg,
+  unreadable,
   unwrapData,
   type FetchResult,
+  type WriteResult,
 } from './http';
 import { allObjects, readEach } from './records';
 import { hasBody, jsonRequest } from './request';
@@ -122,33 +125,52 @@ export async function fetchInterestedLeads(http: HttpClient, search?: string): P
   return result.ok ? result.value : [];
 }
 
-/** Creates the lead for this phone, or updates the existing one; the lead as stored, or undefined. Never throws. */
-export function createOrUpdateLead(
+/**
+ * Creates the lead for this phone (or, for a customer known only by a handle, that handle), or
+ * updates the existing one: the lead as stored, or why not in the back end's words. Never throws.
+ */
+export async function createOrUpdateLeadResult(
+  http: HttpClient,
+  name: string,
+  phone: string,
+  tags: readonly string[],
+): Promise<WriteResult<CrmLead>> {
+  try {
+    const res = await http.post(
+      '/crm/leads',
+      {
+        name,
+        contactPhone: phone,
+        phone,
+        stageName: 'New',
+        tags: tags.map((tag) => ({ name: tag })),
+      },
+      jsonRequest,
+    );
+    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
+    if (!isJsonMap(res.data)) {
+      debugLog('[ApiService] createOrUpdateLead error: lead answer is not an object');
+      return unreadable(res.status);
+    }
+    return { ok: true, value: CrmLead.fromJson({ ...res.data }) };
+  } catch (err) {
+    debugLog('[ApiService] createOrUpdateLead error: ' + errorText(err));
+    const status = responseOf(err)?.status;
+    const fallback =
+      status === undefined ? 'No connection to the server' : `Server error (${String(status)})`;
+    return { ok: false, error: outcomeError(err, { errorKeys: ['message', 'error'], fallback }) };
+  }
+}
+
+/** Creates or updates the lead; the lead as stored, or undefined. Never throws. */
+export async function createOrUpdateLead(
   http: HttpClient,
   name: string,
   phone: string,
   tags: readonly string[],
 ): Promise<CrmLead | undefined> {
-  return fetchStyle<CrmLead | undefined>(
-    '[ApiService] createOrUpdateLead error: ',
-    undefined,
-    async () => {
-      const res = await http.post(
-        '/crm/leads',
-        {
-          name,
-          contactPhone: phone,
-          phone,
-          stageName: 'New',
-          tags: tags.map((tag) => ({ name: tag })),
-        },
-        jsonRequest,
-      );
-      if (res.status !== 200 || !hasBody(res.data)) return undefined;
-      if (!isJsonMap(res.data)) throw new TypeError('lead answer is not an object');
-      return CrmLead.fromJson({ ...res.data });
-    },
-  );
+  const result = await createOrUpdateLeadResult(http, name, phone, tags);
+  return result.ok ? result.value : undefined;
 }
 
 function isDone(status: number): boolean {

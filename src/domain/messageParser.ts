@@ -92,7 +92,8 @@ export function parseRawMessage(raw: JsonMap): ChatMessage {
   let mediaUrl = optionalText(raw.mediaUrl) ?? optionalText(raw.attachmentUrl);
 
   const stamp = isPresent(raw.timestamp) ? textOf(raw.timestamp) : '';
-  const time = stamp === '' ? '' : (Timestamp.parse(stamp)?.hhmm() ?? '');
+  const sentAt = stamp === '' ? undefined : Timestamp.parse(stamp);
+  const time = sentAt?.hhmm() ?? '';
 
   const buttons: ChatButton[] = [];
   let isButtonReply = false;
@@ -166,6 +167,7 @@ export function parseRawMessage(raw: JsonMap): ChatMessage {
     text,
     isFromAgent,
     time,
+    sentAt,
     fileUrl: mediaUrl,
     isDocument,
     fileName,

@@ -1,3 +1,5 @@
+import type { Timestamp } from './Timestamp';
+
 /** One button of an interactive message. */
 export class ChatButton {
   /** Never empty. */
@@ -17,6 +19,8 @@ export interface ChatMessageFields {
   text: string;
   isFromAgent: boolean;
   time: string;
+  /** When it was written, as stored; undefined when the record gave no usable time. */
+  sentAt?: Timestamp | undefined;
   imagePath?: string | undefined;
   fileUrl?: string | undefined;
   isUploading?: boolean;
@@ -34,6 +38,8 @@ export class ChatMessage {
   readonly isFromAgent: boolean;
   /** "HH:mm", or "" when the record gave no usable time. */
   readonly time: string;
+  /** When it was written, as stored (for the day separators); undefined without a usable time. */
+  readonly sentAt: Timestamp | undefined;
   /** Local picture being sent by the user. */
   readonly imagePath: string | undefined;
   readonly fileUrl: string | undefined;
@@ -50,6 +56,7 @@ export class ChatMessage {
     this.text = f.text;
     this.isFromAgent = f.isFromAgent;
     this.time = f.time;
+    this.sentAt = f.sentAt;
     this.imagePath = f.imagePath;
     this.fileUrl = f.fileUrl;
     this.isUploading = f.isUploading ?? false;
@@ -70,6 +77,7 @@ export class ChatMessage {
       text: this.text,
       isFromAgent: this.isFromAgent,
       time: this.time,
+      sentAt: this.sentAt,
       imagePath: this.imagePath,
       fileUrl: this.fileUrl,
       isUploading: this.isUploading,

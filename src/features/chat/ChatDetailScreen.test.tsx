@@ -120,15 +120,26 @@ describe('polling', () => {
     expect(screen.queryByText('hi')).not.toBeInTheDocument();
   });
 
-  it('shows the last message in place of a first load that failed, and the list once it comes', async () => {
+  it('says a first load failed, with Retry, instead of passing the preview off as a bubble', async () => {
     fetchMessages.mockResolvedValueOnce({ ok: false, error: 'Network Error' });
     await open();
     expect(screen.queryByLabelText('Loading messages')).not.toBeInTheDocument();
-    expect(screen.getByText('hi')).toBeInTheDocument();
-    await flush(3000);
-    expect(screen.getByText('Is the blue kurta in stock?')).toBeInTheDocument();
+    expect(screen.getByText('Could not load the messages of this chat.')).toBeInTheDocument();
     expect(screen.queryByText('hi')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('message-bubble')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByText('Is the blue kurta in stock?')).toBeInTheDocument();
+    expect(screen.queryByText('Could not load the messages of this chat.')).not.toBeInTheDocument();
     expect(platform.feedback.alertSounds).toBe(0);
+  });
+
+  it('shows an empty history as a neutral note holding the preview, not as a customer bubble', async () => {
+    fetchMessages.mockResolvedValue({ ok: true, value: [] });
+    await open();
+    expect(screen.getByText('Last message')).toBeInTheDocument();
+    expect(screen.getByText('hi')).toBeInTheDocument();
+    expect(screen.queryByTestId('message-bubble')).not.toBeInTheDocument();
   });
 
   it('stops polling in the background and polls at once on return', async () => {

@@ -8,6 +8,8 @@ import type { ChatMessage } from '../../models/ChatMessage';
 import { getPlatform } from '../../platform';
 import { removeFromConversationList } from '../../api/queries/conversations';
 import { forgetChat } from '../../api/queries/messages';
+import { daySeparators } from '../../domain/dates';
+import { Timestamp } from '../../models/Timestamp';
 import { Avatar } from '../../ui/Avatar';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
@@ -109,7 +111,18 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     }),
     [scrollToNewest, onCustomerMessage, loadLeadForChat],
   );
-  const { messages, isLoading } = useChatMessages(conversation, events);
+  const { messages, isLoading, loadFailed, placeholder, retry } = useChatMessages(
+    conversation,
+    events,
+  );
+  const separators = useMemo(
+    () =>
+      daySeparators(
+        messages.map((row) => row.message.sentAt),
+        Timestamp.now(),
+      ),
+    [messages],
+  );
 
   useEffect(() => {
     void loadLeadForChat();
@@ -282,12 +295,19 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const leadName = linkedLead?.name ?? conversation.senderName;
 
   const addToCrmLead = useCallback(async () => {
-    const created = await addLead();
-    if (created && alive()) {
+    const result = await addLead();
+    if (result === undefined || !alive()) return;
+    if (result.ok) {
       showSnack({
         text: `✓ Added ${conversation.senderName} to CRM Leads!`,
         tone: 'success',
         durationMs: 4000,
+      });
+    } else {
+      showSnack({
+        text: `Could not add ${conversation.senderName} to CRM Leads: ${result.error}`,
+        tone: 'error',
+        durationMs: 5000,
       });
     }
   }, [alive, addLead, conversation.senderName]);
@@ -321,10 +341,21 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const channel = CHANNEL_TITLE[conversation.channel];
 
   const renderRow = useCallback(
-    (row: ShownMessage) => (
-      <MessageBubble key={row.key} message={row.message} outbox={row.outbox} actions={actions} />
-    ),
-    [actions],
+    (row: ShownMessage, index: number) => {
+      const bubble = <MessageBubble message={row.message} outbox={row.outbox} actions={actions} />;
+      const day = separators[index];
+      return (
+        <div key={row.key}>
+          {day !== undefined ? (
+            <div className={styles.daySeparator} role="separator" aria-label={day}>
+              <span>{day}</span>
+            </div>
+          ) : null}
+          {bubble}
+        </div>
+      );
+    },
+    [actions, separators],
   );
 
   return (
@@ -389,15 +420,30 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
               <Spinner size={32} color="var(--wa-brand)" label="Loading messages" />
             </div>
           ) : (
-            <NewestList
-              ref={listRef}
-              data={messages}
-              className={styles.list}
-              aria-label="Messages"
-              role="log"
-            >
-              {renderRow}
-            </NewestList>
+            <>
+              {loadFailed ? (
+                <div className={styles.note} role="status">
+                  <p>Could not load the messages of this chat.</p>
+                  <button type="button" className={styles.noteAction} onClick={retry}>
+                    Retry
+                  </button>
+                </div>
+              ) : placeholder !== undefined && placeholder !== '' ? (
+                <div className={styles.note}>
+                  <p className={styles.noteLabel}>Last message</p>
+                  <p className={styles.noteText}>{placeholder}</p>
+                </div>
+              ) : null}
+              <NewestList
+                ref={listRef}
+                data={messages}
+                className={styles.list}
+                aria-label="Messages"
+                role="log"
+              >
+                {renderRow}
+              </NewestList>
+            </>
           )}
         </main>
 

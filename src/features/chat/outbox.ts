@@ -1,4 +1,5 @@
 import { ChatMessage } from '../../models/ChatMessage';
+import { Timestamp } from '../../models/Timestamp';
 import type { PickedFile } from '../../platform/types';
 import { ValueNotifier } from '../../state/ValueNotifier';
 
@@ -116,7 +117,7 @@ export function enqueue(conversationId: string, item: OutboxItem): number {
   const entry: OutboxEntry = {
     key,
     item,
-    message: initialMessage(item, nowHhmm()),
+    message: initialMessage(item, nowHhmm()).copyWith({ sentAt: Timestamp.now() }),
     state: 'sending',
     progress: item.kind === 'text' ? undefined : 0,
     uploadedUrl: undefined,

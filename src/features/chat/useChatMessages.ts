@@ -1,5 +1,5 @@
 import { hashKey, notifyManager, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   chatKeys,
   messageListQuery,
@@ -8,11 +8,13 @@ import {
 } from '../../api/queries/messages';
 import { removeInteractiveMarkers } from '../../domain/markers';
 import type { ChatConversation } from '../../models/ChatConversation';
-import { ChatMessage } from '../../models/ChatMessage';
+import type { ChatMessage } from '../../models/ChatMessage';
 import { useNotifier } from '../../state/ValueNotifier';
 import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from './outbox';
 
 export const POLL_INTERVAL_MS = 3000;
+
+const NO_MESSAGES: readonly ChatMessage[] = [];
 
 /** One row of the chat: a message from the back end, or one the user sent from here. */
 export interface ShownMessage {
@@ -30,13 +32,9 @@ export interface ChatMessagesEvents {
   onListChanged(): void;
 }
 
-/** The one message shown when the back end gave none: the conversation's own last message. */
-export function placeholderMessage(conversation: ChatConversation): ChatMessage {
-  return new ChatMessage({
-    text: removeInteractiveMarkers(conversation.lastMessage).trim(),
-    isFromAgent: false,
-    time: conversation.updatedAt.hhmm(),
-  });
+/** What stands in for the history when the back end gave none: the inbox's preview line. */
+export function placeholderText(conversation: ChatConversation): string {
+  return removeInteractiveMarkers(conversation.lastMessage).trim();
 }
 
 /**
@@ -107,11 +105,7 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
   }, [data, isFetchedAfterMount]);
 
   const loaded = data !== undefined || isFetchedAfterMount;
-  // A chat the back end lists nothing for (or could not be read yet) shows its last message.
-  const server = useMemo<readonly ChatMessage[]>(() => {
-    if (data !== undefined && data.messages.length > 0) return data.messages;
-    return loaded ? [placeholderMessage(conversation)] : [];
-  }, [conversation, data, loaded]);
+  const server: readonly ChatMessage[] = data?.messages ?? NO_MESSAGES;
 
   const messages = useMemo<ShownMessage[]>(() => {
     const rows: ShownMessage[] = server.map((message, i) => ({ key: `s${i}`, message }));
@@ -120,10 +114,22 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
     return rows;
   }, [server, outbox]);
 
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const empty = loaded && server.length === 0;
+
   return {
     messages,
     isLoading: !loaded,
-    /** The last read failed: what is shown may be old (or only the stand-in message). */
+    /** The last read failed: what is shown may be old. */
     isStale: query.isError,
+    /** Nothing could be read and nothing was read before: the history is unknown, not empty. */
+    loadFailed: empty && query.isError,
+    /**
+     * The history is empty: the inbox's preview stands in as a neutral note, since it may be the
+     * business's own words and is not a customer's bubble.
+     */
+    placeholder: empty && !query.isError ? placeholderText(conversation) : undefined,
+    retry,
   };
 }

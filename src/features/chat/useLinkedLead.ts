@@ -3,6 +3,7 @@ import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
+import type { WriteResult } from '../../api/http';
 import { findLeadForConversation } from '../../domain/leadMatch';
 import { useAlive } from '../../ui/useAlive';
 
@@ -34,16 +35,18 @@ export function useLinkedLead(conversation: ChatConversation) {
     setLinkedLead(findLeadForConversation(conversationRef.current, leads));
   }, [alive]);
 
-  /** Adds the customer to the pipeline; the lead, or undefined when the back end gave none. */
-  const addToCrmLead = useCallback(async (): Promise<CrmLead | undefined> => {
+  /** Adds the customer to the pipeline: the lead, or why the back end did not add it. */
+  const addToCrmLead = useCallback(async (): Promise<WriteResult<CrmLead> | undefined> => {
     const c = conversationRef.current;
-    const lead = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [
+    const result = await ApiService.instance.createOrUpdateLeadResult(c.senderName, c.senderId, [
       ADDED_LEAD_TAG,
     ]);
-    if (!lead || !alive()) return undefined;
-    lookup.current++;
-    setLinkedLead(lead);
-    return lead;
+    if (!alive()) return undefined;
+    if (result.ok) {
+      lookup.current++;
+      setLinkedLead(result.value);
+    }
+    return result;
   }, [alive]);
 
   /** Adds one tag, showing it before the back end confirms. */

@@ -104,6 +104,12 @@ describe('the list', () => {
     expect(screen.getByLabelText('2 unread')).toHaveTextContent('2');
   });
 
+  // Today's date as the phone has it, so the row shows a time rather than a day.
+  const todayIso = () => {
+    const d = new Date();
+    return `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
   it.each([
     [0, false],
     [1, true],
@@ -111,7 +117,7 @@ describe('the list', () => {
     fetchResult.mockResolvedValue({
       ok: true,
       value: read([
-        { id: '9', senderName: 'Meena', unreadCount, updatedAt: '2026-01-01T09:05:00' },
+        { id: '9', senderName: 'Meena', unreadCount, updatedAt: `${todayIso()}T09:05:00` },
       ]),
     });
     await mount();

@@ -22,6 +22,8 @@ import {
   type InboxQuery,
   type Range,
 } from '../../domain/inboxSearch';
+import { inboxTime } from '../../domain/dates';
+import { Timestamp } from '../../models/Timestamp';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import { drafts } from '../../state/drafts';
 import { inboxSearchOpen } from '../../state/inboxSearch';
@@ -407,7 +409,7 @@ const ChatTile = memo(function ChatTile({
               <Highlighted text={conversation.senderName} ranges={match?.name} />
             </span>
             <span className={unread >= 1 ? styles.timeUnread : styles.time}>
-              {conversation.updatedAt.hhmm()}
+              {inboxTime(conversation.updatedAt, Timestamp.now())}
             </span>
           </span>
           <span className={styles.secondLine}>

@@ -75,7 +75,7 @@ describe('SettingsTab account and loading', () => {
     expect(screen.getAllByText('DISCONNECTED')).toHaveLength(2);
   });
 
-  it('keeps the old rows while "Check & Sync Connections" fetches, and says so', async () => {
+  it('keeps the old rows while "Check & Sync Connections" fetches, and says so when it answers', async () => {
     const { fetchIntegrations, user } = mount([{ platform: 'FACEBOOK', active: 1, pageId: '55' }]);
     await screen.findByText('55');
     let release: ((v: JsonMap[]) => void) | undefined;
@@ -89,26 +89,29 @@ describe('SettingsTab account and loading', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
 
-    expect(screen.getByText('✓ Checked live channel connections!')).toBeInTheDocument();
+    // Nothing is claimed before the check has answered.
+    expect(screen.queryByText('✓ Checked live channel connections!')).not.toBeInTheDocument();
     expect(screen.getByText('55')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     await act(async () => {
       release?.([]);
       await Promise.resolve();
     });
+    expect(await screen.findByText('✓ Checked live channel connections!')).toBeInTheDocument();
     expect(screen.getAllByText('Not Connected')).toHaveLength(3);
   });
 
-  it('keeps the rows of the last answer when a check fails', async () => {
+  it('says a failed check failed and keeps the rows of the last answer', async () => {
     const { fetchIntegrations, user } = mount([{ platform: 'FACEBOOK', active: 1, pageId: '55' }]);
     await screen.findByText('55');
     fetchIntegrations.mockResolvedValue({ ok: false, error: 'Network Error' });
     await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
-    await waitFor(() => {
-      expect(fetchIntegrations).toHaveBeenCalledTimes(2);
-    });
-    // Let the failed answer land before looking.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      await screen.findByText(
+        'Could not check the channel connections. Showing the last known state.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('✓ Checked live channel connections!')).not.toBeInTheDocument();
     expect(screen.getByText('55')).toBeInTheDocument();
     expect(screen.getByText('CONNECTED')).toBeInTheDocument();
   });

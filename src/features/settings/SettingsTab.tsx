@@ -18,6 +18,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { integrationsQuery } from '../../api/queries/account';
+import { showSnack } from '../../ui/snack';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import type { NotifyFlag } from '../../domain/notifySettings';
 import type { JsonMap } from '../../models/json';
@@ -164,12 +165,26 @@ export function SettingsTab() {
     if (alive()) showLoginScreen(navigator);
   };
 
-  const syncConnections = () => {
-    void integrationsEntry.refetch();
-    showSnackBar('✓ Checked live channel connections!', {
-      background: FixedCss.brand,
-      durationMs: 2000,
-    });
+  const [checking, setChecking] = useState(false);
+  const { refetch: refetchIntegrations } = integrationsEntry;
+  // The answer decides what is said; a failed check keeps the rows of the last answer.
+  const syncConnections = async () => {
+    setChecking(true);
+    const result = await refetchIntegrations();
+    if (!alive()) return;
+    setChecking(false);
+    if (result.isError) {
+      showSnack({
+        text: 'Could not check the channel connections. Showing the last known state.',
+        tone: 'error',
+        durationMs: 4000,
+      });
+    } else {
+      showSnackBar('✓ Checked live channel connections!', {
+        background: FixedCss.brand,
+        durationMs: 2000,
+      });
+    }
   };
 
   const isLight = mode === 'light';
@@ -341,7 +356,13 @@ export function SettingsTab() {
                 </div>
               );
             })}
-            <button type="button" className={styles.syncRow} onClick={syncConnections}>
+            <button
+              type="button"
+              className={styles.syncRow}
+              onClick={() => void syncConnections()}
+              disabled={checking}
+              aria-busy={checking}
+            >
               <Icon path={mdiSync} size={20} />
               Check &amp; Sync Connections
             </button>
