@@ -102,7 +102,10 @@ async function pickNative(
   try {
     if (source === 'camera') {
       const result =
-        kind === 'video' ? await Camera.recordVideo({}) : await Camera.takePhoto({ quality });
+        kind === 'video'
+          ? // Kept in the cache, not the app's own storage: it is uploaded once and not needed after.
+            await Camera.recordVideo({ isPersistent: false })
+          : await Camera.takePhoto({ quality, correctOrientation: true });
       return await fromCameraResult(result, kind);
     }
     const { results } = await Camera.chooseFromGallery({
