@@ -45,15 +45,11 @@ const TABS: readonly BottomNavItem[] = TAB_REGISTRY.map(({ label, icon, activeIc
   activeIcon,
 }));
 
-/** The tab a home-screen shortcut asked for, read once and taken out of the address. */
+const TAB_LABELS = TABS.map((tab) => tab.label);
+
+/** The tab a home-screen shortcut asked for. Only read here: a render may be thrown away. */
 function launchTab(): number {
-  if (typeof window === 'undefined') return 0;
-  const { index, cleaned } = takeLaunchTab(
-    window.location.href,
-    TABS.map((tab) => tab.label),
-  );
-  if (cleaned !== null) window.history.replaceState(window.history.state as unknown, '', cleaned);
-  return index;
+  return typeof window === 'undefined' ? 0 : takeLaunchTab(window.location.href, TAB_LABELS).index;
 }
 
 /** A launch payload waits this long so the first frame settles before the chat screen covers it. */
@@ -72,6 +68,11 @@ export function MainScreen({ branding }: MainScreenProps) {
   const mode = useThemeMode();
   const navigator = useNavigator();
   const [initialTab] = useState(launchTab);
+  // Once shown, the ask leaves the address, so a reload or a later sign-in starts on Chats.
+  useEffect(() => {
+    const { cleaned } = takeLaunchTab(window.location.href, TAB_LABELS);
+    if (cleaned !== null) window.history.replaceState(window.history.state as unknown, '', cleaned);
+  }, []);
   const [currentIndex, setCurrentIndex] = useState(initialTab);
   const client = useQueryClient();
   // The badge reads the one conversation entry; the watcher keeps it fresh, so this asks for nothing.
