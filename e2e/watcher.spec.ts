@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { firstPassDone, recordNotifications, shown } from './support/notifications';
 
 /** The parts of the service worker's globals the tap below uses. */
 interface WorkerScope {
@@ -7,35 +8,6 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-
-interface Shown {
-  title: string;
-  body: string;
-  payload: string;
-}
-
-/** Records every notification the page asks the service worker to show, before the app starts. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shown: unknown[] };
-    w.__shown = [];
-    type Show = (
-      this: ServiceWorkerRegistration,
-      title: string,
-      options?: NotificationOptions,
-    ) => Promise<void>;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the registration as `this`
-    const original: Show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const data = options?.data as { payload?: string } | undefined;
-      w.__shown.push({ title, body: options?.body ?? '', payload: data?.payload ?? '' });
-      return original.call(this, title, options);
-    };
-  });
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
 /** What the service worker is showing now. */
 const workerNotifications = (page: Page) =>
@@ -48,21 +20,6 @@ const workerNotifications = (page: Page) =>
       payload: (n.data as { payload?: string }).payload,
     }));
   });
-
-/** The first pass has stored its markers, and the first order check its known ids. */
-async function firstPassDone(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          ['seen_user_msgs_v1', 'seen_order_ids_v1'].every(
-            (k) => localStorage.getItem(`vantix.pref.${k}`) !== null,
-          ),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
 
 /** Waits until the watcher has fetched the list `n` more times. */
 async function morePasses(count: () => Promise<number>, n: number): Promise<void> {

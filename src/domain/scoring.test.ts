@@ -6,11 +6,13 @@ import { Timestamp } from '../models/Timestamp';
 import {
   Keywords,
   calculateEffectiveProbability,
+  explainNotify,
   intentReason,
   isIgnoredSystemPayload,
   matchesKeyword,
   scoreMessage,
   shouldNotify,
+  type NotifyReason,
 } from './scoring';
 import type { NotifyPreferences } from './notifySettings';
 
@@ -205,13 +207,30 @@ describe('shouldNotify', () => {
     CrmLead | undefined,
     string,
     boolean,
+    NotifyReason,
   ][] = [
-    ['master off', { masterEnabled: false }, 'whatsapp', undefined, 'hi', false],
-    ['system payload', {}, 'whatsapp', undefined, 'BOT_ID:x', false],
-    ['channel off', { instagramEnabled: false }, 'instagram', undefined, 'hi', false],
-    ['other channel off', { instagramEnabled: false }, 'facebook', undefined, 'hi', true],
-    ['option A', {}, 'whatsapp', undefined, 'anything', true],
-    ['all options off rings', { optAllMessages: false }, 'whatsapp', undefined, 'anything', true],
+    ['master off', { masterEnabled: false }, 'whatsapp', undefined, 'hi', false, 'masterOff'],
+    ['system payload', {}, 'whatsapp', undefined, 'BOT_ID:x', false, 'systemPayload'],
+    ['channel off', { instagramEnabled: false }, 'instagram', undefined, 'hi', false, 'channelOff'],
+    [
+      'other channel off',
+      { instagramEnabled: false },
+      'facebook',
+      undefined,
+      'hi',
+      true,
+      'allMessages',
+    ],
+    ['option A', {}, 'whatsapp', undefined, 'anything', true, 'allMessages'],
+    [
+      'all options off rings',
+      { optAllMessages: false },
+      'whatsapp',
+      undefined,
+      'anything',
+      true,
+      'noOptionChosen',
+    ],
     [
       'B with a hot stage',
       { optAllMessages: false, optInterested: true },
@@ -219,6 +238,7 @@ describe('shouldNotify', () => {
       lead(10, 'Hot Lead'),
       'x',
       true,
+      'interestedLead',
     ],
     [
       'B with an interest tag',
@@ -227,6 +247,7 @@ describe('shouldNotify', () => {
       lead(10, 'New', ['Very Interested']),
       'x',
       true,
+      'interestedLead',
     ],
     [
       'B without a lead',
@@ -235,6 +256,7 @@ describe('shouldNotify', () => {
       undefined,
       'x',
       false,
+      'notInterested',
     ],
     [
       'B with a plain lead',
@@ -243,6 +265,7 @@ describe('shouldNotify', () => {
       lead(10, 'New', ['vip']),
       'x',
       false,
+      'notInterested',
     ],
     [
       'C yes scores 50',
@@ -251,6 +274,7 @@ describe('shouldNotify', () => {
       undefined,
       'yes',
       true,
+      'aboveThreshold',
     ],
     [
       'C plain text scores 15',
@@ -259,6 +283,7 @@ describe('shouldNotify', () => {
       undefined,
       'zzz',
       false,
+      'belowThreshold',
     ],
     [
       'C below threshold but B passes',
@@ -267,6 +292,7 @@ describe('shouldNotify', () => {
       lead(10, 'won'),
       'zzz',
       true,
+      'interestedLead',
     ],
     [
       'only E',
@@ -275,6 +301,7 @@ describe('shouldNotify', () => {
       lead(90, 'Hot'),
       'utr paid',
       false,
+      'recordsOnly',
     ],
     [
       'only D',
@@ -283,9 +310,13 @@ describe('shouldNotify', () => {
       undefined,
       'hi',
       false,
+      'recordsOnly',
     ],
   ];
-  it.each(cases)('%s', (_name, prefs, channel, l, text, expected) => {
+  it.each(cases)('%s', (_name, prefs, channel, l, text, expected, reason) => {
     expect(shouldNotify({ ...defaults, ...prefs }, chat(channel), l, text)).toBe(expected);
+    const verdict = explainNotify({ ...defaults, ...prefs }, chat(channel), l, text);
+    expect(verdict).toMatchObject({ ring: expected, reason });
+    expect(verdict.intent.score).toBe(calculateEffectiveProbability(l, text));
   });
 });

@@ -223,6 +223,60 @@ export function isInterestedLead(lead: CrmLead): boolean {
   });
 }
 
+/** Why a message would ring or stay silent, in the order the decision is made. */
+export type NotifyReason =
+  | 'masterOff'
+  | 'systemPayload'
+  | 'channelOff'
+  | 'allMessages'
+  | 'noOptionChosen'
+  | 'aboveThreshold'
+  | 'interestedLead'
+  | 'belowThreshold'
+  | 'notInterested'
+  | 'recordsOnly';
+
+export interface NotifyVerdict {
+  ring: boolean;
+  reason: NotifyReason;
+  /** The message's score and the rule behind it. */
+  intent: IntentScore;
+}
+
+/** The notify decision for one customer message, with the step that settled it. */
+export function explainNotify(
+  prefs: NotifyPreferences,
+  conversation: Pick<ChatConversation, 'channel'>,
+  lead: CrmLead | undefined,
+  text: string,
+): NotifyVerdict {
+  const intent = scoreMessage(lead, text);
+  const verdict = (ring: boolean, reason: NotifyReason): NotifyVerdict => ({
+    ring,
+    reason,
+    intent,
+  });
+  if (!prefs.masterEnabled) return verdict(false, 'masterOff');
+  if (isIgnoredSystemPayload(text)) return verdict(false, 'systemPayload');
+  const channel = conversation.channel;
+  if (
+    (channel === 'whatsapp' && !prefs.whatsAppEnabled) ||
+    (channel === 'instagram' && !prefs.instagramEnabled) ||
+    (channel === 'facebook' && !prefs.facebookEnabled)
+  )
+    return verdict(false, 'channelOff');
+  if (prefs.optAllMessages) return verdict(true, 'allMessages');
+  if (!prefs.optInterested && !prefs.optProbability && !prefs.optAppointments && !prefs.optOrders)
+    return verdict(true, 'noOptionChosen');
+  const interested = prefs.optInterested && lead !== undefined && isInterestedLead(lead);
+  if (prefs.optProbability && intent.score >= prefs.probabilityThreshold)
+    return verdict(true, 'aboveThreshold');
+  if (interested) return verdict(true, 'interestedLead');
+  if (prefs.optProbability) return verdict(false, 'belowThreshold');
+  if (prefs.optInterested) return verdict(false, 'notInterested');
+  return verdict(false, 'recordsOnly');
+}
+
 /** Whether one customer message should ring the phone under these preferences. */
 export function shouldNotify(
   prefs: NotifyPreferences,
@@ -230,20 +284,5 @@ export function shouldNotify(
   lead: CrmLead | undefined,
   text: string,
 ): boolean {
-  if (!prefs.masterEnabled) return false;
-  if (isIgnoredSystemPayload(text)) return false;
-  const channel = conversation.channel;
-  if (channel === 'whatsapp' && !prefs.whatsAppEnabled) return false;
-  if (channel === 'instagram' && !prefs.instagramEnabled) return false;
-  if (channel === 'facebook' && !prefs.facebookEnabled) return false;
-  if (prefs.optAllMessages) return true;
-  if (!prefs.optInterested && !prefs.optProbability && !prefs.optAppointments && !prefs.optOrders)
-    return true;
-  const interested = prefs.optInterested && lead !== undefined && isInterestedLead(lead);
-  if (
-    prefs.optProbability &&
-    calculateEffectiveProbability(lead, text) >= prefs.probabilityThreshold
-  )
-    return true;
-  return interested;
+  return explainNotify(prefs, conversation, lead, text).ring;
 }

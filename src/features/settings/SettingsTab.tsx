@@ -30,6 +30,7 @@ import { Card, Chip, Icon, OptionRow, showSnackBar, Slider, Spinner, SwitchRow }
 import { useAlive } from '../../ui/useAlive';
 import { channelStatus, type ChannelName } from './channels';
 import { InstallAppRow } from './InstallAppRow';
+import { TestMessageBox } from './TestMessageBox';
 import styles from './SettingsTab.module.css';
 
 const NO_INTEGRATIONS: readonly JsonMap[] = [];
@@ -312,6 +313,9 @@ export function SettingsTab() {
           </>
         )}
       </Card>
+
+      <SectionLabel>TEST A MESSAGE</SectionLabel>
+      <TestMessageBox prefs={copies} />
 
       <SectionLabel>CONNECTED CHANNELS &amp; ACCOUNTS</SectionLabel>
       <Card className={styles.card} padding={0}>
