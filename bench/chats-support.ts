@@ -98,7 +98,12 @@ export async function startBenchApp(port: number): Promise<BenchApp> {
     url,
     browser,
     async signedInPage() {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+      // A service worker would fetch the page's requests itself, out of reach of page.route().
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        baseURL: url,
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       await page.goto('/');
       await submitDemoLogin(page);
