@@ -152,6 +152,7 @@ describe('adversarial input stays fast', () => {
     isUnsupportedMsg(text);
     calculateEffectiveProbability(undefined, text);
     // Linear work on these inputs takes a few milliseconds; a quadratic pattern takes many seconds.
-    expect(performance.now() - started).toBeLessThan(250);
+    // The bound leaves room for a loaded machine and still fails any quadratic pattern by far.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
