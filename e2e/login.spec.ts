@@ -1,63 +1,10 @@
-/// <reference lib="dom" />
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
+import { storedTexts } from './support/storage';
 
 const emailField = (page: Page) => page.getByLabel('Email');
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
-
-/** Every value the page keeps in localStorage and IndexedDB, binary ones as text in two decodings. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      out.push(key, localStorage.getItem(key) ?? '');
-    }
-    const asText = (value: unknown): string[] => {
-      let bytes: Uint8Array | undefined;
-      if (value instanceof ArrayBuffer) bytes = new Uint8Array(value);
-      else if (ArrayBuffer.isView(value))
-        bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      if (bytes) return [new TextDecoder().decode(bytes), String.fromCharCode(...bytes)];
-      if (typeof value === 'object' && value !== null) {
-        return Object.entries(value).flatMap(([k, v]) => [k, ...asText(v)]);
-      }
-      return [String(value)];
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => {
-          resolve(req.result);
-        };
-        req.onerror = () => {
-          reject(req.error ?? new Error('open failed'));
-        };
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName).objectStore(storeName);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (req) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                req.onsuccess = () => {
-                  resolve(req.result as unknown[]);
-                };
-                req.onerror = () => {
-                  reject(req.error ?? new Error('read failed'));
-                };
-              }),
-          ),
-        );
-        out.push(`${info.name}/${storeName}`, ...keys!.map(String), ...values!.flatMap(asText));
-      }
-      db.close();
-    }
-    return out;
-  });
-}
 
 test.describe('sign-in', () => {
   test('empty fields give their banners and send no request', async ({ page, backend }) => {
@@ -113,13 +60,13 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a good sign-in sends trimmed values, reaches the main screen and stores the token encrypted', async ({
+  test('a good sign-in sends the trimmed e-mail, reaches the main screen and stores the token encrypted', async ({
     page,
     backend,
   }) => {
     await page.goto('/');
     await emailField(page).fill(`  ${DEMO_EMAIL}  `);
-    await passwordField(page).fill(`  ${DEMO_PASSWORD}  `);
+    await passwordField(page).fill(DEMO_PASSWORD);
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
     await signInButton(page).click();
     const { token } = (await (await answer).json()) as { token: string };
@@ -141,6 +88,16 @@ test.describe('sign-in', () => {
     // Back does not return to the replaced login screen.
     await page.goBack().catch(() => null);
     await expect(signInButton(page)).toHaveCount(0);
+  });
+
+  test('the password goes as typed: spaces around it are part of it', async ({ page, backend }) => {
+    await page.goto('/');
+    await emailField(page).fill(DEMO_EMAIL);
+    await passwordField(page).fill(` ${DEMO_PASSWORD} `);
+    await signInButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+    const [login] = await backend.requests({ path: '/auth/login' });
+    expect(login?.body).toEqual({ email: DEMO_EMAIL, password: ` ${DEMO_PASSWORD} ` });
   });
 
   test('"Remember me" pre-fills the e-mail on the next visit', async ({ page, signIn }) => {

@@ -151,14 +151,14 @@ describe('result styles', () => {
 describe('login', () => {
   const user = { id: 7, email: 'owner@shop.in', name: 'Asha', businessName: 'Asha Sarees' };
 
-  it('trims the inputs and keeps the session in memory and the encrypted store', async () => {
+  it('trims the e-mail, sends the password as typed and keeps the session in memory and the encrypted store', async () => {
     const started: string[] = [];
     ApiService.startBackgroundService = (t) => started.push(t);
     server.script = () => ({ status: 200, body: { token: 'tok-1', user } });
     const body = await api.login('  owner@shop.in ', ' pw  ');
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       email: 'owner@shop.in',
-      password: 'pw',
+      password: ' pw  ',
     });
     expect(body).toMatchObject({ token: 'tok-1' });
     expect(ApiService.sessionToken).toBe('tok-1');

@@ -23,7 +23,8 @@ import {
   type WriteResult,
 } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
-import { SecureKeys, session } from './session';
+import { resetSessionHealth } from '../state/sessionHealth';
+import { SecureKeys, endSession, session } from './session';
 import { runSignOutCleanups } from '../state/signOut';
 
 /** A failure meant for the user; its text form is "Exception: " followed by the message. */
@@ -85,10 +86,8 @@ export class ApiService {
   }
 
   async logout(): Promise<void> {
+    endSession();
     runSignOutCleanups();
-    session.token = undefined;
-    session.userEmail = undefined;
-    session.businessName = undefined;
     try {
       await getPlatform().secureStore.deleteAll();
     } catch {
@@ -104,7 +103,7 @@ export class ApiService {
     try {
       const res = await this.http.post('/auth/login', {
         email: email.trim(),
-        password: password.trim(),
+        password,
       });
       status = res.status;
       data = res.data;
@@ -293,6 +292,7 @@ async function keepSession(token: string, rawUser: unknown): Promise<void> {
   const store = getPlatform().secureStore;
   try {
     session.token = token;
+    resetSessionHealth();
     await store.write(SecureKeys.token, token);
     ApiService.startBackgroundService(token);
     const user = isJsonMap(rawUser) ? rawUser : {};

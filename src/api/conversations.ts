@@ -16,7 +16,7 @@ import {
 } from './http';
 import { readEach } from './records';
 import { hasBody } from './request';
-import { SecureKeys, session } from './session';
+import { restoreToken, session } from './session';
 
 export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
 
@@ -51,9 +51,8 @@ function readAnswer(raw: string): readonly ChatConversation[] | undefined {
 
 async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation[]>> {
   try {
-    if (!session.token) {
-      session.token = (await getPlatform().secureStore.read(SecureKeys.token)) ?? undefined;
-    }
+    await restoreToken();
+    const generation = session.generation;
     const path = '/chat/conversations?' + ['view=ALL'].join('&');
     debugLog('[ApiService] Fetching chats from: ' + path);
     const res = await http.get(path, textRequest);
@@ -62,7 +61,8 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
     const list = raw.trim() === '' ? undefined : readAnswer(raw);
     if (!list) return { ok: false, error: 'Empty answer' };
     debugLog(`[ApiService] Received ${list.length} conversations`);
-    void saveToDisk(list);
+    // A list fetched for a session that has since ended is not written back after sign-out wiped it.
+    if (generation === session.generation) void saveToDisk(list);
     return { ok: true, value: [...list] };
   } catch (err) {
     const error = errorText(err);

@@ -1,9 +1,9 @@
 import { HttpClient, HttpError, type PreparedRequest } from './httpClient';
 import { apiBaseUrl } from '../config';
 import { isJsonMap, textOf } from '../models/json';
-import { getPlatform } from '../platform';
 import { connectivity } from '../state/connectivity';
-import { SecureKeys, session } from './session';
+import { noteSessionAnswer } from '../state/sessionHealth';
+import { restoreToken } from './session';
 
 /** The debug log: the developer console only. Callers never pass tokens, passwords or headers. */
 export function debugLog(line: string): void {
@@ -143,16 +143,18 @@ export async function outcomeStyle(
 /** Adds the bearer token, filling an empty in-memory token from the encrypted store first. */
 export async function authInterceptor(config: PreparedRequest): Promise<PreparedRequest> {
   try {
-    if (!session.token) {
-      const stored = await getPlatform().secureStore.read(SecureKeys.token);
-      if (stored) session.token = stored;
-    }
-    const token = session.token;
+    const token = await restoreToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
   } catch (err) {
     debugLog('[ApiService] Interceptor auth check error: ' + errorText(err));
   }
   return config;
+}
+
+/** Tells the session watch about an answer; a refused sign-in says nothing about the session. */
+function noteAnswer(url: string, status: number | undefined): void {
+  if (status === undefined || url.endsWith('/auth/login')) return;
+  noteSessionAnswer(status);
 }
 
 export function createHttpClient(baseURL: string = apiBaseUrl): HttpClient {
@@ -164,8 +166,9 @@ export function createHttpClient(baseURL: string = apiBaseUrl): HttpClient {
   });
   http.useRequest(authInterceptor);
   // Any answer, even a refusal, shows the connection is up; no answer at all shows it is not.
-  http.onSettled((answered) => {
+  http.onSettled((answered, status, url) => {
     connectivity.noteRequest(answered);
+    noteAnswer(url, status);
   });
   return http;
 }

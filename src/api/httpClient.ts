@@ -225,10 +225,12 @@ function viaXhr(
   });
 }
 
+export type SettledListener = (answered: boolean, status: number | undefined, url: string) => void;
+
 export class HttpClient {
   readonly defaults: HttpDefaults;
   readonly #interceptors: RequestInterceptor[] = [];
-  readonly #settled: ((answered: boolean) => void)[] = [];
+  readonly #settled: SettledListener[] = [];
 
   constructor(defaults: HttpDefaults) {
     this.defaults = { ...defaults, headers: { ...defaults.headers } };
@@ -238,8 +240,11 @@ export class HttpClient {
     this.#interceptors.push(interceptor);
   }
 
-  /** Hears, after every request, whether any answer came (a refusal counts, no answer does not). */
-  onSettled(listener: (answered: boolean) => void): void {
+  /**
+   * Hears, after every request, whether any answer came (a refusal counts, no answer does not),
+   * with the answer's status and the request's path.
+   */
+  onSettled(listener: SettledListener): void {
     this.#settled.push(listener);
   }
 
@@ -251,12 +256,12 @@ export class HttpClient {
   ): Promise<HttpResponse<T>> {
     try {
       const res = await this.#send<T>(method, url, data, config);
-      for (const l of this.#settled) l(true);
+      for (const l of this.#settled) l(true, res.status, url);
       return res;
     } catch (err) {
       if (!isCanceled(err)) {
-        const answered = err instanceof HttpError && err.response !== undefined;
-        for (const l of this.#settled) l(answered);
+        const status = err instanceof HttpError ? err.response?.status : undefined;
+        for (const l of this.#settled) l(status !== undefined, status, url);
       }
       throw err;
     }

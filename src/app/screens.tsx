@@ -25,7 +25,7 @@ function screen<P extends object>(
   );
 }
 
-export const loginScreen = (): ReactElement => screen(LoginScreen, {});
+export const loginScreen = (email?: string): ReactElement => screen(LoginScreen, { email });
 export const mainScreen = (branding: TenantBranding): ReactElement =>
   screen(MainScreen, { branding });
 export const chatScreen = (conversation: ChatConversation): ReactElement =>

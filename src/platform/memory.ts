@@ -62,6 +62,11 @@ export function createMemoryPreferences(): MemoryPreferences {
       if (store.failure) throw store.failure;
       raw.delete(key);
     },
+    keys: async () => {
+      await Promise.resolve();
+      if (store.failure) throw store.failure;
+      return [...raw.keys()];
+    },
   };
 
   async function read(key: string, wanted: PrefType): Promise<PrefValue | null> {

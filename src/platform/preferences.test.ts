@@ -119,6 +119,15 @@ describe('browser store', () => {
     await expect(store.getStringList('k')).rejects.toBeInstanceOf(PreferenceTypeError);
   });
 
+  it("lists only its own keys, without the prefix, and not the page's other entries", async () => {
+    const storage = fakeStorage();
+    storage.setItem('someone-else', 'x');
+    const store = createWebPreferences(localStorageBackend(() => storage));
+    await store.setBool('is_dark_mode', true);
+    await store.setString('cached_conversations_v1', '[]');
+    expect((await store.keys()).sort()).toEqual(['cached_conversations_v1', 'is_dark_mode']);
+  });
+
   it('turns a storage that cannot be opened into rejected reads, not a crash', async () => {
     const store = createWebPreferences(
       localStorageBackend(() => {
@@ -134,6 +143,7 @@ describe('browser store', () => {
       get: (k) => Promise.resolve(saved.get(k) ?? null),
       set: (k, v) => Promise.resolve(void saved.set(k, v)),
       remove: (k) => Promise.resolve(void saved.delete(k)),
+      keys: () => Promise.resolve([...saved.keys()]),
     };
     await createWebPreferences(backend).setBool('is_dark_mode', true);
     expect(JSON.parse(saved.get(`${PREF_PREFIX}is_dark_mode`) ?? 'null')).toEqual({

@@ -14,6 +14,8 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key this app has stored (sign-out walks them to forget the business's data). */
+  keys(): Promise<string[]>;
 }
 
 /** Encrypted key-value store for the session. */

@@ -14,6 +14,7 @@ export interface TextBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 export const PREF_PREFIX = 'vantix.pref.';
@@ -32,6 +33,16 @@ export function localStorageBackend(
       Promise.resolve().then(() => {
         storage().removeItem(key);
       }),
+    keys: () =>
+      Promise.resolve().then(() => {
+        const s = storage();
+        const found: string[] = [];
+        for (let i = 0; i < s.length; i++) {
+          const key = s.key(i);
+          if (key !== null) found.push(key);
+        }
+        return found;
+      }),
   };
 }
 
@@ -40,6 +51,7 @@ export function nativePreferencesBackend(): TextBackend {
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
+    keys: async () => (await Preferences.keys()).keys,
   };
 }
 
@@ -96,5 +108,7 @@ export function createWebPreferences(backend: TextBackend, prefix = PREF_PREFIX)
     setString: (key, value) => write(key, 'string', value),
     setStringList: (key, value) => write(key, 'stringList', [...value]),
     remove: (key) => backend.remove(prefix + key),
+    keys: async () =>
+      (await backend.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
   };
 }

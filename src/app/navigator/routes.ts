@@ -11,7 +11,8 @@ import type { Navigator } from './Navigator';
  */
 export interface AppRoutes {
   mainScreen(branding: TenantBranding): ReactElement;
-  loginScreen(): ReactElement;
+  /** The sign-in screen, its e-mail field filled in when one is given. */
+  loginScreen(email?: string): ReactElement;
   chatScreen(conversation: ChatConversation): ReactElement;
   /** Fetches the chat screen's code ahead of its first opening. */
   prefetchChatScreen?(): void;
@@ -36,9 +37,9 @@ export function showMainScreen(
   void navigator.replaceAll(current().mainScreen(branding));
 }
 
-/** Makes the login screen the only screen (after sign-out). */
-export function showLoginScreen(navigator: Navigator = getNavigator()): void {
-  void navigator.replaceAll(current().loginScreen());
+/** Makes the login screen the only screen (after sign-out), with the e-mail filled in if given. */
+export function showLoginScreen(navigator: Navigator = getNavigator(), email?: string): void {
+  void navigator.replaceAll(current().loginScreen(email));
 }
 
 /**

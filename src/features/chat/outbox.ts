@@ -250,6 +250,20 @@ function release(entry: OutboxEntry): void {
     URL.revokeObjectURL(path);
 }
 
+/** How many sends of all chats the back end has not taken yet (sending or failed). */
+export function unsentCount(): number {
+  let count = 0;
+  for (const box of boxes.values()) count += box.value.filter((e) => e.state !== 'sent').length;
+  return count;
+}
+
+/** Forgets every bubble of every chat (sign-out that gives the unsent up). */
+export function discardAllOutboxes(): void {
+  for (const id of [...boxes.keys()]) clearOutbox(id);
+  boxes.clear();
+  fetchCounters.clear();
+}
+
 /** Empties every store (tests). */
 export function resetOutboxes(): void {
   boxes.clear();

@@ -30,9 +30,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function mountLogin() {
+function mountLogin(email?: string) {
   const nav = new Navigator();
-  void nav.replaceAll(<LoginScreen />);
+  void nav.replaceAll(<LoginScreen email={email} />);
   render(<NavigatorHost navigator={nav} />);
   return { nav, user: userEvent.setup() };
 }
@@ -71,7 +71,7 @@ describe('LoginScreen validation', () => {
 });
 
 describe('LoginScreen sign-in', () => {
-  it('sends trimmed values, remembers the trimmed e-mail and replaces itself with the main screen', async () => {
+  it('sends the trimmed e-mail and the password as typed, remembers the e-mail and replaces itself with the main screen', async () => {
     const login = vi.spyOn(ApiService.instance, 'login').mockResolvedValue({
       token: 't',
       user: { id: 9, businessName: 'Chai Point', email: 'owner@chai.in' },
@@ -81,7 +81,7 @@ describe('LoginScreen sign-in', () => {
     await user.type(passwordField(), '  pw 1  ');
     await user.click(signIn());
     await screen.findByRole('main', { name: 'Main screen' });
-    expect(login).toHaveBeenCalledWith('staff@chai.in', 'pw 1');
+    expect(login).toHaveBeenCalledWith('staff@chai.in', '  pw 1  ');
     expect(platform.secureStore.entries.get('saved_login_email')).toBe('staff@chai.in');
     expect(nav.depth).toBe(1);
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
@@ -154,6 +154,15 @@ describe('LoginScreen sign-in', () => {
       await Promise.resolve();
     });
     expect(emailField()).toHaveValue('');
+  });
+
+  it('starts with the e-mail it is given (signing in again after an expired session)', async () => {
+    platform.secureStore.entries.set('saved_login_email', 'old@chai.in');
+    mountLogin('staff@chai.in');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(emailField()).toHaveValue('staff@chai.in');
   });
 
   it('the eye button shows and hides the password', async () => {

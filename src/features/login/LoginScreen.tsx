@@ -31,11 +31,16 @@ export function loginErrorText(err: unknown): string {
   return text === '' ? 'Invalid email or password' : text;
 }
 
+export interface LoginScreenProps {
+  /** Filled into the e-mail field (signing in again after the session expired). */
+  email?: string | undefined;
+}
+
 /** Sign-in with e-mail and password; replaces itself with the main screen on success. */
-export function LoginScreen() {
+export function LoginScreen({ email: given }: LoginScreenProps = {}) {
   useThemeMode();
   const navigator = useNavigator();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(given ?? '');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -44,6 +49,7 @@ export function LoginScreen() {
   const alive = useAlive();
 
   useEffect(() => {
+    if (given !== undefined && given !== '') return;
     void (async () => {
       try {
         const saved = await getPlatform().secureStore.read(SecureKeys.savedLoginEmail);
@@ -52,16 +58,18 @@ export function LoginScreen() {
         // Nothing to pre-fill.
       }
     })();
-  }, [alive]);
+  }, [alive, given]);
 
   async function handleLogin(): Promise<void> {
     const typedEmail = email.trim();
-    const typedPassword = password.trim();
+    // A password is taken as typed: spaces at its ends can be part of it.
+    const typedPassword = password;
     if (typedEmail === '') {
       setErrorMessage('Please enter your email');
       return;
     }
-    if (typedPassword === '') {
+    // Only blanks is no password at all.
+    if (typedPassword.trim() === '') {
       setErrorMessage('Please enter your password');
       return;
     }

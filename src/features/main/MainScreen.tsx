@@ -34,6 +34,7 @@ import { useAlive } from '../../ui/useAlive';
 import { takeLaunchTab } from './launchTab';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
+import { SessionExpiredBanner } from './SessionExpiredBanner';
 
 export interface MainScreenProps {
   branding: TenantBranding;
@@ -216,6 +217,7 @@ export function MainScreen({ branding }: MainScreenProps) {
           {avatarLetter()}
         </span>
       </header>
+      <SessionExpiredBanner />
       <OfflineBanner />
       <div className={styles.body}>
         <Pager

@@ -13,6 +13,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { themePreferenceKey, WhatsAppTheme } from '../../theme';
 import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui';
+import { enqueue, resetOutboxes, unsentCount } from '../chat/outbox';
 import { SettingsTab } from './SettingsTab';
 
 let platform: MemoryPlatform;
@@ -55,6 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  resetOutboxes();
 });
 afterAll(() => {
   resetPlatform();
@@ -252,5 +254,31 @@ describe('SettingsTab sign-out', () => {
     expect(nav.depth).toBe(1);
     expect(ApiService.sessionToken).toBeUndefined();
     expect(platform.secureStore.deleteAllCount).toBe(1);
+  });
+
+  it('asks first when messages are unsent, naming how many; No keeps everything', async () => {
+    enqueue('7', { kind: 'text', text: 'On my way' });
+    enqueue('9', { kind: 'text', text: 'Booked for 5 pm' });
+    const { nav, user } = mount();
+    ApiService.sessionToken = 'secret-token';
+    await user.click(await screen.findByRole('button', { name: 'Log Out' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('2 messages have not been sent yet');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(ApiService.sessionToken).toBe('secret-token');
+    expect(unsentCount()).toBe(2);
+    expect(nav.depth).toBe(1);
+    expect(screen.queryByRole('heading', { name: 'Login screen' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Log Out' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
+    expect(unsentCount()).toBe(0);
+    expect(ApiService.sessionToken).toBeUndefined();
   });
 });

@@ -14,19 +14,30 @@ import {
   mdiWhatsapp,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { integrationsQuery } from '../../api/queries/account';
 import { showSnack } from '../../ui/snack';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import type { NotifyFlag } from '../../domain/notifySettings';
+import { signOut, unsentMessages } from '../../app/signOut';
 import type { JsonMap } from '../../models/json';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService as Prefs } from '../../notifications/NotificationSettingsService';
 import { FixedCss, useThemeMode, WhatsAppTheme } from '../../theme';
 import { useNotifier } from '../../state/ValueNotifier';
-import { Card, Chip, Icon, OptionRow, showSnackBar, Slider, Spinner, SwitchRow } from '../../ui';
+import {
+  Card,
+  Chip,
+  Icon,
+  OptionRow,
+  showSnackBar,
+  Slider,
+  Spinner,
+  SwitchRow,
+  useConfirm,
+} from '../../ui';
 import { useAlive } from '../../ui/useAlive';
 import { channelStatus, type ChannelName } from './channels';
 import { InstallAppRow } from './InstallAppRow';
@@ -127,6 +138,8 @@ export function SettingsTab() {
   const mode = useThemeMode();
   const navigator = useNavigator();
   const alive = useAlive();
+  const client = useQueryClient();
+  const [confirmElement, confirm] = useConfirm();
   const [userEmail, setUserEmail] = useState('');
   const [osNotificationsEnabled, setOsNotificationsEnabled] = useState(true);
   // The service's own values: a change made anywhere shows here.
@@ -162,7 +175,21 @@ export function SettingsTab() {
   };
 
   const handleLogout = async () => {
-    await ApiService.instance.logout();
+    // Sign-out drops every send not yet taken; say how many before they are gone.
+    const unsent = unsentMessages();
+    if (unsent > 0) {
+      const yes = await confirm({
+        title: 'Sign out?',
+        message:
+          unsent === 1
+            ? '1 message has not been sent yet. Signing out deletes it from this phone.'
+            : `${unsent} messages have not been sent yet. Signing out deletes them from this phone.`,
+        confirmLabel: 'Sign out',
+      });
+      if (!yes || !alive()) return;
+    }
+    // The next account must not see this one's customers.
+    await signOut({ keepUnsent: false, queries: client });
     if (alive()) showLoginScreen(navigator);
   };
 
@@ -382,6 +409,7 @@ export function SettingsTab() {
           Log Out
         </button>
       </Card>
+      {confirmElement}
     </div>
   );
 }

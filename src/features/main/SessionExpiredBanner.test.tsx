@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../api/ApiService';
+import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
+import { installPlatform, resetPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { resetSessionHealth, sessionExpired } from '../../state/sessionHealth';
+import { enqueue, resetOutboxes, unsentCount } from '../chat/outbox';
+import { SessionExpiredBanner } from './SessionExpiredBanner';
+
+setAppRoutes({
+  mainScreen: () => <main aria-label="Main screen" />,
+  loginScreen: (email) => (
+    <div role="heading" aria-level={1}>
+      Login screen for {email ?? 'nobody'}
+    </div>
+  ),
+  chatScreen: () => <div />,
+});
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  resetSessionHealth();
+});
+afterEach(() => {
+  resetOutboxes();
+  resetSessionHealth();
+});
+afterAll(() => {
+  resetPlatform();
+});
+
+function mount() {
+  const nav = new Navigator();
+  void nav.replaceAll(<SessionExpiredBanner />);
+  render(<NavigatorHost navigator={nav} />);
+  return userEvent.setup();
+}
+
+describe('the session-expired banner', () => {
+  it('shows only once the session is given up', () => {
+    mount();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      sessionExpired.value = true;
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Your session has expired');
+  });
+
+  it('"Sign in again" signs out, keeps the unsent messages and opens sign-in with the e-mail', async () => {
+    ApiService.sessionToken = 'old';
+    ApiService.userEmail = 'demo@vantix.local';
+    enqueue('7', { kind: 'text', text: 'Still typing this one' });
+    sessionExpired.value = true;
+    const user = mount();
+    await user.click(screen.getByRole('button', { name: 'Sign in again' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Login screen for demo@vantix.local' }),
+    ).toBeInTheDocument();
+    expect(ApiService.sessionToken).toBeUndefined();
+    expect(unsentCount()).toBe(1);
+  });
+});
