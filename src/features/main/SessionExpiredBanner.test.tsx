@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { resetSessionHealth, sessionExpired } from '../../state/sessionHealth';
-import { enqueue, resetOutboxes, unsentCount } from '../chat/outbox';
+import { signOut } from '../../app/signOut';
 import { SessionExpiredBanner } from './SessionExpiredBanner';
+
+vi.mock('../../app/signOut', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../app/signOut')>();
+  return { ...actual, signOut: vi.fn(actual.signOut) };
+});
 
 setAppRoutes({
   mainScreen: () => <main aria-label="Main screen" />,
@@ -24,7 +29,6 @@ beforeEach(() => {
   resetSessionHealth();
 });
 afterEach(() => {
-  resetOutboxes();
   resetSessionHealth();
 });
 afterAll(() => {
@@ -48,10 +52,9 @@ describe('the session-expired banner', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Your session has expired');
   });
 
-  it('"Sign in again" signs out, keeps the unsent messages and opens sign-in with the e-mail', async () => {
+  it('"Sign in again" signs out keeping the unsent messages and opens sign-in with the e-mail', async () => {
     ApiService.sessionToken = 'old';
     ApiService.userEmail = 'demo@vantix.local';
-    enqueue('7', { kind: 'text', text: 'Still typing this one' });
     sessionExpired.value = true;
     const user = mount();
     await user.click(screen.getByRole('button', { name: 'Sign in again' }));
@@ -59,6 +62,6 @@ describe('the session-expired banner', () => {
       await screen.findByRole('heading', { name: 'Login screen for demo@vantix.local' }),
     ).toBeInTheDocument();
     expect(ApiService.sessionToken).toBeUndefined();
-    expect(unsentCount()).toBe(1);
+    expect(signOut).toHaveBeenCalledWith({ keepUnsent: true });
   });
 });

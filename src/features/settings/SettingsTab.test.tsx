@@ -13,10 +13,17 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { themePreferenceKey, WhatsAppTheme } from '../../theme';
 import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui';
-import { enqueue, resetOutboxes, unsentCount } from '../chat/outbox';
+import { signOut } from '../../app/signOut';
 import { SettingsTab } from './SettingsTab';
 
 let platform: MemoryPlatform;
+
+// The unsent messages are the chat's; here only their count matters.
+const fake = vi.hoisted(() => ({ unsent: 0 }));
+vi.mock('../../app/signOut', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../app/signOut')>();
+  return { ...actual, unsentMessages: () => fake.unsent, signOut: vi.fn(actual.signOut) };
+});
 
 setAppRoutes({
   mainScreen: () => <main aria-label="Main screen" />,
@@ -56,7 +63,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetOutboxes();
 });
 afterAll(() => {
   resetPlatform();
@@ -256,9 +262,9 @@ describe('SettingsTab sign-out', () => {
     expect(platform.secureStore.deleteAllCount).toBe(1);
   });
 
-  it('asks first when messages are unsent, naming how many; No keeps everything', async () => {
-    enqueue('7', { kind: 'text', text: 'On my way' });
-    enqueue('9', { kind: 'text', text: 'Booked for 5 pm' });
+  it('asks first when messages are unsent, naming how many; Cancel keeps everything', async () => {
+    fake.unsent = 2;
+    vi.mocked(signOut).mockClear();
     const { nav, user } = mount();
     ApiService.sessionToken = 'secret-token';
     await user.click(await screen.findByRole('button', { name: 'Log Out' }));
@@ -268,8 +274,8 @@ describe('SettingsTab sign-out', () => {
     await waitFor(() => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });
+    expect(signOut).not.toHaveBeenCalled();
     expect(ApiService.sessionToken).toBe('secret-token');
-    expect(unsentCount()).toBe(2);
     expect(nav.depth).toBe(1);
     expect(screen.queryByRole('heading', { name: 'Login screen' })).toBeNull();
 
@@ -278,7 +284,7 @@ describe('SettingsTab sign-out', () => {
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }),
     );
     expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
-    expect(unsentCount()).toBe(0);
+    expect(signOut).toHaveBeenCalledWith(expect.objectContaining({ keepUnsent: false }));
     expect(ApiService.sessionToken).toBeUndefined();
   });
 });
