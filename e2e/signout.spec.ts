@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 import { messages, openChat } from './support/app';
 import { storedTexts } from './support/storage';
@@ -34,8 +36,19 @@ async function customerStrings(baseUrl: string): Promise<string[]> {
       texts.add(String(m.content));
     }
   }
-  // Short or bracketed texts ("Hi", "[Photo]") say nothing about whose data is kept.
-  return [...texts].filter((t) => t.length >= 8 && !/^\[.*\]$/.test(t));
+  // Short or bracketed texts ("Hi", "[Photo]") say nothing about whose data is kept, nor does a
+  // word the app itself is made of ("Customer"): the worker keeps the app's own files.
+  const app = builtAppText();
+  return [...texts].filter((t) => t.length >= 8 && !/^\[.*\]$/.test(t) && !app.includes(t));
+}
+
+/** Every text file of the build the back end serves. */
+function builtAppText(): string {
+  const root = resolve(import.meta.dirname, '..', 'dist');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(js|html|css|json|webmanifest)$/.test(f))
+    .map((f) => readFileSync(join(root, f), 'utf8'))
+    .join('\n');
 }
 
 const found = (stored: string[], wanted: string[]) =>
