@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -35,6 +38,42 @@ function cspPlugin(apiOrigin: string): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
+
+/** Writes .br and .gz beside every text file of the build, as a production server would send them. */
+function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vantix-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir).flatMap((name) => {
+            const path = join(dir, name);
+            return statSync(path).isDirectory() ? walk(path) : [path];
+          });
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
   const apiOrigin = resolveApiOrigin(process.env.VANTIX_API_ORIGIN, production);
@@ -46,6 +85,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       cspPlugin(apiOrigin),
+      precompressPlugin(),
       VitePWA({
         // Our own worker is the source; the build adds the list of files to precache.
         strategies: 'injectManifest',

@@ -2,10 +2,12 @@ import multipart from '@fastify/multipart';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type RouteOptions,
 } from 'fastify';
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { accessOf, areaOf, type Area } from './access';
 import { bearerToken, hashPassword, userForToken, verifyPassword, type UserRow } from './auth';
 import { Clock } from './clock';
@@ -24,7 +26,7 @@ import { DEMO_PROFILE, loadFixture } from './seed';
 import { AttemptLimit } from './loginLimit';
 import { readSettings, type Settings } from './settings';
 import { startSimulator } from './simulator';
-import { serveStatic } from './static';
+import { pickEncoding, serveStatic } from './static';
 import { MediaLinks } from './store/media';
 import {
   FaultBook,
@@ -281,7 +283,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(null, '');
       return;
     }
-    done(null, payload);
+    done(null, compressed(req.headers['accept-encoding'], reply, payload));
   });
 
   app.addHook('onResponse', (req, reply, done) => {
@@ -312,7 +314,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const path = new URL(req.url, 'http://local').pathname;
     const appPath = (areas.get(req) ?? areaOf(req)) === 'app';
     if (settings.staticDir && appPath && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (await serveStatic(settings.staticDir, path, reply)) return reply;
+      if (await serveStatic(settings.staticDir, path, reply, req.headers['accept-encoding']))
+        return reply;
     }
     return sendJson(reply, 404, errorBody('Not found'));
   });
@@ -355,4 +358,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
   return app;
+}
+
+/** Below this a compressed answer saves less than the work costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** A JSON answer compressed for a client that takes it; anything else as it was. */
+function compressed(
+  accept: string | undefined,
+  reply: FastifyReply,
+  payload: string | Buffer,
+): string | Buffer {
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.startsWith('application/json') || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) {
+    return payload;
+  }
+  const encoding = pickEncoding(accept)[0];
+  if (!encoding) return payload;
+  reply.header('Vary', 'Accept-Encoding');
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('content-length');
+  // A middling Brotli level: most of the saving at a small share of the time of the highest.
+  return encoding === 'br'
+    ? brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipSync(payload, { level: 6 });
 }

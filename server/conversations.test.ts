@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, type Harness, like } from './testkit';
 
@@ -84,6 +85,28 @@ describe('GET /chat/conversations', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
   });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends the list as %s to a client that takes it, the same records',
+    async (enc, inflate) => {
+      const plain = await h.get('/api/chat/conversations?view=ALL');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const packed = await h.call({
+        url: '/api/chat/conversations?view=ALL',
+        headers: { 'accept-encoding': enc },
+      });
+      expect(packed.headers['content-encoding']).toBe(enc);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+      expect(JSON.parse(inflate(packed.rawPayload).toString())).toEqual(plain.json());
+      // The validator is the same whichever way the body travels.
+      expect(packed.headers.etag).toBe(plain.headers.etag);
+    },
+  );
 });
 
 describe('GET /chat/conversations/:id/messages', () => {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync, gzipSync, brotliCompressSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,12 +19,50 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'index-abc123.js.map'), '{"sources":["src/secret.ts"]}');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  // The build's copies: the page has both, the script only gzip.
+  writeFileSync(
+    join(root, 'index.html.br'),
+    brotliCompressSync('<!doctype html><title>app</title>'),
+  );
+  writeFileSync(join(root, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
+  writeFileSync(join(root, 'assets', 'index-abc123.js.gz'), gzipSync('console.log(1)'));
   writeFileSync(outside, 'do not serve');
   app = await buildServer({ settings: { staticDir: root } });
 });
 afterAll(async () => {
   await app.close();
   rmSync(join(root, '..'), { recursive: true, force: true });
+});
+
+describe('compressed copies', () => {
+  it.each([
+    ['/', 'gzip, deflate, br', 'br'],
+    ['/', 'gzip', 'gzip'],
+    ['/', 'br;q=0, gzip', 'gzip'],
+    ['/', undefined, undefined],
+    ['/chats/42', 'br', 'br'],
+    // No Brotli copy of the script: the gzip one.
+    ['/assets/index-abc123.js', 'br, gzip', 'gzip'],
+    ['/assets/index-abc123.js', 'br', undefined],
+  ])('GET %s with Accept-Encoding %s is sent as %s', async (url, accept, encoding) => {
+    const res = await app.inject({
+      url,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    const raw = res.rawPayload;
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(raw).toString()
+        : encoding === 'gzip'
+          ? gunzipSync(raw).toString()
+          : raw.toString();
+    expect(body.startsWith(url.startsWith('/assets') ? 'console.log(1)' : '<!doctype html>')).toBe(
+      true,
+    );
+  });
 });
 
 describe('serving the built app', () => {

@@ -45,10 +45,23 @@ async function isFile(path: string): Promise<boolean> {
  * paths that look like app routes (no extension), so reloading a deep link works. Nothing outside
  * `root` is ever read.
  */
+/** The build's compressed copy to send for `accept` ("br" before "gzip"), if the client takes one. */
+export function pickEncoding(accept: string | undefined): ('br' | 'gzip')[] {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(takes);
+}
+
 export async function serveStatic(
   root: string,
   pathname: string,
   reply: FastifyReply,
+  acceptEncoding?: string,
 ): Promise<boolean> {
   let decoded: string;
   try {
@@ -72,11 +85,20 @@ export async function serveStatic(
   }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = file.startsWith(join(base, 'assets') + sep);
-  await reply
+  reply
     .code(200)
     .headers(PAGE_HEADERS)
     .header('Content-Type', type)
     .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(await readFile(file));
+    .header('Vary', 'Accept-Encoding');
+  // The build writes .br and .gz beside each text file; the copy is sent as the file itself.
+  for (const encoding of pickEncoding(acceptEncoding)) {
+    const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+    if (await isFile(copy)) {
+      await reply.header('Content-Encoding', encoding).send(await readFile(copy));
+      return true;
+    }
+  }
+  await reply.send(await readFile(file));
   return true;
 }

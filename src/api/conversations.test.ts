@@ -58,6 +58,38 @@ describe('fetchConversationsResult', () => {
     expect(second[1]).toBe(first[0]);
   });
 
+  it('asks with the last validator; a 304 gives the last list, a new answer replaces it', async () => {
+    let version = 'v1';
+    server.script = (req) =>
+      req.headers['if-none-match'] === `W/"${version}"`
+        ? { status: 304 }
+        : {
+            body: version === 'v1' ? [asha] : [asha, ravi],
+            headers: { ETag: `W/"${version}"` },
+          };
+    expect((await fetchList()).map((c) => c.id)).toEqual(['c1']);
+    expect(server.requests[0]?.headers['if-none-match']).toBeUndefined();
+    const unchanged = await fetchList();
+    expect(unchanged.map((c) => c.id)).toEqual(['c1']);
+    expect(server.requests[1]?.headers['if-none-match']).toBe('W/"v1"');
+    version = 'v2';
+    expect((await fetchList()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(server.requests[2]?.headers['if-none-match']).toBe('W/"v1"');
+    // The validator of the newest answer is the one sent next.
+    await fetchList();
+    expect(server.requests[3]?.headers['if-none-match']).toBe('W/"v2"');
+  });
+
+  it('a 304 to a request without a validator is a failure, not an empty list', async () => {
+    // A back end without validators: nothing is sent to compare against.
+    server.script = () => ({ body: [asha] });
+    await fetchList();
+    server.script = () => ({ status: 304 });
+    const result = await api.fetchConversationsResult();
+    expect(server.requests[1]?.headers['if-none-match']).toBeUndefined();
+    expect(result.ok).toBe(false);
+  });
+
   it('writes the disk copy again only when the list changed', async () => {
     const writes: string[] = [];
     const setString = scripted.platform.preferences.setString.bind(scripted.platform.preferences);

@@ -31,13 +31,25 @@ export function fetchConversationsResult(
 }
 
 /** The body is kept as text, so an answer identical to the last one costs no decoding. */
-const textRequest: RequestConfig = { responseType: 'text' };
+const textRequest: RequestConfig = {
+  responseType: 'text',
+  // The poll sends its own validator; the browser's cache would answer 304s with the old body.
+  noStore: true,
+  validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+};
 
 /** The last answer and the records read from it; never handed out itself (callers get a copy). */
-let lastAnswer: { raw: string; list: readonly ChatConversation[] } | undefined;
+let lastAnswer:
+  { raw: string; list: readonly ChatConversation[]; etag: string | undefined } | undefined;
 
-function readAnswer(raw: string): readonly ChatConversation[] | undefined {
-  if (lastAnswer?.raw === raw) return lastAnswer.list;
+function readAnswer(
+  raw: string,
+  etag: string | undefined,
+): readonly ChatConversation[] | undefined {
+  if (lastAnswer?.raw === raw) {
+    lastAnswer.etag = etag;
+    return lastAnswer.list;
+  }
   // Strict: a body that is not JSON is a failure, not an empty list.
   const decoded: unknown = JSON.parse(raw);
   if (!hasBody(decoded)) return undefined;
@@ -45,7 +57,7 @@ function readAnswer(raw: string): readonly ChatConversation[] | undefined {
   const list = Array.isArray(taken)
     ? readEach(taken, 'conversation', (m) => ChatConversation.fromJson(m))
     : [];
-  lastAnswer = { raw, list };
+  lastAnswer = { raw, list, etag };
   return list;
 }
 
@@ -55,10 +67,21 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
     const generation = session.generation;
     const path = '/chat/conversations?' + ['view=ALL'].join('&');
     debugLog('[ApiService] Fetching chats from: ' + path);
-    const res = await http.get(path, textRequest);
+    // A back end with validators answers an unchanged list 304 with no body at all; one without
+    // them sends the body and the text comparison below spares the decoding.
+    const known = lastAnswer?.etag;
+    const res = await http.get(
+      path,
+      known ? { ...textRequest, headers: { 'If-None-Match': known } } : textRequest,
+    );
+    if (res.status === 304 && lastAnswer && known) {
+      debugLog('[ApiService] Conversations unchanged');
+      return { ok: true, value: [...lastAnswer.list] };
+    }
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
     const raw = typeof res.data === 'string' ? res.data : '';
-    const list = raw.trim() === '' ? undefined : readAnswer(raw);
+    const etag = res.headers.get('etag') ?? undefined;
+    const list = raw.trim() === '' ? undefined : readAnswer(raw, etag);
     if (!list) return { ok: false, error: 'Empty answer' };
     debugLog(`[ApiService] Received ${list.length} conversations`);
     // A list fetched for a session that has since ended is not written back after sign-out wiped it.
