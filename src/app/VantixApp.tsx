@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { TenantBranding } from '../models/TenantBranding';
 import { bindConnectivity } from '../state/connectivity';
 import { useAlive } from '../ui/useAlive';
-import { bindThemeToDocument, useThemeMode } from '../theme';
+import { bindThemeToDocument } from '../theme';
 import {
   attachBackButton,
   getNavigator,
@@ -38,7 +38,6 @@ export function VantixApp({
   bindHistory = true,
   queryClient = getQueryClient(),
 }: VantixAppProps) {
-  const mode = useThemeMode();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const [branding, setBranding] = useState<TenantBranding>(() => TenantBranding.defaultVANTIX());
   const alive = useAlive();
@@ -92,7 +91,7 @@ export function VantixApp({
   }, [isLoggedIn, navigator, home]);
 
   return (
-    <div className={styles.frame} data-theme={mode} lang="en-US">
+    <div className={styles.frame} lang="en-US">
       <QueryClientProvider client={queryClient}>
         <NavigatorHost navigator={navigator} fallback={<Splash />} />
       </QueryClientProvider>

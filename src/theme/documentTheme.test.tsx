@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindThemeToDocument, themeChangeMs } from './documentTheme';
+import { bindThemeToDocument } from './documentTheme';
 import { WhatsAppTheme } from './WhatsAppTheme';
 
 const root = () => document.documentElement;
@@ -13,7 +13,8 @@ beforeEach(() => {
   document.head.innerHTML = '';
 });
 afterEach(() => {
-  vi.useRealTimers();
+  delete (document as { startViewTransition?: unknown }).startViewTransition;
+  delete (window as { matchMedia?: unknown }).matchMedia;
 });
 
 describe('bindThemeToDocument', () => {
@@ -51,20 +52,40 @@ describe('bindThemeToDocument', () => {
     stop();
   });
 
-  it('follows a toggle, blends only while it changes, and stops when unbound', () => {
-    vi.useFakeTimers();
+  it('follows a toggle at once where the browser has no view transitions, and stops when unbound', () => {
     const stop = bindThemeToDocument();
     WhatsAppTheme.themeModeNotifier.value = 'light';
     expect(cssVar('--wa-bg')).toBe('#F0F2F5');
     expect(root().dataset.theme).toBe('light');
-    expect(root().dataset.themeChanging).toBe('');
-    vi.advanceTimersByTime(themeChangeMs + 60);
-    expect(root().dataset.themeChanging).toBeUndefined();
 
     stop();
     WhatsAppTheme.themeModeNotifier.value = 'dark';
     expect(cssVar('--wa-bg')).toBe('#F0F2F5');
     expect(WhatsAppTheme.themeModeNotifier.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['cross-fades through one view transition', false, 1],
+    ['switches at once under reduced motion', true, 0],
+  ])('%s', (_name, reduced, transitions) => {
+    const pending: (() => void)[] = [];
+    const start = vi.fn((update: () => void) => {
+      pending.push(update);
+      return {} as ViewTransition;
+    });
+    Object.assign(document, { startViewTransition: start });
+    Object.assign(window, { matchMedia: () => ({ matches: reduced }) });
+    const stop = bindThemeToDocument();
+    WhatsAppTheme.themeModeNotifier.value = 'light';
+    WhatsAppTheme.themeModeNotifier.value = 'dark';
+    WhatsAppTheme.themeModeNotifier.value = 'light';
+    expect(start).toHaveBeenCalledTimes(transitions * 3);
+    for (const update of pending) update();
+    // Whichever way it went, the page ends on the last choice, with no per-element blend flag.
+    expect(root().dataset.theme).toBe('light');
+    expect(cssVar('--wa-bg')).toBe('#F0F2F5');
+    expect(root().dataset.themeChanging).toBeUndefined();
+    stop();
   });
 
   it("sets both of the page's scheme colours to the chosen mode's bar", () => {

@@ -28,7 +28,7 @@ export const fixedVariables: Readonly<Record<keyof typeof FixedColors, string>> 
   success: '--wa-success',
 };
 
-/** How long colours blend when the mode changes; matches the transition in global.css. */
+/** How long the page cross-fades when the mode changes; matches the view transition in global.css. */
 export const themeChangeMs = 200;
 
 /** Every custom property and its CSS value for one mode. */
@@ -63,27 +63,33 @@ export function applyThemeToDocument(mode: ThemeMode, doc: Document = document):
   for (const meta of metas) meta.content = argbToCss(theme.appBar.background);
 }
 
+/** Whether the user asked the system for less motion. */
+function prefersReducedMotion(doc: Document): boolean {
+  const view = doc.defaultView;
+  return typeof view?.matchMedia === 'function'
+    ? view.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
 /**
- * Keeps the document in step with the mode from now on. While a change blends, the root carries
- * data-theme-changing so that only theme changes animate colours, not every hover or state change.
+ * Keeps the document in step with the mode from now on. A change cross-fades the whole page as one
+ * composited picture (a view transition, 200 ms in global.css) where the browser has them, so no
+ * element animates its own colours; elsewhere, or with reduced motion, the mode switches at once.
  * Returns the function that stops it.
  */
 export function bindThemeToDocument(doc: Document = document): () => void {
   const notifier = WhatsAppTheme.themeModeNotifier;
-  let blendTimer: ReturnType<typeof setTimeout> | undefined;
   applyThemeToDocument(notifier.value, doc);
   const unsubscribe = notifier.subscribe(() => {
-    doc.documentElement.dataset.themeChanging = '';
-    applyThemeToDocument(notifier.value, doc);
-    if (blendTimer !== undefined) clearTimeout(blendTimer);
-    blendTimer = setTimeout(() => {
-      blendTimer = undefined;
-      delete doc.documentElement.dataset.themeChanging;
-    }, themeChangeMs + 50);
+    const apply = () => {
+      applyThemeToDocument(notifier.value, doc);
+    };
+    if (typeof doc.startViewTransition === 'function' && !prefersReducedMotion(doc)) {
+      // The callback reads the mode when it runs, so quick repeated taps end on the last one.
+      doc.startViewTransition(apply);
+    } else {
+      apply();
+    }
   });
-  return () => {
-    unsubscribe();
-    if (blendTimer !== undefined) clearTimeout(blendTimer);
-    delete doc.documentElement.dataset.themeChanging;
-  };
+  return unsubscribe;
 }

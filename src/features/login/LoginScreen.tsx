@@ -6,7 +6,6 @@ import { showMainScreen, useNavigator } from '../../app/navigator';
 import { isJsonMap, optionalText } from '../../models/json';
 import { TenantBranding } from '../../models/TenantBranding';
 import { getPlatform } from '../../platform';
-import { useThemeMode } from '../../theme';
 import { Card, Checkbox, ErrorBanner, PasswordField, PrimaryButton, TextField } from '../../ui';
 import { useAlive } from '../../ui/useAlive';
 import styles from './LoginScreen.module.css';
@@ -38,7 +37,6 @@ export interface LoginScreenProps {
 
 /** Sign-in with e-mail and password; replaces itself with the main screen on success. */
 export function LoginScreen({ email: given }: LoginScreenProps = {}) {
-  useThemeMode();
   const navigator = useNavigator();
   const [email, setEmail] = useState(given ?? '');
   const [password, setPassword] = useState('');

@@ -61,12 +61,27 @@ function avatarLetter(): string {
   return name === '' ? 'V' : (name[0] ?? 'V').toUpperCase();
 }
 
+/** The header's mode button: the only part of the frame that redraws when the mode changes. */
+function ThemeButton() {
+  const isDark = useThemeMode() === 'dark';
+  return (
+    <button
+      type="button"
+      className={styles.themeButton}
+      title="Toggle Theme"
+      aria-label="Toggle Theme"
+      onClick={() => void WhatsAppTheme.toggleTheme()}
+    >
+      <Icon path={isDark ? mdiWhiteBalanceSunny : mdiWeatherNight} size={22} />
+    </button>
+  );
+}
+
 /**
  * The signed-in frame: header, five swipeable tab pages and the bottom bar. Owns the activity
  * watcher for its whole life and opens the chat a notification tap points to.
  */
 export function MainScreen({ branding }: MainScreenProps) {
-  const mode = useThemeMode();
   const navigator = useNavigator();
   const [initialTab] = useState(launchTab);
   // Once shown, the ask leaves the address, so a reload or a later sign-in starts on Chats.
@@ -175,7 +190,6 @@ export function MainScreen({ branding }: MainScreenProps) {
   );
 
   const items = TABS.map((tab, i) => (i === 0 ? { ...tab, badge: totalUnread } : tab));
-  const isDark = mode === 'dark';
   const searchOpen = useNotifier(inboxSearchOpen);
 
   return (
@@ -204,15 +218,7 @@ export function MainScreen({ branding }: MainScreenProps) {
             <Icon path={mdiMagnify} size={22} />
           </button>
         ) : null}
-        <button
-          type="button"
-          className={styles.themeButton}
-          title="Toggle Theme"
-          aria-label="Toggle Theme"
-          onClick={() => void WhatsAppTheme.toggleTheme()}
-        >
-          <Icon path={isDark ? mdiWhiteBalanceSunny : mdiWeatherNight} size={22} />
-        </button>
+        <ThemeButton />
         <span className={styles.avatar} aria-hidden="true">
           {avatarLetter()}
         </span>
