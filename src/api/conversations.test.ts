@@ -1,11 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from './ApiService';
+import { debugLoggingKey, setDebugLogging } from './http';
 
 const scripted = withScriptedApi({ emptyBody: [] });
 const { server, api, lines } = scripted;
 const settle = () => new Promise((r) => setTimeout(r, 20));
+
+afterEach(() => {
+  setDebugLogging(undefined);
+  vi.unstubAllGlobals();
+});
 
 /** The list of a fetch that must succeed. */
 async function fetchList() {
@@ -27,19 +33,50 @@ describe('fetchConversationsResult', () => {
   it.each([
     ['wrapped', { data: [asha, ravi] }],
     ['bare', [asha, ravi]],
-  ])('reads a %s list in the back end order and logs its path and count', async (_name, body) => {
-    server.script = () => ({ body });
-    const list = await fetchList();
-    expect(list.map((c) => [c.id, c.senderName, c.channel])).toEqual([
-      ['c1', 'Asha', 'whatsapp'],
-      ['c2', 'Ravi', 'instagram'],
-    ]);
-    expect(server.requests[0]?.url).toBe('/api/chat/conversations?view=ALL');
-    expect(lines()).toEqual([
-      '[ApiService] Fetching chats from: /chat/conversations?view=ALL',
-      '[ApiService] Received 2 conversations',
-    ]);
-  });
+  ])(
+    'reads a %s list in the back end order and, when debugging, logs its path and count',
+    async (_name, body) => {
+      setDebugLogging(true);
+      server.script = () => ({ body });
+      const list = await fetchList();
+      expect(list.map((c) => [c.id, c.senderName, c.channel])).toEqual([
+        ['c1', 'Asha', 'whatsapp'],
+        ['c2', 'Ravi', 'instagram'],
+      ]);
+      expect(server.requests[0]?.url).toBe('/api/chat/conversations?view=ALL');
+      expect(lines()).toEqual([
+        '[ApiService] Fetching chats from: /chat/conversations?view=ALL',
+        '[ApiService] Received 2 conversations',
+      ]);
+    },
+  );
+
+  it.each([
+    ['unset', null, false],
+    ['"1"', '1', true],
+    ['"true"', 'true', true],
+    ['"0"', '0', false],
+  ])(
+    'with the debug switch %s, routine lines are %s; failures are always logged',
+    async (_name, stored, on) => {
+      const values = new Map<string, string>(stored === null ? [] : [[debugLoggingKey, stored]]);
+      let reads = 0;
+      vi.stubGlobal('localStorage', {
+        getItem: (key: string) => {
+          reads += 1;
+          return values.get(key) ?? null;
+        },
+      });
+      server.script = () => ({ body: [asha] });
+      await fetchList();
+      await fetchList();
+      expect(lines().filter((l) => l.startsWith('[ApiService] Received'))).toHaveLength(on ? 2 : 0);
+      expect(reads).toBe(1);
+      server.script = () => ({ status: 500, body: { message: 'down' } });
+      await api.fetchConversationsResult();
+      expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(true);
+    },
+  );
 
   it('gives an empty successful list for an object without "data", and saves it', async () => {
     server.script = () => ({ body: { items: [asha] } });
@@ -111,6 +148,7 @@ describe('fetchConversationsResult', () => {
   });
 
   it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
+    setDebugLogging(true);
     server.script = () => ({ body: [asha, { id: 'bad', senderName: 5 }, 'junk', ravi] });
     const list = await fetchList();
     expect(list.map((c) => c.id)).toEqual(['c1', 'c2']);

@@ -9,6 +9,7 @@ import {
   errorText,
   resultStyle,
   seg,
+  traceLog,
   unreadable,
   unwrapData,
   type FetchResult,
@@ -66,7 +67,7 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
     await restoreToken();
     const generation = session.generation;
     const path = '/chat/conversations?' + ['view=ALL'].join('&');
-    debugLog('[ApiService] Fetching chats from: ' + path);
+    traceLog('[ApiService] Fetching chats from: ' + path);
     // A back end with validators answers an unchanged list 304 with no body at all; one without
     // them sends the body and the text comparison below spares the decoding.
     const known = lastAnswer?.etag;
@@ -75,7 +76,7 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
       known ? { ...textRequest, headers: { 'If-None-Match': known } } : textRequest,
     );
     if (res.status === 304 && lastAnswer && known) {
-      debugLog('[ApiService] Conversations unchanged');
+      traceLog('[ApiService] Conversations unchanged');
       return { ok: true, value: [...lastAnswer.list] };
     }
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
@@ -83,7 +84,7 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
     const etag = res.headers.get('etag') ?? undefined;
     const list = raw.trim() === '' ? undefined : readAnswer(raw, etag);
     if (!list) return { ok: false, error: 'Empty answer' };
-    debugLog(`[ApiService] Received ${list.length} conversations`);
+    traceLog(`[ApiService] Received ${list.length} conversations`);
     // A list fetched for a session that has since ended is not written back after sign-out wiped it.
     if (generation === session.generation) void saveToDisk(list);
     return { ok: true, value: [...list] };

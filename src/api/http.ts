@@ -10,6 +10,41 @@ export function debugLog(line: string): void {
   console.debug(line);
 }
 
+/** Local-storage key that switches on the routine request lines: "1" or "true". */
+export const debugLoggingKey = 'vantix_debug_log';
+
+let debugLogging: boolean | undefined;
+
+function readDebugSwitch(): boolean {
+  try {
+    // Node tests and some web views have no local storage at all.
+    if (typeof localStorage === 'undefined') return false;
+    const value = localStorage.getItem(debugLoggingKey);
+    return value === '1' || value === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether routine request lines are logged. Read once; off unless the switch is set. */
+export function debugLoggingOn(): boolean {
+  debugLogging ??= readDebugSwitch();
+  return debugLogging;
+}
+
+/** Turns the routine lines on or off from now on; `undefined` reads the switch again next time. */
+export function setDebugLogging(on: boolean | undefined): void {
+  debugLogging = on;
+}
+
+/**
+ * A routine line about a request (what was fetched, what came back). A poll writes these every few
+ * seconds all day, so they cost nothing unless debugging is switched on; failures use `debugLog`.
+ */
+export function traceLog(line: string): void {
+  if (debugLoggingOn()) debugLog(line);
+}
+
 /** Text of an error for a log line: its type and message, never its request configuration. */
 export function errorText(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`;
