@@ -133,7 +133,7 @@ test.beforeEach(async ({ backend }) => {
 });
 
 const TEAL = 'rgb(0, 168, 132)';
-const RED = 'rgb(239, 68, 68)';
+const RED = 'rgb(220, 38, 38)';
 
 test.describe('status chips', () => {
   const appointmentChips: [string, string[]][] = [

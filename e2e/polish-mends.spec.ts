@@ -116,7 +116,7 @@ test.describe('adding to the CRM', () => {
       }
       return '';
     });
-    expect(background).toBe('rgb(239, 68, 68)');
+    expect(background).toBe('rgb(220, 38, 38)');
     await expect(bar).toContainText('Contact not in CRM');
   });
 });

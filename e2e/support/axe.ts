@@ -2,13 +2,22 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * Serious and critical findings only; each one names the rule and the first element it hit.
- * Colour contrast is left out: the brand palette is judged by eye on screenshots; this guards
- * names, roles, labels and structure.
+ * Serious and critical findings, colour contrast included; each one names the rule and the
+ * elements it hit (the first three), with axe's measured figures for a contrast failure.
  */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
+    .flatMap((v) =>
+      v.nodes.slice(0, 3).map((n) => {
+        const data = n.any[0]?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const figures =
+          data?.contrastRatio === undefined
+            ? ''
+            : ` (${String(data.fgColor)} on ${String(data.bgColor)}: ${String(data.contrastRatio)})`;
+        return `${v.id}: ${n.target.join(' ')}${figures}`;
+      }),
+    );
 }

@@ -107,7 +107,7 @@ describe('palette getters', () => {
 
   it.each([
     ['dark', '#0B141A', '#111B21', '#00A884'],
-    ['light', '#F0F2F5', '#FFFFFF', '#008069'],
+    ['light', '#F0F2F5', '#FFFFFF', '#00745F'],
   ] as const)('%s mode: bg %s, header %s, accent %s', (mode, bg, header, accent) => {
     WhatsAppTheme.themeModeNotifier.value = mode;
     expect([WhatsAppTheme.bg, WhatsAppTheme.header, WhatsAppTheme.accent]).toEqual([

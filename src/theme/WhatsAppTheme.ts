@@ -13,13 +13,20 @@ export const palette = {
   header: { dark: 0xff111b21, light: 0xffffffff },
   borderCol: { dark: 0xff222e35, light: 0xffe2e8f0 },
   txtPrimary: { dark: 0xffe9edef, light: 0xff111b21 },
-  txtSecondary: { dark: 0xff8696a0, light: 0xff667781 },
+  // Secondary text reaches 4.5:1 on every raised surface of its mode.
+  txtSecondary: { dark: 0xff92a0a9, light: 0xff56646d },
   chatBg: { dark: 0xff0b141a, light: 0xffefeae2 },
   inBubble: { dark: 0xff202c33, light: 0xffffffff },
   outBubble: { dark: 0xff005c4b, light: 0xffd9fdd3 },
   surfaceElevated: { dark: 0xff202c33, light: 0xfff0f2f5 },
   inputFill: { dark: 0xff202c33, light: 0xfff0f2f5 },
-  accent: { dark: 0xff00a884, light: 0xff008069 },
+  accent: { dark: 0xff00a884, light: 0xff00745f },
+  /** The brand green as text or icon on this mode's surfaces and brand tints (4.5:1). */
+  brandText: { dark: 0xff00af89, light: 0xff007058 },
+  /** The brand green under white text (4.5:1). */
+  brandFill: { dark: 0xff008569, light: 0xff008569 },
+  /** Times and ticks inside the user's own bubbles. */
+  outMeta: { dark: 0xffbec6cc, light: 0xff56646d },
 } as const satisfies Record<string, Record<ThemeMode, Argb>>;
 
 export type PaletteName = keyof typeof palette;
@@ -176,6 +183,15 @@ export const WhatsAppTheme = {
   },
   get accent(): string {
     return pick('accent');
+  },
+  get brandText(): string {
+    return pick('brandText');
+  },
+  get brandFill(): string {
+    return pick('brandFill');
+  },
+  get outMeta(): string {
+    return pick('outMeta');
   },
 
   brand: argbToCss(FixedColors.brand),

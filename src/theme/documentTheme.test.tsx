@@ -34,7 +34,7 @@ describe('bindThemeToDocument', () => {
       {
         '--wa-bg': '#F0F2F5',
         '--wa-header': '#FFFFFF',
-        '--wa-accent': '#008069',
+        '--wa-accent': '#00745F',
         '--wa-out-bubble': '#D9FDD3',
       },
       '#FFFFFF',

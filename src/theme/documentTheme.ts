@@ -14,6 +14,9 @@ export const paletteVariables: Readonly<Record<PaletteName, string>> = {
   surfaceElevated: '--wa-surface-elevated',
   inputFill: '--wa-input-fill',
   accent: '--wa-accent',
+  brandText: '--wa-brand-text',
+  brandFill: '--wa-brand-fill',
+  outMeta: '--wa-out-meta',
 };
 
 export const fixedVariables: Readonly<Record<keyof typeof FixedColors, string>> = {

@@ -13,8 +13,8 @@ export interface Snack {
 }
 
 const BACKGROUND: Record<SnackTone, string | undefined> = {
-  success: '#10B981',
-  error: '#EF4444',
+  success: '#0C855D',
+  error: '#DC2626',
   surface: undefined,
   plain: undefined,
 };

@@ -353,9 +353,9 @@ describe('drawing', () => {
   });
 
   it.each([
-    [ChannelType.whatsapp, 'WhatsApp', 'rgb(16, 185, 129)'],
-    [ChannelType.instagram, 'Instagram', 'rgb(236, 72, 153)'],
-    [ChannelType.facebook, 'Facebook', 'rgb(59, 130, 246)'],
+    [ChannelType.whatsapp, 'WhatsApp', '#10B981'],
+    [ChannelType.instagram, 'Instagram', '#EC4899'],
+    [ChannelType.facebook, 'Facebook', '#3B82F6'],
   ])('labels the %s channel in the title bar in its own colour', async (channel, label, color) => {
     const other = new ChatConversation({
       id: 'c43',
@@ -368,7 +368,7 @@ describe('drawing', () => {
     });
     render(createTestQueryClient().wrap(<ChatDetailScreen conversation={other} />));
     await flush();
-    expect(screen.getByText(label)).toHaveStyle({ color });
+    expect(screen.getByText(label).style.getPropertyValue('--channel-color')).toBe(color);
   });
 });
 

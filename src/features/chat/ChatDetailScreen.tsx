@@ -1,6 +1,6 @@
 import { mdiArrowLeft, mdiBell, mdiDelete, mdiPhone } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
@@ -377,7 +377,10 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             <h1 className={styles.name}>{conversation.senderName}</h1>
             <div className={styles.subline}>
               <span className={styles.channelDot} style={{ background: channel.color }} />
-              <span className={styles.channelLabel} style={{ color: channel.color }}>
+              <span
+                className={styles.channelLabel}
+                style={{ '--channel-color': channel.color } as CSSProperties}
+              >
                 {channel.label}
               </span>
               <span className={styles.senderId}>{conversation.senderId}</span>

@@ -25,7 +25,7 @@ import styles from './LeadBar.module.css';
 
 function tinted(color: string, fill: number, border: number): CSSProperties {
   return {
-    color,
+    color: `color-mix(in srgb, ${color}, var(--wa-ink) var(--wa-ink-amount))`,
     background: `color-mix(in srgb, ${color} ${fill}%, transparent)`,
     borderColor: `color-mix(in srgb, ${color} ${border}%, transparent)`,
   };

@@ -38,7 +38,7 @@ describe('colours', () => {
     ['Qualified', '#F59E0B', '#F59E0B'],
     ['WON', '#25D366', '#10B981'],
     ['lost', '#EF4444', '#EF4444'],
-    ['Interested', 'var(--wa-brand)', 'var(--wa-brand)'],
+    ['Interested', 'var(--wa-brand-text)', 'var(--wa-brand-text)'],
   ])('stage %s: chip %s, dot %s', (stage, chip, dot) => {
     expect(stageChipColor(stage)).toBe(chip);
     expect(stageDotColor(stage)).toBe(dot);

@@ -17,7 +17,7 @@ export function stageChipColor(stage: string): string {
     case 'lost':
       return '#EF4444';
     default:
-      return 'var(--wa-brand)';
+      return 'var(--wa-brand-text)';
   }
 }
 
@@ -31,6 +31,6 @@ export function stageDotColor(stage: string): string {
     case 'lost':
       return '#EF4444';
     default:
-      return 'var(--wa-brand)';
+      return 'var(--wa-brand-text)';
   }
 }

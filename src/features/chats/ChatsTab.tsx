@@ -276,7 +276,7 @@ const ChannelChip = memo(function ChannelChip({
   color,
   onTap,
 }: ChannelChipProps) {
-  const chipColor = color ?? 'var(--wa-brand)';
+  const chipColor = color ?? 'var(--wa-brand-text)';
   return (
     <button
       type="button"

@@ -83,7 +83,12 @@ export const LeadCard = memo(function LeadCard({
           </span>
         </div>
         <div className={styles.channel}>
-          <span className={styles.channelName} style={{ color: channelColor(lead.platform) }}>
+          <span
+            className={styles.channelName}
+            style={{
+              color: `color-mix(in srgb, ${channelColor(lead.platform)}, var(--wa-ink) var(--wa-ink-amount))`,
+            }}
+          >
             <span className={styles.dot} aria-hidden="true" />
             {lead.platform}
           </span>

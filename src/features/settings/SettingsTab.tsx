@@ -209,7 +209,7 @@ export function SettingsTab() {
       });
     } else {
       showSnackBar('✓ Checked live channel connections!', {
-        background: FixedCss.brand,
+        background: 'var(--wa-brand-fill)',
         durationMs: 2000,
       });
     }
