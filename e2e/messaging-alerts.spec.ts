@@ -7,6 +7,11 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('PHONE NOTIFICATIONS & ALERTS')).toBeVisible();
 }
 
+// Every test starts from the demo data, whatever the one before it left.
+test.beforeEach(async ({ backend }) => {
+  await backend.clearRequests();
+});
+
 test.describe('alerts that say why they rang', () => {
   test('an option-C alert keeps its title and first line and names the reason on a second', async ({
     page,

@@ -15,6 +15,11 @@ async function search(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
+// Every test starts from the demo data, whatever the one before it left.
+test.beforeEach(async ({ backend }) => {
+  await backend.clearRequests();
+});
+
 test.describe('inbox search and the Unread chip', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn();

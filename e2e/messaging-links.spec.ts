@@ -6,6 +6,11 @@ const inbox = (page: import('@playwright/test').Page) =>
 const chatHeading = (page: import('@playwright/test').Page, name: string) =>
   page.getByRole('heading', { level: 1, name });
 
+// Every test starts from the demo data, whatever the one before it left.
+test.beforeEach(async ({ backend }) => {
+  await backend.clearRequests();
+});
+
 test.describe('a link for every chat', () => {
   test('a chat has its own address; a reload reopens it with the inbox beneath for back', async ({
     page,

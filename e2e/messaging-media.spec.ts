@@ -56,6 +56,11 @@ const anyPlaying = (page: Page) =>
     (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => !m.paused),
   );
 
+// Every test starts from the demo data, whatever the one before it left.
+test.beforeEach(async ({ backend }) => {
+  await backend.clearRequests();
+});
+
 test.describe('media in the chat', () => {
   test('a voice note plays inline with its time moving, one at a time, and stops when the chat closes', async ({
     page,

@@ -193,6 +193,13 @@ describe('faults', () => {
     expect(res.body).toBe('oops');
   });
 
+  it('spoils every call of the API for "*"', async () => {
+    await control('POST', '/__test/faults', { path: '*', status: 503, times: 3 });
+    for (const url of ['/api/crm/leads', '/api/chat/conversations/3/messages', '/api/wallet'])
+      expect((await h.get(url)).statusCode, url).toBe(503);
+    expect((await h.get('/api/wallet')).statusCode).toBe(200);
+  });
+
   it('spoils the login too, before any credentials are checked', async () => {
     await control('POST', '/__test/faults', { path: '/auth/login', status: 204 });
     const res = await h.app.inject({

@@ -100,7 +100,10 @@ export function noteStatus(req: FastifyRequest, status: number): void {
 export interface Fault {
   id: number;
   method?: string;
-  /** A path ("/api/crm/leads") or a route pattern ("/api/chat/conversations/:id/messages"). */
+  /**
+   * A path ("/api/crm/leads"), a route pattern ("/api/chat/conversations/:id/messages"), or "*"
+   * for every call of the API (a back end that is down).
+   */
   path: string;
   remaining: number;
   status?: number;
@@ -124,7 +127,8 @@ export class FaultBook {
   take(method: string, path: string, route: string | undefined): Fault | undefined {
     const fault = this.#items.find(
       (f) =>
-        (f.method === undefined || f.method === method) && (f.path === path || f.path === route),
+        (f.method === undefined || f.method === method) &&
+        (f.path === path || f.path === route || f.path === ANY_PATH),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;
@@ -173,10 +177,14 @@ export async function playFault(fault: Fault, reply: FastifyReply): Promise<bool
   return false;
 }
 
+const ANY_PATH = '*';
+
 const withApi = (path: string) =>
-  path.startsWith('/api/') || path === '/api'
+  path === ANY_PATH
     ? path
-    : `/api${path.startsWith('/') ? '' : '/'}${path}`;
+    : path.startsWith('/api/') || path === '/api'
+      ? path
+      : `/api${path.startsWith('/') ? '' : '/'}${path}`;
 
 function readItems(value: unknown): OrderItem[] | undefined {
   if (value === undefined || value === null) return undefined;

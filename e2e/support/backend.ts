@@ -62,7 +62,10 @@ export interface InjectAppointment {
 }
 
 export interface Fault {
-  /** "/auth/login", "/api/crm/leads" or a route pattern such as "/chat/conversations/:id/messages". */
+  /**
+   * "/auth/login", "/api/crm/leads", a route pattern such as "/chat/conversations/:id/messages",
+   * or "*" for every call of the API.
+   */
   path: string;
   method?: string;
   /** How many matching calls it spoils (default 1). */

@@ -155,6 +155,32 @@ export class ApiService {
     return media.uploadMediaFile(this.http, file, onProgress);
   }
 
+  /** The sends of the outbox: told apart as taken, refused or unanswered, with their key. */
+  sendReplyResult(
+    conversationId: string,
+    message: string,
+    options?: messages.SendOptions,
+  ): Promise<messages.SendAnswer> {
+    return messages.sendReplyResult(this.http, conversationId, message, options);
+  }
+
+  sendAttachmentResult(
+    conversationId: string,
+    url: string,
+    type: messages.AttachmentType,
+    options?: messages.SendOptions,
+  ): Promise<messages.SendAnswer> {
+    return messages.sendAttachmentResult(this.http, conversationId, url, type, options);
+  }
+
+  uploadMediaFileResult(
+    file: media.UploadFile,
+    onProgress?: (sent: number) => void,
+    idempotencyKey?: string,
+  ): Promise<media.UploadAnswer> {
+    return media.uploadMediaFileResult(this.http, file, onProgress, idempotencyKey);
+  }
+
   fetchInterestedLeads(search?: string): Promise<CrmLead[]> {
     return leads.fetchInterestedLeads(this.http, search);
   }

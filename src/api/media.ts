@@ -1,7 +1,7 @@
 import type { HttpClient } from './httpClient';
 import { isJsonMap, optionalText } from '../models/json';
 import type { PickedFile } from '../platform/types';
-import { fetchStyle } from './http';
+import { debugLog, errorText, fetchStyle, responseOf } from './http';
 import { mimeTypeFor } from './mime';
 import { TimeLimits, withTimeout } from './request';
 
@@ -50,4 +50,39 @@ export function uploadMediaFile(
       return optionalText(res.data.fileUrl);
     },
   );
+}
+
+/** An upload told apart as stored (with its address), refused, or unanswered. Never throws. */
+export type UploadAnswer = { ok: true; url: string } | { ok: false; answered: boolean };
+
+export async function uploadMediaFileResult(
+  http: HttpClient,
+  file: UploadFile,
+  onProgress?: (sent: number) => void,
+  idempotencyKey?: string,
+): Promise<UploadAnswer> {
+  try {
+    const name = uploadFileName(file);
+    const form = new FormData();
+    form.append('file', new Blob([file.blob], { type: mimeTypeFor(name) }), name);
+    const res = await http.post(
+      '/media',
+      form,
+      withTimeout(TimeLimits.uploadMs, {
+        ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
+        onUploadProgress: onProgress
+          ? (e) => {
+              const share = e.progress ?? (e.total ? e.loaded / e.total : undefined);
+              if (share !== undefined) onProgress(Math.min(1, Math.max(0, share)));
+            }
+          : undefined,
+      }),
+    );
+    const url =
+      res.status === 200 && isJsonMap(res.data) ? optionalText(res.data.fileUrl) : undefined;
+    return url === undefined || url === '' ? { ok: false, answered: true } : { ok: true, url };
+  } catch (err) {
+    debugLog('[ApiService] Upload media file error: ' + errorText(err));
+    return { ok: false, answered: responseOf(err) !== undefined };
+  }
 }

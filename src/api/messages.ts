@@ -1,6 +1,16 @@
 import type { HttpClient } from './httpClient';
 import type { JsonMap } from '../models/json';
-import { actionStyle, resultStyle, seg, unreadable, unwrapData, type FetchResult } from './http';
+import {
+  actionStyle,
+  debugLog,
+  errorText,
+  responseOf,
+  resultStyle,
+  seg,
+  unreadable,
+  unwrapData,
+  type FetchResult,
+} from './http';
 import { objectsOf } from './records';
 import { hasBody, jsonRequest } from './request';
 
@@ -36,6 +46,73 @@ export function sendReply(
 }
 
 export type AttachmentType = 'image' | 'video' | 'document';
+
+/**
+ * What became of a send: taken; refused by an answer; or no answer at all, when whether the back
+ * end stored it is not known.
+ */
+export type SendAnswer = { ok: true } | { ok: false; answered: boolean };
+
+export interface SendOptions {
+  /** Made once per message and sent with every attempt, so a repeat is not stored twice. */
+  idempotencyKey?: string;
+}
+
+/** Sends with the key header, reading a success status with a JSON body (or none) as taken. */
+export async function sendOnce(
+  logPrefix: string,
+  run: (headers: Record<string, string>) => Promise<{ status: number }>,
+  { idempotencyKey }: SendOptions,
+): Promise<SendAnswer> {
+  try {
+    const res = await run(
+      idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey },
+    );
+    return res.status === 200 ? { ok: true } : { ok: false, answered: true };
+  } catch (err) {
+    debugLog(logPrefix + errorText(err));
+    return { ok: false, answered: responseOf(err) !== undefined };
+  }
+}
+
+/** A reply, told apart as taken, refused or unanswered. Never throws. */
+export function sendReplyResult(
+  http: HttpClient,
+  conversationId: string,
+  message: string,
+  options: SendOptions = {},
+): Promise<SendAnswer> {
+  return sendOnce(
+    '[ApiService] Send reply error: ',
+    (headers) =>
+      http.post(
+        `/chat/conversations/${seg(conversationId)}/reply`,
+        { message: message.trim() },
+        { ...jsonRequest, headers },
+      ),
+    options,
+  );
+}
+
+/** An attachment send, told apart as taken, refused or unanswered. Never throws. */
+export function sendAttachmentResult(
+  http: HttpClient,
+  conversationId: string,
+  url: string,
+  type: AttachmentType,
+  options: SendOptions = {},
+): Promise<SendAnswer> {
+  return sendOnce(
+    '[ApiService] Send attachment error: ',
+    (headers) =>
+      http.post(
+        `/chat/conversations/${seg(conversationId)}/send-attachment`,
+        { url, type },
+        { ...jsonRequest, headers },
+      ),
+    options,
+  );
+}
 
 /** Sends an uploaded file's address into the conversation. Never throws. */
 export function sendAttachment(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { TenantBranding } from '../models/TenantBranding';
 import { Splash } from './Splash';
@@ -8,6 +8,7 @@ import { Splash } from './Splash';
 const loadLogin = () => import('../features/login/LoginScreen');
 const loadMain = () => import('../features/main/MainScreen');
 const loadChat = () => import('../features/chat/ChatDetailScreen');
+const loadOutbox = () => import('../features/chat/outboxService');
 
 const LoginScreen = lazy(async () => ({ default: (await loadLogin()).LoginScreen }));
 const MainScreen = lazy(async () => ({ default: (await loadMain()).MainScreen }));
@@ -26,8 +27,33 @@ function screen<P extends object>(
 }
 
 export const loginScreen = (email?: string): ReactElement => screen(LoginScreen, { email });
-export const mainScreen = (branding: TenantBranding): ReactElement =>
-  screen(MainScreen, { branding });
+/**
+ * While the signed-in frame is up, unsent messages are kept on the phone and go out whenever the
+ * connection allows, whether or not a chat is open.
+ */
+function OutboxRunner(): null {
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    void loadOutbox()
+      .then((outbox) => {
+        if (live) stop = outbox.startOutbox();
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
+export const mainScreen = (branding: TenantBranding): ReactElement => (
+  <>
+    <OutboxRunner />
+    {screen(MainScreen, { branding })}
+  </>
+);
 export const chatScreen = (conversation: ChatConversation): ReactElement =>
   screen(ChatDetailScreen, { conversation }, null);
 

@@ -11,13 +11,15 @@ const TEXT: Record<Exclude<ConnectionState, 'online'>, { title: string; detail: 
 
 export interface OfflineBannerProps {
   className?: string;
+  /** What the screen does meanwhile, instead of the general line. */
+  detail?: string;
 }
 
 /**
  * A strip that says the app cannot reach its back end; nothing while it can. The live region stays
  * in place so the change is read out; it has no status role, so it never competes with the snack bar.
  */
-export function OfflineBanner({ className }: OfflineBannerProps) {
+export function OfflineBanner({ className, detail }: OfflineBannerProps) {
   const state = useNotifier(connectivity.state);
   return (
     <div aria-live="polite" className={styles.slot} data-testid="connection-banner">
@@ -25,7 +27,7 @@ export function OfflineBanner({ className }: OfflineBannerProps) {
         <div className={[styles.banner, className].filter(Boolean).join(' ')} data-state={state}>
           <Icon path={state === 'offline' ? mdiWifiOff : mdiCloudOffOutline} size={18} />
           <span className={styles.title}>{TEXT[state].title}</span>
-          <span className={styles.detail}>{TEXT[state].detail}</span>
+          <span className={styles.detail}>{detail ?? TEXT[state].detail}</span>
         </div>
       )}
     </div>

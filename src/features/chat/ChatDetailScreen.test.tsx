@@ -14,6 +14,8 @@ import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { outboxOf, resetOutboxes } from './outbox';
+import { resetCourier } from './outboxService';
+import { RETRY_FIRST_MS } from './courier';
 import { installPhoneLayout } from '../../test/phoneLayout';
 
 const conversation = new ChatConversation({
@@ -63,6 +65,7 @@ beforeEach(() => {
   installPlatform(platform);
   unbindQueryManagers = bindQueryManagers();
   resetOutboxes();
+  resetCourier();
   commits = 0;
   serverMessages = [
     msg('user', 'Is the blue kurta in stock?', 0),
@@ -162,7 +165,7 @@ describe('polling', () => {
 
 describe('sending', () => {
   it('shows a sent reply once: its own bubble until the server list holds it, then that copy', async () => {
-    vi.spyOn(ApiService.instance, 'sendReply').mockResolvedValue(true);
+    vi.spyOn(ApiService.instance, 'sendReplyResult').mockResolvedValue({ ok: true });
     await open();
     fireEvent.change(screen.getByLabelText('Message'), {
       target: { value: 'Shall I reserve one?' },
@@ -179,16 +182,18 @@ describe('sending', () => {
 
   it('marks a refused reply as not sent and a retry sends it again', async () => {
     const sendReply = vi
-      .spyOn(ApiService.instance, 'sendReply')
-      .mockResolvedValueOnce(false)
-      .mockResolvedValueOnce(true);
+      .spyOn(ApiService.instance, 'sendReplyResult')
+      .mockResolvedValueOnce({ ok: false, answered: true })
+      .mockResolvedValueOnce({ ok: true });
     await open();
     fireEvent.change(screen.getByLabelText('Message'), {
       target: { value: '  Shall I reserve one?  ' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await flush();
-    expect(sendReply).toHaveBeenCalledWith('c42', 'Shall I reserve one?');
+    expect(sendReply).toHaveBeenCalledWith('c42', 'Shall I reserve one?', {
+      idempotencyKey: expect.any(String) as string,
+    });
     expect(screen.getByText('Shall I reserve one?')).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Not sent' })).toBeInTheDocument();
     expect(screen.getByLabelText('Message')).toHaveValue('');
@@ -203,8 +208,31 @@ describe('sending', () => {
     expect(screen.queryByRole('group', { name: 'Not sent' })).not.toBeInTheDocument();
   });
 
+  it('a reply that gets no answer waits with a clock, and goes out by itself once, under one key', async () => {
+    const sendReply = vi
+      .spyOn(ApiService.instance, 'sendReplyResult')
+      .mockResolvedValueOnce({ ok: false, answered: false })
+      .mockResolvedValue({ ok: true });
+    await open();
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Is it in stock?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await flush();
+    expect(screen.getByRole('img', { name: 'Waiting to send' })).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Not sent' })).not.toBeInTheDocument();
+
+    await flush(RETRY_FIRST_MS);
+    expect(sendReply).toHaveBeenCalledTimes(2);
+    const keys = sendReply.mock.calls.map((c) => c[2]?.idempotencyKey);
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.queryByRole('img', { name: 'Waiting to send' })).not.toBeInTheDocument();
+  });
+
   it('shows a reply sent during a first load that found no messages', async () => {
-    vi.spyOn(ApiService.instance, 'sendReply').mockResolvedValue(false);
+    vi.spyOn(ApiService.instance, 'sendReplyResult').mockResolvedValue({
+      ok: false,
+      answered: true,
+    });
     let answer: (list: JsonMap[]) => void = () => undefined;
     fetchMessages.mockImplementationOnce(
       () =>
@@ -229,7 +257,7 @@ describe('sending', () => {
   });
 
   it('sends nothing for a field of spaces and keeps the spaces', async () => {
-    const sendReply = vi.spyOn(ApiService.instance, 'sendReply');
+    const sendReply = vi.spyOn(ApiService.instance, 'sendReplyResult');
     await open();
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -256,15 +284,15 @@ describe('attachments', () => {
     ['Document / PDF', 'document', pdf, 'document', '✓ Document sent successfully!'],
   ])('%s uploads first, then sends the address as %s', async (option, source, file, type, done) => {
     const order: string[] = [];
-    vi.spyOn(ApiService.instance, 'uploadMediaFile').mockImplementation(() => {
+    vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockImplementation(() => {
       order.push('upload');
-      return Promise.resolve('https://cdn.test/m/1');
+      return Promise.resolve({ ok: true, url: 'https://cdn.test/m/1' });
     });
     const sendAttachment = vi
-      .spyOn(ApiService.instance, 'sendAttachment')
+      .spyOn(ApiService.instance, 'sendAttachmentResult')
       .mockImplementation(() => {
         order.push('send');
-        return Promise.resolve(true);
+        return Promise.resolve({ ok: true });
       });
     platform.mediaPicker.queue.push(file());
     await open();
@@ -275,7 +303,9 @@ describe('attachments', () => {
     expect(request?.type === 'document' ? 'document' : request?.source).toBe(source);
     if (request?.type === 'media') expect(request.quality).toBe(85);
     expect(order).toEqual(['upload', 'send']);
-    expect(sendAttachment).toHaveBeenCalledWith('c42', 'https://cdn.test/m/1', type);
+    expect(sendAttachment).toHaveBeenCalledWith('c42', 'https://cdn.test/m/1', type, {
+      idempotencyKey: expect.any(String) as string,
+    });
     expect(screen.getByText(done)).toBeInTheDocument();
   });
 
@@ -283,8 +313,11 @@ describe('attachments', () => {
     ['Gallery Photo', photo, 'Failed to upload media. Please try again.'],
     ['Document / PDF', pdf, 'Failed to upload document. Please try again.'],
   ])('%s: an upload without an address says so and sends nothing', async (option, file, text) => {
-    vi.spyOn(ApiService.instance, 'uploadMediaFile').mockResolvedValue(undefined);
-    const sendAttachment = vi.spyOn(ApiService.instance, 'sendAttachment');
+    vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockResolvedValue({
+      ok: false,
+      answered: true,
+    });
+    const sendAttachment = vi.spyOn(ApiService.instance, 'sendAttachmentResult');
     platform.mediaPicker.queue.push(file());
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
@@ -307,7 +340,7 @@ describe('attachments', () => {
   });
 
   it('does nothing for a document without a local path', async () => {
-    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFile');
+    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
     platform.mediaPicker.queue.push({ ...pdf(), path: '' });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));

@@ -13,6 +13,7 @@ import { Timestamp } from '../../models/Timestamp';
 import { Avatar } from '../../ui/Avatar';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { Spinner } from '../../ui/Spinner';
 import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
 import { dialAddress, getInitials } from './chatText';
@@ -24,13 +25,15 @@ import { useChatMedia } from './media/useChatMedia';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import {
   clearOutbox,
-  deliver,
   enqueue,
   removeEntry,
+  requeue,
+  settled,
   type OutboxEntry,
-  type SendApi,
+  type OutboxItem,
   type SendOutcome,
 } from './outbox';
+import { outboxCourier } from './outboxService';
 import { showSnack } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { useChatMessages, type ShownMessage } from './useChatMessages';
@@ -48,11 +51,12 @@ const CHANNEL_TITLE = {
   facebook: { label: 'Facebook', color: '#3B82F6' },
 } as const;
 
-const sendApi: SendApi = {
-  sendReply: (id, text) => ApiService.instance.sendReply(id, text),
-  uploadMediaFile: (file, onProgress) => ApiService.instance.uploadMediaFile(file, onProgress),
-  sendAttachment: (id, url, type) => ApiService.instance.sendAttachment(id, url, type),
-};
+/** Puts a send in the queue; the courier takes it out in its turn. */
+function send(id: string, item: OutboxItem): number {
+  const key = enqueue(id, item);
+  outboxCourier().kick();
+  return key;
+}
 
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -140,6 +144,8 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           tone: 'success',
           durationMs: 2000,
         });
+      } else if (outcome.waiting) {
+        // No answer: the bubble waits with its clock and goes out by itself.
       } else if (outcome.failure === 'upload') {
         showSnack({
           text: media
@@ -165,9 +171,8 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     (raw: string): boolean => {
       const text = raw.trim();
       if (text === '') return false;
-      const key = enqueue(id, { kind: 'text', text });
+      send(id, { kind: 'text', text });
       scrollToNewest(true);
-      void deliver(id, key, sendApi);
       return true;
     },
     [id, scrollToNewest],
@@ -184,9 +189,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           },
         );
         if (!file || !alive()) return;
-        const key = enqueue(id, { kind: 'media', file, mediaType: isVideo ? 'video' : 'image' });
+        const key = send(id, { kind: 'media', file, mediaType: isVideo ? 'video' : 'image' });
         scrollToNewest(true);
-        report('media', await deliver(id, key, sendApi));
+        report('media', await settled(key));
       } catch (err) {
         if (alive())
           showSnack({
@@ -203,9 +208,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     try {
       const file = await getPlatform().mediaPicker.pickDocument();
       if (!file || file.path === '' || !alive()) return;
-      const key = enqueue(id, { kind: 'document', file });
+      const key = send(id, { kind: 'document', file });
       scrollToNewest(true);
-      report('document', await deliver(id, key, sendApi));
+      report('document', await settled(key));
     } catch (err) {
       if (alive())
         showSnack({
@@ -230,10 +235,14 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         showSnack({ text: `Interactive option: "${label}"`, tone: 'surface', durationMs: 2000 });
       },
       retry: (entry: OutboxEntry) => {
-        void (async () => {
-          const outcome = await deliver(id, entry.key, sendApi);
-          if (entry.item.kind !== 'text') report(entry.item.kind, outcome);
-        })();
+        const kind = entry.item.kind;
+        const outcome = settled(entry.key);
+        requeue(id, entry.key);
+        outboxCourier().kick();
+        if (kind !== 'text')
+          void outcome.then((o) => {
+            report(kind, o);
+          });
       },
       remove: (entry: OutboxEntry) => {
         removeEntry(id, entry.key);
@@ -405,6 +414,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             <Icon path={mdiDelete} size={22} color="#EF4444" />
           </button>
         </header>
+        <OfflineBanner detail="Messages go out when it is back" />
 
         <LeadBar
           lead={linkedLead}

@@ -148,13 +148,14 @@ export const MessageBubble = memo(function MessageBubble({
 });
 
 function SendMark({ entry }: { entry: OutboxEntry | undefined }) {
-  if (entry?.state === 'sending') {
+  if (entry?.state === 'sending' || entry?.state === 'waiting') {
     return (
       <Icon
         path={mdiClockOutline}
         size={11}
         color="var(--wa-txt-secondary)"
-        title="Sending"
+        // Waiting: no connection now; it goes out by itself when there is one.
+        title={entry.state === 'sending' ? 'Sending' : 'Waiting to send'}
         className={styles.tick}
       />
     );

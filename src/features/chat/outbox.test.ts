@@ -1,33 +1,63 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchResult } from '../../api/http';
+import type { JsonMap } from '../../models/json';
 import { createPickedFile } from '../../platform/memory';
+import { createIdbOutboxStore, createMemoryOutboxStore } from '../../platform/outboxStore';
+import type { ConnectionState } from '../../state/connectivity';
+import { ValueNotifier } from '../../state/ValueNotifier';
+import { Courier, RETRY_FIRST_MS } from './courier';
 import {
   beginFetch,
   deliver,
+  discardAllOutboxes,
   enqueue,
   outboxOf,
+  outboxWritesDone,
   removeEntry,
+  requeue,
   resetOutboxes,
+  restoreOutbox,
   serverListArrived,
+  unsentCount,
+  type SendAnswer,
   type SendApi,
 } from './outbox';
 
 const CHAT = 'conv-1';
+const OK: SendAnswer = { ok: true };
+const REFUSED: SendAnswer = { ok: false, answered: true };
+const NO_ANSWER: SendAnswer = { ok: false, answered: false };
 
-function api(over: Partial<SendApi> = {}): SendApi {
-  return {
-    sendReply: vi.fn(() => Promise.resolve(true)),
-    uploadMediaFile: vi.fn(() => Promise.resolve('https://cdn.test/up/1.jpg')),
-    sendAttachment: vi.fn(() => Promise.resolve(true)),
-    ...over,
+function api(over: Partial<SendApi> = {}) {
+  const base = {
+    sendReply: vi.fn<SendApi['sendReply']>(() => Promise.resolve(OK)),
+    uploadMediaFile: vi.fn<SendApi['uploadMediaFile']>(() =>
+      Promise.resolve({ ok: true, url: 'https://cdn.test/up/1.jpg' }),
+    ),
+    sendAttachment: vi.fn<SendApi['sendAttachment']>(() => Promise.resolve(OK)),
+    fetchMessages: vi.fn<SendApi['fetchMessages']>(() => Promise.resolve({ ok: true, value: [] })),
   };
+  // The tests hand in mocks of their own; each is still a mock.
+  const merged: typeof base = Object.assign(base, over);
+  return merged;
 }
 
-const entries = () => outboxOf(CHAT).value;
+const entries = (chat = CHAT) => outboxOf(chat).value;
 const only = () => {
   const list = entries();
   expect(list).toHaveLength(1);
   return list[0]!;
 };
+const photo = () => ({
+  kind: 'media' as const,
+  file: createPickedFile('shop.jpg', 'image/jpeg', 'x'),
+  mediaType: 'image' as const,
+});
+const pdf = () => ({
+  kind: 'document' as const,
+  file: createPickedFile('quote.pdf', 'application/pdf', '%PDF-1'),
+});
 
 beforeEach(() => {
   resetOutboxes();
@@ -52,51 +82,99 @@ describe('text replies', () => {
   });
 
   it('marks a refused reply as not sent, keeps it through later lists, and a retry sends it', async () => {
-    const sendReply = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const sendReply = vi.fn().mockResolvedValueOnce(REFUSED).mockResolvedValueOnce(OK);
     const key = enqueue(CHAT, { kind: 'text', text: 'Price?' });
     await expect(deliver(CHAT, key, api({ sendReply }))).resolves.toEqual({
       ok: false,
       failure: 'reply',
+      waiting: false,
     });
     expect(only().state).toBe('failed');
 
     serverListArrived(CHAT, beginFetch(CHAT));
     expect(only().state).toBe('failed');
 
+    requeue(CHAT, key);
     await expect(deliver(CHAT, key, api({ sendReply }))).resolves.toEqual({ ok: true });
-    expect(sendReply).toHaveBeenNthCalledWith(2, CHAT, 'Price?');
+    expect(sendReply).toHaveBeenNthCalledWith(2, CHAT, 'Price?', only().id);
     expect(only().state).toBe('sent');
+  });
+
+  it('a reply that got no answer waits; the next attempt looks for it in the list first', async () => {
+    const sendReply = vi.fn().mockResolvedValue(NO_ANSWER);
+    const key = enqueue(CHAT, { kind: 'text', text: 'Hold it till Friday' });
+    await expect(deliver(CHAT, key, api({ sendReply }))).resolves.toMatchObject({
+      waiting: true,
+    });
+    expect(only()).toMatchObject({ state: 'waiting', unknownOutcome: true });
+
+    // The back end did store it: no second send.
+    const fetchMessages = vi.fn(() =>
+      Promise.resolve({
+        ok: true as const,
+        value: [{ sender: 'agent', content: 'Hold it till Friday' }] as JsonMap[],
+      }),
+    );
+    await expect(deliver(CHAT, key, api({ sendReply, fetchMessages }))).resolves.toEqual({
+      ok: true,
+    });
+    expect(sendReply).toHaveBeenCalledTimes(1);
+    expect(only().state).toBe('sent');
+  });
+
+  it.each<[string, FetchResult<JsonMap[]>, number, string]>([
+    ['is not in the list: sent again, under the same key', { ok: true, value: [] }, 2, 'sent'],
+    // The list cannot be read: nothing is sent blind.
+    ['cannot be looked for', { ok: false, error: 'Network Error' }, 1, 'waiting'],
+  ])('an unanswered reply that %s', async (_label, list, sends, state) => {
+    const sendReply = vi
+      .fn<SendApi['sendReply']>()
+      .mockResolvedValueOnce(NO_ANSWER)
+      .mockResolvedValue(OK);
+    const fetchMessages = vi.fn(() => Promise.resolve(list));
+    const key = enqueue(CHAT, { kind: 'text', text: 'ok' });
+    await deliver(CHAT, key, api({ sendReply, fetchMessages }));
+    await deliver(CHAT, key, api({ sendReply, fetchMessages }));
+    expect(sendReply).toHaveBeenCalledTimes(sends);
+    expect(new Set(sendReply.mock.calls.map((c) => c[2]))).toEqual(new Set([only().id]));
+    expect(only().state).toBe(state);
+  });
+
+  it('gives every message a key of its own', async () => {
+    const a = api();
+    const k1 = enqueue(CHAT, { kind: 'text', text: 'one' });
+    const k2 = enqueue(CHAT, { kind: 'text', text: 'one' });
+    await deliver(CHAT, k1, a);
+    await deliver(CHAT, k2, a);
+    const [first, second] = a.sendReply.mock.calls.map((c) => c[2]);
+    expect(first).not.toBe(second);
   });
 });
 
 describe('attachments', () => {
-  const photo = () => ({
-    kind: 'media' as const,
-    file: createPickedFile('shop.jpg', 'image/jpeg', 'x'),
-    mediaType: 'image' as const,
-  });
-  const pdf = () => ({
-    kind: 'document' as const,
-    file: createPickedFile('quote.pdf', 'application/pdf', 'x'),
-  });
-
   it('shows the local picture while uploading, with progress, then the uploaded address', async () => {
     let progress: ((n: number) => void) | undefined;
     let finish: (url: string) => void = () => undefined;
-    const uploadMediaFile = vi.fn((_f: unknown, onProgress?: (n: number) => void) => {
+    const uploadMediaFile = vi.fn((_f: unknown, onProgress: (n: number) => void) => {
       progress = onProgress;
-      return new Promise<string>((r) => (finish = r));
+      return new Promise<{ ok: true; url: string }>(
+        (r) =>
+          (finish = (url) => {
+            r({ ok: true, url });
+          }),
+      );
     });
-    const sendAttachment = vi.fn(() => Promise.resolve(true));
-    const key = enqueue(CHAT, photo());
+    const sendAttachment = vi.fn(() => Promise.resolve(OK));
+    const picked = photo();
+    const key = enqueue(CHAT, picked);
     const done = deliver(CHAT, key, api({ uploadMediaFile, sendAttachment }));
     expect(only().message.isUploading).toBe(true);
-    expect(only().message.imagePath).toBe(photo().file.path);
+    expect(only().message.imagePath).toBe(picked.file.path);
     progress?.(0.4);
     expect(only().progress).toBe(0.4);
     finish('https://cdn.test/1.jpg');
     await expect(done).resolves.toEqual({ ok: true });
-    expect(sendAttachment).toHaveBeenCalledWith(CHAT, 'https://cdn.test/1.jpg', 'image');
+    expect(sendAttachment).toHaveBeenCalledWith(CHAT, 'https://cdn.test/1.jpg', 'image', only().id);
     expect(only().message).toMatchObject({
       fileUrl: 'https://cdn.test/1.jpg',
       isUploading: false,
@@ -104,17 +182,14 @@ describe('attachments', () => {
     });
   });
 
-  it.each([
-    ['an empty address', ''],
-    ['no address', undefined],
-  ])('treats an upload that gave %s as failed and stops the spinner', async (_c, answer) => {
+  it('treats a refused upload as failed and stops the spinner', async () => {
     const key = enqueue(CHAT, pdf());
     const outcome = await deliver(
       CHAT,
       key,
-      api({ uploadMediaFile: vi.fn(() => Promise.resolve(answer)) }),
+      api({ uploadMediaFile: vi.fn(() => Promise.resolve(REFUSED)) }),
     );
-    expect(outcome).toEqual({ ok: false, failure: 'upload' });
+    expect(outcome).toEqual({ ok: false, failure: 'upload', waiting: false });
     expect(only()).toMatchObject({ state: 'failed' });
     expect(only().message).toMatchObject({
       isUploading: false,
@@ -124,30 +199,187 @@ describe('attachments', () => {
   });
 
   it('after a failed send, a retry sends the uploaded address again without uploading again', async () => {
-    const uploadMediaFile = vi.fn(() => Promise.resolve('https://cdn.test/q.pdf'));
-    const sendAttachment = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const uploadMediaFile = vi.fn(() =>
+      Promise.resolve({ ok: true as const, url: 'https://cdn.test/q.pdf' }),
+    );
+    const sendAttachment = vi.fn().mockResolvedValueOnce(REFUSED).mockResolvedValueOnce(OK);
     const key = enqueue(CHAT, pdf());
-    await expect(deliver(CHAT, key, api({ uploadMediaFile, sendAttachment }))).resolves.toEqual({
-      ok: false,
-      failure: 'send',
-    });
+    await deliver(CHAT, key, api({ uploadMediaFile, sendAttachment }));
+    requeue(CHAT, key);
     await expect(deliver(CHAT, key, api({ uploadMediaFile, sendAttachment }))).resolves.toEqual({
       ok: true,
     });
     expect(uploadMediaFile).toHaveBeenCalledTimes(1);
-    expect(sendAttachment).toHaveBeenLastCalledWith(CHAT, 'https://cdn.test/q.pdf', 'document');
+    expect(sendAttachment).toHaveBeenLastCalledWith(
+      CHAT,
+      'https://cdn.test/q.pdf',
+      'document',
+      only().id,
+    );
+  });
+
+  it('an unanswered attachment send is found in the list by its address, and not sent twice', async () => {
+    const a = api({ sendAttachment: vi.fn().mockResolvedValue(NO_ANSWER) });
+    const key = enqueue(CHAT, photo());
+    await deliver(CHAT, key, a);
+    expect(only()).toMatchObject({ state: 'waiting', uploadedUrl: 'https://cdn.test/up/1.jpg' });
+    a.fetchMessages.mockResolvedValue({
+      ok: true,
+      value: [{ sender: 'agent', content: '[Photo]', mediaUrl: 'https://cdn.test/up/1.jpg' }],
+    });
+    await deliver(CHAT, key, a);
+    expect(a.sendAttachment).toHaveBeenCalledTimes(1);
+    expect(a.uploadMediaFile).toHaveBeenCalledTimes(1);
+    expect(a.uploadMediaFile.mock.calls[0]).toContain(`${only().id}:upload`);
+    expect(only().state).toBe('sent');
   });
 
   it('removing a failed bubble takes it away without asking the back end', async () => {
-    const sendAttachment = vi.fn(() => Promise.resolve(true));
+    const sendAttachment = vi.fn(() => Promise.resolve(OK));
     const key = enqueue(CHAT, photo());
     await deliver(
       CHAT,
       key,
-      api({ uploadMediaFile: vi.fn(() => Promise.resolve(undefined)), sendAttachment }),
+      api({ uploadMediaFile: vi.fn(() => Promise.resolve(REFUSED)), sendAttachment }),
     );
     removeEntry(CHAT, key);
     expect(entries()).toHaveLength(0);
     expect(sendAttachment).not.toHaveBeenCalled();
+  });
+});
+
+describe('the queue', () => {
+  function setup(state: ConnectionState = 'online') {
+    const connection = new ValueNotifier<ConnectionState>(state);
+    let back: (() => void) | undefined;
+    const a = api();
+    const courier = new Courier({
+      api: a,
+      connection,
+      onNetworkBack: (listener) => {
+        back = listener;
+        return () => {
+          back = undefined;
+        };
+      },
+    });
+    courier.attach();
+    const sentTexts = () => a.sendReply.mock.calls.map((c) => c[1]);
+    return { connection, a, courier, sentTexts, networkBack: () => back?.() };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends in the order written, over all chats', async () => {
+    const q = setup();
+    enqueue('a', { kind: 'text', text: '1' });
+    enqueue('b', { kind: 'text', text: '2' });
+    enqueue('a', { kind: 'text', text: '3' });
+    q.courier.kick();
+    await vi.runAllTimersAsync();
+    expect(q.sentTexts()).toEqual(['1', '2', '3']);
+  });
+
+  it('offline, sends nothing and every bubble waits; back online, all go out in order', async () => {
+    const q = setup('offline');
+    for (const t of ['1', '2', '3']) enqueue(CHAT, { kind: 'text', text: t });
+    q.courier.kick();
+    await vi.runAllTimersAsync();
+    expect(q.a.sendReply).not.toHaveBeenCalled();
+    expect(entries().map((e) => e.state)).toEqual(['waiting', 'waiting', 'waiting']);
+
+    q.connection.value = 'online';
+    await vi.runAllTimersAsync();
+    expect(q.sentTexts()).toEqual(['1', '2', '3']);
+    expect(entries().map((e) => e.state)).toEqual(['sent', 'sent', 'sent']);
+  });
+
+  it('a send without an answer holds the queue, so nothing overtakes it, and is tried again later', async () => {
+    const q = setup();
+    q.a.sendReply.mockResolvedValueOnce(NO_ANSWER);
+    for (const t of ['1', '2']) enqueue(CHAT, { kind: 'text', text: t });
+    q.courier.kick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q.sentTexts()).toEqual(['1']);
+    expect(entries().map((e) => e.state)).toEqual(['waiting', 'waiting']);
+
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    // Looked for first, then sent again, then the next.
+    expect(q.a.fetchMessages).toHaveBeenCalledTimes(1);
+    expect(q.sentTexts()).toEqual(['1', '1', '2']);
+  });
+
+  it('a refused send is left "Not sent" and the next one still goes', async () => {
+    const q = setup();
+    q.a.sendReply.mockResolvedValueOnce(REFUSED);
+    for (const t of ['1', '2']) enqueue(CHAT, { kind: 'text', text: t });
+    q.courier.kick();
+    await vi.runAllTimersAsync();
+    expect(entries().map((e) => e.state)).toEqual(['failed', 'sent']);
+  });
+
+  it('the browser getting its network back starts the queue without waiting for the timer', async () => {
+    const q = setup();
+    q.a.sendReply.mockResolvedValueOnce(NO_ANSWER);
+    enqueue(CHAT, { kind: 'text', text: '1' });
+    q.courier.kick();
+    await vi.advanceTimersByTimeAsync(0);
+    q.networkBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q.sentTexts()).toEqual(['1', '1']);
+    expect(only().state).toBe('sent');
+  });
+});
+
+describe('kept on the phone', () => {
+  it.each([
+    ['IndexedDB', () => createIdbOutboxStore({ databaseName: `outbox-${Math.random()}` })],
+    ['memory', () => createMemoryOutboxStore()],
+  ])(
+    'in %s: unsent sends and their files come back after a restart, in order',
+    async (_n, make) => {
+      const store = make();
+      await restoreOutbox(store);
+      const refused = enqueue(CHAT, { kind: 'text', text: 'first' });
+      enqueue(CHAT, photo());
+      const sent = enqueue('other', { kind: 'text', text: 'gone out' });
+      await deliver(CHAT, refused, api({ sendReply: vi.fn(() => Promise.resolve(REFUSED)) }));
+      await deliver('other', sent, api());
+      await outboxWritesDone();
+
+      // A new run of the app.
+      resetOutboxes();
+      expect(await restoreOutbox(store)).toBe(2);
+      const back = entries();
+      expect(back.map((e) => [e.item.kind, e.state])).toEqual([
+        ['text', 'failed'],
+        ['media', 'waiting'],
+      ]);
+      const picture = back[1]!;
+      expect(picture.item.kind === 'media' && (await picture.item.file.blob.text())).toBe('x');
+      expect(picture.message.imagePath).toMatch(/^blob:/);
+      expect(entries('other')).toEqual([]);
+      expect(unsentCount()).toBe(2);
+
+      // Restoring again in the same run brings nothing twice.
+      expect(await restoreOutbox(store)).toBe(0);
+    },
+  );
+
+  it('a sign-out that gives the unsent up empties the phone copy too', async () => {
+    const store = createMemoryOutboxStore();
+    await restoreOutbox(store);
+    enqueue(CHAT, { kind: 'text', text: 'private words' });
+    await outboxWritesDone();
+    expect(store.sends.size).toBe(1);
+    discardAllOutboxes();
+    await outboxWritesDone();
+    expect(store.sends.size).toBe(0);
+    expect(unsentCount()).toBe(0);
   });
 });

@@ -1,0 +1,63 @@
+import { ApiService } from '../../api/ApiService';
+import { createIdbOutboxStore, createMemoryOutboxStore } from '../../platform/outboxStore';
+import { connectivity } from '../../state/connectivity';
+import { Courier } from './courier';
+import { restoreOutbox, type SendApi } from './outbox';
+
+/** The outbox's sends, through the one back-end client. */
+export const apiSends: SendApi = {
+  sendReply: (id, text, key) =>
+    ApiService.instance.sendReplyResult(id, text, { idempotencyKey: key }),
+  uploadMediaFile: (file, onProgress, key) =>
+    ApiService.instance.uploadMediaFileResult(file, onProgress, key),
+  sendAttachment: (id, url, type, key) =>
+    ApiService.instance.sendAttachmentResult(id, url, type, { idempotencyKey: key }),
+  fetchMessages: (id) => ApiService.instance.fetchMessagesResult(id),
+};
+
+function networkBack(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => {
+    window.removeEventListener('online', listener);
+  };
+}
+
+let courier: Courier | undefined;
+
+/** The app's one courier; sends made before the signed-in frame started it still go. */
+export function outboxCourier(): Courier {
+  courier ??= new Courier({
+    api: apiSends,
+    connection: connectivity.state,
+    onNetworkBack: networkBack,
+  });
+  return courier;
+}
+
+/**
+ * For the signed-in frame's life: unsent messages are kept on the phone, the ones kept by an
+ * earlier run come back on their bubbles, and the queue goes out whenever the connection allows.
+ * Returns the function that stops it.
+ */
+export function startOutbox(): () => void {
+  let live = true;
+  const sender = outboxCourier();
+  sender.attach();
+  const store =
+    typeof indexedDB === 'undefined' ? createMemoryOutboxStore() : createIdbOutboxStore();
+  void restoreOutbox(store).then(() => {
+    if (live) sender.kick();
+  });
+  return () => {
+    live = false;
+    // The phone's copy stays bound: a sign-out that gives the unsent up still empties it.
+    sender.detach();
+  };
+}
+
+/** Drops the courier and its timer (tests). */
+export function resetCourier(): void {
+  courier?.detach();
+  courier = undefined;
+}
