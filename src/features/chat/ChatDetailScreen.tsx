@@ -414,7 +414,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             <Icon path={mdiDelete} size={22} color="#EF4444" />
           </button>
         </header>
-        <OfflineBanner detail="Messages go out when it is back" />
+        <OfflineBanner detail="Messages will send later" />
 
         <LeadBar
           lead={linkedLead}
