@@ -36,7 +36,7 @@ describe('stageOptions', () => {
 describe('colours', () => {
   it.each([
     ['Qualified', '#F59E0B', '#F59E0B'],
-    ['WON', '#25D366', '#10B981'],
+    ['WON', '#23C861', '#10B981'],
     ['lost', '#EF4444', '#EF4444'],
     ['Interested', 'var(--wa-brand-text)', 'var(--wa-brand-text)'],
   ])('stage %s: chip %s, dot %s', (stage, chip, dot) => {

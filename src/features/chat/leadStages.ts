@@ -13,7 +13,8 @@ export function stageChipColor(stage: string): string {
     case 'qualified':
       return '#F59E0B';
     case 'won':
-      return '#25D366';
+      // The nearest shade of the brand's WhatsApp green whose chip text reads at 4.5:1.
+      return '#23C861';
     case 'lost':
       return '#EF4444';
     default:

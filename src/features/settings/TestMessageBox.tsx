@@ -71,7 +71,10 @@ export function TestMessageBox({ prefs }: TestMessageBoxProps) {
             <dd>
               <span
                 className={styles.score}
-                style={{ color: scoreColor(verdict.intent.score) }}
+                // Mixed toward the mode's ink, so the score reads on either card.
+                style={{
+                  color: `color-mix(in srgb, ${scoreColor(verdict.intent.score)}, var(--wa-ink) var(--wa-ink-amount))`,
+                }}
                 data-testid="test-score"
               >
                 {verdict.intent.score}%
