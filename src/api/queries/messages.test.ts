@@ -1,9 +1,16 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import type { FetchResult } from '../http';
 import { conversationKeys } from './conversations';
-import { chatKeys, forgetChat, messageListQuery, type MessageFetch } from './messages';
+import {
+  cachedChatLimit,
+  chatKeys,
+  forgetChat,
+  messageListQuery,
+  noteChatUsed,
+  type MessageFetch,
+} from './messages';
 
 const first: JsonMap[] = [
   { id: 1, sender: 'user', content: 'Is the blue kurta in stock?' },
@@ -68,5 +75,39 @@ describe('forgetting a deleted chat', () => {
     expect(client.getQueryData(chatKeys.messages('c1'))).toBeUndefined();
     expect(client.getQueryData(chatKeys.messages('c2'))).toBeDefined();
     expect(client.getQueryData(conversationKeys.list())).toEqual([]);
+  });
+});
+
+describe('the bound on cached chats', () => {
+  const held = (ids: string[]) =>
+    ids.filter((id) => client.getQueryData(chatKeys.messages(id)) !== undefined);
+
+  it('keeps the most recently used chats and drops the oldest past the limit', async () => {
+    const ids = Array.from({ length: cachedChatLimit + 2 }, (_, i) => `c${i}`);
+    for (const id of ids) await load(id);
+    expect(held(ids)).toEqual(ids.slice(2));
+
+    // Reading an old chat again makes it the newest, so the next one out is the oldest after it.
+    await load('c2');
+    await load('new');
+    expect(held(['c2', 'c3', 'c4', 'new'])).toEqual(['c2', 'c4', 'new']);
+    expect(held([...ids, 'new'])).toHaveLength(cachedChatLimit);
+  });
+
+  it('never drops a chat still on screen, and drops it once it is closed', async () => {
+    const observer = new QueryObserver(client, messageListQuery('open', undefined, fetch));
+    const stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => {
+      expect(client.getQueryData(chatKeys.messages('open'))).toBeDefined();
+    });
+    const others = ['a', 'b', 'c'];
+    for (const id of others) await client.query(messageListQuery(id, undefined, fetch));
+    // With room for two, only the open chat and the newest mark stay, whatever their age.
+    noteChatUsed(client, 'd', 2);
+    expect(held(['open', ...others])).toEqual(['open']);
+
+    stop();
+    noteChatUsed(client, 'e', 2);
+    expect(held(['open'])).toEqual([]);
   });
 });

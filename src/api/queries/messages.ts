@@ -28,13 +28,45 @@ export interface MessageFetchWatch {
   answered(fetchNumber: number, raw: readonly JsonMap[]): void;
 }
 
+/** How many chats keep their messages in the cache; a long chat's list can be megabytes. */
+export const cachedChatLimit = 30;
+
+const recentChats = new WeakMap<QueryClient, Map<string, true>>();
+
+/**
+ * Marks a chat as the most recently used and drops the entries of the chats past the limit,
+ * oldest first. A chat still on screen is never dropped, however old its mark.
+ */
+export function noteChatUsed(
+  client: QueryClient,
+  conversationId: string,
+  limit = cachedChatLimit,
+): void {
+  let order = recentChats.get(client);
+  if (!order) {
+    order = new Map();
+    recentChats.set(client, order);
+  }
+  order.delete(conversationId);
+  order.set(conversationId, true);
+  if (order.size <= limit) return;
+  const cache = client.getQueryCache();
+  for (const id of order.keys()) {
+    if (order.size <= limit) break;
+    const entries = cache.findAll({ queryKey: chatKeys.of(id) });
+    if (entries.some((q) => q.getObserversCount() > 0)) continue;
+    for (const q of entries) cache.remove(q);
+    order.delete(id);
+  }
+}
+
 const fromApi: MessageFetch = (id) => ApiService.instance.fetchMessagesResult(id);
 
 /**
  * One chat's messages. An answer with the fingerprint of the list held is neither parsed nor
  * stored as new, so an unchanged poll redraws nothing; an empty answer never empties a chat that
- * has messages (a back end that briefly lists nothing is not a deleted history). The entry stays
- * for the whole process, so a chat reopens at once.
+ * has messages (a back end that briefly lists nothing is not a deleted history). The entries of
+ * the most recently used chats stay, so they reopen at once; older ones are dropped.
  */
 export function messageListQuery(
   conversationId: string,
@@ -45,6 +77,7 @@ export function messageListQuery(
   return queryOptions({
     queryKey,
     queryFn: async ({ client }): Promise<MessageList> => {
+      noteChatUsed(client, conversationId);
       const fetchNumber = watch?.begin();
       const raw = unwrap(await fetch(conversationId));
       if (fetchNumber !== undefined) watch?.answered(fetchNumber, raw);
