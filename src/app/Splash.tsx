@@ -1,4 +1,4 @@
-import appIcon from '../../assets/images/app_icon.png';
+import appIcon from '../../assets/images/app_icon-156.webp';
 import styles from './Splash.module.css';
 
 /** Shown while the stored session is checked: the app icon alone, no text. */

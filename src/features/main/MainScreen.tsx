@@ -1,7 +1,7 @@
 import { mdiMagnify, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import appIcon from '../../../assets/images/app_icon.png';
+import appIcon from '../../../assets/images/app_icon-72.webp';
 import { ApiService } from '../../api/ApiService';
 import {
   cachedConversationList,
