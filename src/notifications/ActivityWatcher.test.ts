@@ -9,7 +9,12 @@ import type { IntentRule } from '../domain/scoring';
 import type { FetchResult } from '../api/http';
 import { cachedConversationList } from '../api/queries/conversations';
 import { totalUnread } from '../domain/conversationList';
-import { ActivityWatcher, SeenKeys, type WatcherRules } from './ActivityWatcher';
+import {
+  ActivityWatcher,
+  MAX_MESSAGE_READS_PER_PASS,
+  SeenKeys,
+  type WatcherRules,
+} from './ActivityWatcher';
 
 const START = Date.UTC(2025, 5, 1, 10, 0, 0);
 const MINUTE = 60_000;
@@ -310,6 +315,52 @@ describe('message alerts', () => {
     expect(h.api.fetchMessagesResult).toHaveBeenCalledWith('c1');
     expect(h.shown.map((s) => s.body)).toEqual(['need the catalogue']);
     expect(storedMarkers(h).c1).toEqual({ msg: 'need the catalogue', ts: Date.parse(at) });
+  });
+
+  it('reads a few messages lists per pass, newest rows first and all at once, and an unchanged row never again', async () => {
+    const h = setup();
+    const rows = Array.from({ length: MAX_MESSAGE_READS_PER_PASS + 2 }, (_, i) => `r${i}`);
+    await pass(h);
+    h.state.conversations = rows.map((id, i) =>
+      conv(id, { text: undefined, unread: 1, ago: undefined, updatedAgo: i }),
+    );
+    for (const id of rows) h.state.messages.set(id, [{ sender: 'user', content: `text ${id}` }]);
+    let waiting = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    h.api.fetchMessagesResult.mockImplementation(async (id: string) => {
+      waiting += 1;
+      await gate;
+      return { ok: true, value: h.state.messages.get(id) ?? [] };
+    });
+    const running = pass(h);
+    // Every read of the pass is under way before any answers: no wait per row.
+    await vi.waitFor(() => {
+      expect(waiting).toBe(MAX_MESSAGE_READS_PER_PASS);
+    });
+    release();
+    await running;
+    const readIds = () => h.api.fetchMessagesResult.mock.calls.map(([id]) => id);
+    expect(readIds()).toEqual(rows.slice(0, MAX_MESSAGE_READS_PER_PASS));
+    expect(h.shown.map((s) => s.body)).toEqual(
+      rows.slice(0, MAX_MESSAGE_READS_PER_PASS).map((id) => `text ${id}`),
+    );
+
+    await pass(h);
+    expect(readIds().slice(MAX_MESSAGE_READS_PER_PASS)).toEqual(
+      rows.slice(MAX_MESSAGE_READS_PER_PASS),
+    );
+    await pass(h);
+    expect(readIds()).toHaveLength(rows.length);
+
+    // A new message changes the row, so it is read again and rings.
+    h.state.messages.set('r3', [{ sender: 'user', content: 'one more thing' }]);
+    h.state.conversations = h.state.conversations.map((c) =>
+      c.id === 'r3' ? conv('r3', { text: undefined, unread: 2, ago: undefined, updatedAgo: 0 }) : c,
+    );
+    await pass(h);
+    expect(readIds().slice(rows.length)).toEqual(['r3']);
+    expect(h.shown.at(-1)?.body).toBe('one more thing');
   });
 
   it.each([

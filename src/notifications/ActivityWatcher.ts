@@ -71,6 +71,15 @@ const LEADS_REFRESH_AFTER_SECONDS = 6;
 const ORDERS_CHECK_AFTER_SECONDS = 10;
 const ORDERS_PAGE_SIZE = 20;
 const MAX_STORED_IDS = 200;
+/** Message reads a pass may make for rows whose list entry lacks the customer's text. */
+export const MAX_MESSAGE_READS_PER_PASS = 4;
+
+/** A customer text read from a chat's messages, and the list state it was read for. */
+interface ReadText {
+  fingerprint: string;
+  text: string;
+  at: number | undefined;
+}
 
 interface Candidate {
   conversation: ChatConversation;
@@ -109,6 +118,8 @@ export class ActivityWatcher {
   #lastOrdersCheck = 0;
   readonly #seenAppointmentIds = new Set<string>();
   readonly #seenOrderIds = new Set<string>();
+  // Texts read from messages, kept until the row changes, so an unchanged row is never read again.
+  readonly #readTexts = new Map<string, ReadText>();
   #appointmentsSeeded = false;
   #ordersSeeded = false;
   // Marker writes run in the background; chaining them keeps an older snapshot from landing last.
@@ -187,10 +198,10 @@ export class ActivityWatcher {
     // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.
     if (result.ok) {
       let changed = false;
+      await this.#readMissingTexts(result.value);
+      if (this.#gone()) return;
       for (const conversation of result.value) {
-        const found = await this.#customerMessage(conversation);
-        if (this.#gone()) return;
-        const { text, at } = found;
+        const { text, at } = this.#customerMessage(conversation);
         if (text === '' || text.toLowerCase() === 'null') continue;
 
         const { id } = conversation;
@@ -250,27 +261,59 @@ export class ActivityWatcher {
     }
   }
 
-  /** The conversation's last customer text and its time, asking for the messages when the list has none. */
-  async #customerMessage(
-    conversation: ChatConversation,
-  ): Promise<{ text: string; at: number | undefined }> {
-    let text = (conversation.lastUserMessage ?? '').trim();
-    let at = conversation.lastUserMessageAt?.ms;
-    if (text === '' && conversation.unreadCount > 0) {
-      const messages = await this.#api.fetchMessagesResult(conversation.id);
-      // A failed read keeps what the list said.
-      const fromCustomer = messages.ok
-        ? messages.value.filter((m) => m.sender === 'user' || m.sender === 'customer')
-        : [];
-      const last = fromCustomer[fromCustomer.length - 1];
-      if (last) {
-        text = textOrEmpty(last.content).trim();
-        if (last.timestamp !== undefined && last.timestamp !== null) {
-          at = Timestamp.parse(textOrEmpty(last.timestamp))?.ms;
-        }
-      }
+  /** The conversation's last customer text and its time; for a row without one, the text read for it. */
+  #customerMessage(conversation: ChatConversation): { text: string; at: number | undefined } {
+    const text = (conversation.lastUserMessage ?? '').trim();
+    const at = conversation.lastUserMessageAt?.ms;
+    if (!needsRead(conversation)) {
+      this.#readTexts.delete(conversation.id);
+      return { text, at };
     }
-    return { text, at };
+    const read = this.#readTexts.get(conversation.id);
+    // Not read yet (beyond this pass's reads, or a failed read): the list's word holds for now.
+    if (read?.fingerprint !== fingerprint(conversation)) return { text, at };
+    return { text: read.text, at: read.at };
+  }
+
+  /**
+   * Reads the messages of the rows that lack the customer's text and changed since last read, the
+   * most recently active first and at most a few per pass, all at once: a pass costs what changed,
+   * not the length of the list. Others wait for a later pass.
+   */
+  async #readMissingTexts(list: readonly ChatConversation[]): Promise<void> {
+    const due = list
+      .filter((c) => needsRead(c) && this.#readTexts.get(c.id)?.fingerprint !== fingerprint(c))
+      .sort((a, b) => b.updatedAt.ms - a.updatedAt.ms)
+      .slice(0, MAX_MESSAGE_READS_PER_PASS);
+    if (due.length === 0) return;
+    await Promise.all(
+      due.map(async (conversation) => {
+        try {
+          const messages = await this.#api.fetchMessagesResult(conversation.id);
+          // A failed read keeps what the list said, and is tried again next pass.
+          if (!messages.ok || this.#gone()) return;
+          const fromCustomer = messages.value.filter(
+            (m) => m.sender === 'user' || m.sender === 'customer',
+          );
+          const last = fromCustomer[fromCustomer.length - 1];
+          let text = '';
+          let at = conversation.lastUserMessageAt?.ms;
+          if (last) {
+            text = textOrEmpty(last.content).trim();
+            if (last.timestamp !== undefined && last.timestamp !== null) {
+              at = Timestamp.parse(textOrEmpty(last.timestamp))?.ms;
+            }
+          }
+          this.#readTexts.set(conversation.id, {
+            fingerprint: fingerprint(conversation),
+            text,
+            at,
+          });
+        } catch {
+          // As a failed read.
+        }
+      }),
+    );
   }
 
   #announceMessage({ conversation, text, isNewCustomer }: Candidate): void {
@@ -419,6 +462,16 @@ export class ActivityWatcher {
       // Unreadable markers count as none.
     }
   }
+}
+
+/** A row whose list entry has no customer text while it has unread messages. */
+function needsRead(conversation: ChatConversation): boolean {
+  return (conversation.lastUserMessage ?? '').trim() === '' && conversation.unreadCount > 0;
+}
+
+/** What a new message changes on a row; the read text stands while it stays the same. */
+function fingerprint(conversation: ChatConversation): string {
+  return `${conversation.updatedAt.ms}:${conversation.unreadCount}`;
 }
 
 interface Announcement {
