@@ -28,7 +28,8 @@ function cspPlugin(apiOrigin: string): Plugin {
         `media-src ${img}`,
         "style-src 'self' 'unsafe-inline'",
         "worker-src 'self'",
-        "frame-ancestors 'none'",
+        // frame-ancestors is not read from a meta tag (the browser logs an error for it); the back
+        // end that serves the page sends it as a header.
       ].join('; ');
       return html.replace(
         '<meta charset="UTF-8" />',

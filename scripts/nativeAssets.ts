@@ -10,7 +10,7 @@ const res = resolve(root, 'android/app/src/main/res');
 const xcassets = resolve(root, 'ios/App/App/Assets.xcassets');
 const dataUrl = (file: string) =>
   `data:image/png;base64,${readFileSync(resolve(root, file)).toString('base64')}`;
-const FULL = dataUrl('assets/images/app_icon.png');
+const FULL = dataUrl('assets/images/app_icon-1024.png');
 const MASKABLE = dataUrl('public/icons/icon-maskable-512.png');
 /** The splash's background: the dark theme's page colour, as the app's own splash. */
 const SPLASH_BG = '#0B141A';
@@ -116,7 +116,7 @@ try {
   // always writes), and the launch image.
   write(
     `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`,
-    readFileSync(resolve(root, 'assets/images/app_icon.png')),
+    readFileSync(resolve(root, 'assets/images/app_icon-1024.png')),
   );
   const launch = await draw(page, FULL, 2732, 2732, {
     shape: 'rounded',
