@@ -68,6 +68,45 @@ describe('sendReply and sendAttachment', () => {
   });
 });
 
+describe('sends under an idempotency key', () => {
+  it.each<[string, ScriptedReply, unknown]>([
+    ['200 with the stored message', { body: { success: true, data: { id: 41 } } }, { ok: true }],
+    ['200 with an empty body', { status: 200, body: '' }, { ok: true }],
+    ['200 saying it failed', { body: { success: false } }, { ok: false, answered: true }],
+    // A captive portal's page, or an answer cut off: the back end may or may not hold it.
+    [
+      '200 with an HTML page',
+      { body: '<html>Sign in to the Wi-Fi</html>' },
+      { ok: false, answered: true, unsure: true },
+    ],
+    ['200 cut off', { body: '{"success": true, "da' }, { ok: false, answered: true, unsure: true }],
+    ['a dropped connection', { drop: true }, { ok: false, answered: false }],
+    ['a gateway time-out', { status: 504 }, { ok: false, answered: false }],
+    ['500', { status: 500 }, { ok: false, answered: true }],
+    ['201', { status: 201 }, { ok: false, answered: true }],
+  ])('a reply answered with %s', async (_case, reply, expected) => {
+    server.script = () => reply;
+    expect(await api.sendReplyResult('c1', ' hi ', { idempotencyKey: 'send-7' })).toEqual(expected);
+    expect(server.requests[0]?.headers['idempotency-key']).toBe('send-7');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ message: 'hi' });
+  });
+
+  it('gives up after the send time limit, with no answer', async () => {
+    const limit = TimeLimits.sendMs;
+    TimeLimits.sendMs = 150;
+    try {
+      server.script = () => ({ body: { success: true }, delayMs: 400 });
+      expect(
+        await api.sendAttachmentResult('c1', 'https://x/a.pdf', 'document', {
+          idempotencyKey: 'k',
+        }),
+      ).toEqual({ ok: false, answered: false });
+    } finally {
+      TimeLimits.sendMs = limit;
+    }
+  });
+});
+
 describe('uploadMediaFile', () => {
   it('posts one multipart file field with the name and the content type of its extension', async () => {
     server.script = () => ({ body: { fileUrl: 'https://cdn/x.png' } });

@@ -1,5 +1,5 @@
 import type { HttpClient } from './httpClient';
-import type { JsonMap } from '../models/json';
+import { isJsonMap, type JsonMap } from '../models/json';
 import {
   actionStyle,
   debugLog,
@@ -12,7 +12,7 @@ import {
   type FetchResult,
 } from './http';
 import { objectsOf } from './records';
-import { hasBody, jsonRequest } from './request';
+import { TimeLimits, hasBody, jsonRequest } from './request';
 
 /**
  * The raw message records of a conversation, oldest first, or why there are none: a failed read is
@@ -49,29 +49,41 @@ export type AttachmentType = 'image' | 'video' | 'document';
 
 /**
  * What became of a send: taken; refused by an answer; or no answer at all, when whether the back
- * end stored it is not known.
+ * end stored it is not known. `unsure`: an answer came but could not be read (a 2xx whose body is
+ * not JSON: a captive portal's page, a cut-off answer), so the back end may hold it too.
  */
-export type SendAnswer = { ok: true } | { ok: false; answered: boolean };
+export type SendAnswer = { ok: true } | { ok: false; answered: boolean; unsure?: boolean };
+
+/** Statuses a gateway gives for a back end it could not reach in time: as good as no answer. */
+const GATEWAY_GAVE_UP = new Set([408, 502, 504]);
 
 export interface SendOptions {
   /** Made once per message and sent with every attempt, so a repeat is not stored twice. */
   idempotencyKey?: string;
 }
 
-/** Sends with the key header, reading a success status with a JSON body (or none) as taken. */
+/**
+ * Sends with the key header, reading 200 with a JSON body (or none) as taken, unless the body
+ * says `"success": false`. A 200 whose body is not JSON is never taken for delivered.
+ */
 export async function sendOnce(
   logPrefix: string,
-  run: (headers: Record<string, string>) => Promise<{ status: number }>,
+  run: (headers: Record<string, string>) => Promise<{ status: number; data: unknown }>,
   { idempotencyKey }: SendOptions,
 ): Promise<SendAnswer> {
   try {
     const res = await run(
       idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey },
     );
-    return res.status === 200 ? { ok: true } : { ok: false, answered: true };
+    if (res.status !== 200) return { ok: false, answered: true };
+    if (isJsonMap(res.data) && res.data.success === false) return { ok: false, answered: true };
+    return { ok: true };
   } catch (err) {
     debugLog(logPrefix + errorText(err));
-    return { ok: false, answered: responseOf(err) !== undefined };
+    const status = responseOf(err)?.status;
+    if (status === undefined || GATEWAY_GAVE_UP.has(status)) return { ok: false, answered: false };
+    if (status >= 200 && status < 300) return { ok: false, answered: true, unsure: true };
+    return { ok: false, answered: true };
   }
 }
 
@@ -88,7 +100,7 @@ export function sendReplyResult(
       http.post(
         `/chat/conversations/${seg(conversationId)}/reply`,
         { message: message.trim() },
-        { ...jsonRequest, headers },
+        { ...jsonRequest, timeout: TimeLimits.sendMs, headers },
       ),
     options,
   );
@@ -108,7 +120,7 @@ export function sendAttachmentResult(
       http.post(
         `/chat/conversations/${seg(conversationId)}/send-attachment`,
         { url, type },
-        { ...jsonRequest, headers },
+        { ...jsonRequest, timeout: TimeLimits.sendMs, headers },
       ),
     options,
   );

@@ -17,6 +17,8 @@ export function withTimeout(ms: number, extra: RequestConfig = {}): RequestConfi
  * Tests shorten them.
  */
 export const TimeLimits = {
+  /** A reply or an attachment send. */
+  sendMs: 60_000,
   /** Media upload: 60 s to send plus 60 s to receive. */
   uploadMs: 120_000,
   /** Comment rule create and update. */
@@ -26,6 +28,22 @@ export const TimeLimits = {
   /** Post delete. */
   postDeleteMs: 30_000,
 };
+
+/**
+ * End-to-end tests shorten the limits before the app starts (`window.vantixTimeLimits`), so a
+ * time-out takes seconds, not minutes. Only shorter limits are taken: nothing can make the app wait
+ * longer than it would.
+ */
+function shortenedForTests(): void {
+  const given = (globalThis as { vantixTimeLimits?: unknown }).vantixTimeLimits;
+  if (typeof given !== 'object' || given === null) return;
+  for (const [name, value] of Object.entries(given)) {
+    if (!(name in TimeLimits) || typeof value !== 'number') continue;
+    const key = name as keyof typeof TimeLimits;
+    if (value >= 100 && value < TimeLimits[key]) TimeLimits[key] = value;
+  }
+}
+shortenedForTests();
 
 /** A decoded body that is really there (the client gives "" for an empty body). */
 export function hasBody(data: unknown): boolean {

@@ -28,7 +28,7 @@ export interface StoredSend {
   item: StoredItem;
   /** "failed": the back end refused it; "waiting": it goes out by itself. */
   state: 'waiting' | 'failed';
-  failure?: 'reply' | 'upload' | 'send';
+  failure?: 'reply' | 'upload' | 'send' | 'delivery';
   /** An earlier attempt got no answer: whether the back end took it is not known. */
   unknownOutcome: boolean;
   uploadedUrl?: string;

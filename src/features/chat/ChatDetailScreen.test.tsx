@@ -174,7 +174,11 @@ describe('sending', () => {
     await flush();
     expect(screen.getAllByText('Shall I reserve one?')).toHaveLength(1);
 
-    serverMessages = [...serverMessages, msg('agent', 'Shall I reserve one?', 2)];
+    // The server's copy, stamped as it was stored.
+    serverMessages = [
+      ...serverMessages,
+      msg('agent', 'Shall I reserve one?', 2, { timestamp: new Date().toISOString() }),
+    ];
     await flush(3000);
     expect(screen.getAllByText('Shall I reserve one?')).toHaveLength(1);
     expect(outboxOf('c42').value).toEqual([]);

@@ -72,6 +72,7 @@ export const MessageBubble = memo(function MessageBubble({
     ) : null;
   const unsupported = isUnsupportedMsg(message.text);
   const failed = outbox?.state === 'failed';
+  const failure = outbox ? failureLabel(outbox) : 'Not sent';
 
   return (
     <div className={mine ? styles.rowMine : styles.rowTheirs}>
@@ -119,9 +120,9 @@ export const MessageBubble = memo(function MessageBubble({
           {mine ? <SendMark entry={outbox} /> : null}
         </div>
         {failed ? (
-          <div className={styles.failure} role="group" aria-label="Not sent">
+          <div className={styles.failure} role="group" aria-label={failure}>
             <Icon path={mdiAlertCircle} size={14} color="#EF4444" />
-            <span className={styles.failureText}>Not sent</span>
+            <span className={styles.failureText}>{failure}</span>
             <button
               type="button"
               className={styles.failureAction}
@@ -146,6 +147,16 @@ export const MessageBubble = memo(function MessageBubble({
     </div>
   );
 });
+
+/**
+ * What a failed bubble says: refused ("Not sent"), no answer or none that could be read ("Not
+ * confirmed": it may have arrived; the chat keeps looking for it), or taken but still missing from
+ * the chat after several polls ("Not delivered").
+ */
+function failureLabel(entry: OutboxEntry): string {
+  if (entry.failure === 'delivery') return 'Not delivered';
+  return entry.unknownOutcome ? 'Not confirmed' : 'Not sent';
+}
 
 function SendMark({ entry }: { entry: OutboxEntry | undefined }) {
   if (entry?.state === 'sending' || entry?.state === 'waiting') {

@@ -8,6 +8,7 @@ import type { ConnectionState } from '../../state/connectivity';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { Courier, RETRY_FIRST_MS } from './courier';
 import {
+  LISTS_BEFORE_NOT_DELIVERED,
   beginFetch,
   deliver,
   discardAllOutboxes,
@@ -25,6 +26,13 @@ import {
 } from './outbox';
 
 const CHAT = 'conv-1';
+/** One of the business's messages in the server's list, sent just now. */
+const agent = (content: string, mediaUrl?: string): JsonMap => ({
+  sender: 'agent',
+  content,
+  timestamp: new Date().toISOString(),
+  ...(mediaUrl === undefined ? {} : { mediaUrl }),
+});
 const OK: SendAnswer = { ok: true };
 const REFUSED: SendAnswer = { ok: false, answered: true };
 const NO_ANSWER: SendAnswer = { ok: false, answered: false };
@@ -75,10 +83,45 @@ describe('text replies', () => {
     expect(only().state).toBe('sent');
 
     // A list fetched before the back end stored the reply does not hold it yet.
-    serverListArrived(CHAT, earlier);
+    serverListArrived(CHAT, earlier, []);
     expect(entries()).toHaveLength(1);
-    serverListArrived(CHAT, beginFetch(CHAT));
+    serverListArrived(CHAT, beginFetch(CHAT), [agent('Hello')]);
     expect(entries()).toHaveLength(0);
+  });
+
+  it('keeps a taken reply the lists lack, and says "Not delivered" after a few of them', async () => {
+    const key = enqueue(CHAT, { kind: 'text', text: 'Lost on the way' });
+    await deliver(CHAT, key, api());
+    for (let i = 1; i < LISTS_BEFORE_NOT_DELIVERED; i++) {
+      serverListArrived(CHAT, beginFetch(CHAT), [agent('Something else')]);
+      expect(only().state).toBe('sent');
+    }
+    serverListArrived(CHAT, beginFetch(CHAT), [agent('Something else')]);
+    expect(only()).toMatchObject({ state: 'failed', failure: 'delivery', unknownOutcome: true });
+
+    // Retry looks first; the list still lacks it, so it goes again under the same key.
+    const sendReply = vi.fn<SendApi['sendReply']>(() => Promise.resolve(OK));
+    requeue(CHAT, key);
+    await deliver(CHAT, key, api({ sendReply }));
+    expect(sendReply).toHaveBeenCalledWith(CHAT, 'Lost on the way', only().id);
+  });
+
+  it('a reply whose answer could not be read is "failed" but looked for, and goes once a list holds it', async () => {
+    const sendReply = vi.fn<SendApi['sendReply']>(() =>
+      Promise.resolve({ ok: false, answered: true, unsure: true }),
+    );
+    const key = enqueue(CHAT, { kind: 'text', text: 'Packed and ready' });
+    await expect(deliver(CHAT, key, api({ sendReply }))).resolves.toEqual({
+      ok: false,
+      failure: 'reply',
+      waiting: false,
+    });
+    expect(only()).toMatchObject({ state: 'failed', unknownOutcome: true });
+    serverListArrived(CHAT, beginFetch(CHAT), []);
+    expect(only().state).toBe('failed');
+    serverListArrived(CHAT, beginFetch(CHAT), [agent('Packed and ready')]);
+    expect(entries()).toHaveLength(0);
+    expect(sendReply).toHaveBeenCalledTimes(1);
   });
 
   it('marks a refused reply as not sent, keeps it through later lists, and a retry sends it', async () => {
@@ -91,7 +134,8 @@ describe('text replies', () => {
     });
     expect(only().state).toBe('failed');
 
-    serverListArrived(CHAT, beginFetch(CHAT));
+    serverListArrived(CHAT, beginFetch(CHAT), [agent('Price?')]);
+    // A refused reply is not looked for: the back end said it did not take it.
     expect(only().state).toBe('failed');
 
     requeue(CHAT, key);

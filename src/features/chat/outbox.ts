@@ -1,5 +1,5 @@
 import type { FetchResult } from '../../api/http';
-import { alreadyDelivered } from '../../domain/sendCheck';
+import { alreadyDelivered, type SendProbe } from '../../domain/sendCheck';
 import { ChatMessage } from '../../models/ChatMessage';
 import type { JsonMap } from '../../models/json';
 import { Timestamp } from '../../models/Timestamp';
@@ -13,8 +13,14 @@ export type OutboxItem =
   | { kind: 'media'; file: PickedFile; mediaType: 'image' | 'video' }
   | { kind: 'document'; file: PickedFile };
 
-/** Which step refused: the reply, the upload, or the send of an uploaded file. */
-export type SendFailure = 'reply' | 'upload' | 'send';
+/**
+ * Which step refused: the reply, the upload, or the send of an uploaded file; or `delivery`: the
+ * back end took it, but its list still lacks it after several polls.
+ */
+export type SendFailure = 'reply' | 'upload' | 'send' | 'delivery';
+
+/** Lists that may come back without a taken send before its bubble says "Not delivered". */
+export const LISTS_BEFORE_NOT_DELIVERED = 3;
 
 /**
  * sending: on its way now. waiting: the back end could not be reached; it goes out by itself
@@ -45,10 +51,15 @@ export interface OutboxEntry {
   readonly unknownOutcome: boolean;
   /** Number of the last message fetch begun before the back end confirmed this send. */
   readonly confirmedAfterFetch: number | undefined;
+  /** Lists since the confirmation that did not hold it yet. */
+  readonly missedLists: number;
 }
 
-/** What became of one attempt at a send. */
-export type SendAnswer = { ok: true } | { ok: false; answered: boolean };
+/**
+ * What became of one attempt at a send; `unsure`: an answer came that could not be read, so the
+ * back end may hold it.
+ */
+export type SendAnswer = { ok: true } | { ok: false; answered: boolean; unsure?: boolean };
 export type UploadAnswer = { ok: true; url: string } | { ok: false; answered: boolean };
 
 /** The back-end calls a send needs; each attempt of one message carries the same key. */
@@ -238,6 +249,7 @@ export function enqueue(conversationId: string, item: OutboxItem): number {
     failure: undefined,
     unknownOutcome: false,
     confirmedAfterFetch: undefined,
+    missedLists: 0,
   };
   const box = outboxOf(conversationId);
   box.value = [...box.value, entry];
@@ -301,11 +313,16 @@ export async function deliver(
     settle(key, outcome);
     return outcome;
   };
-  const markFailed = (failure: SendFailure): SendOutcome => {
+  const markFailed = (failure: SendFailure, unsure = false): SendOutcome => {
     update(conversationId, key, (e) => ({
       ...e,
       state: 'failed',
       failure,
+      // An answer that could not be read leaves it open whether the back end has it: the next
+      // attempt looks first, and the lists are searched for it meanwhile.
+      unknownOutcome: e.unknownOutcome || unsure,
+      confirmedAfterFetch: fetchCounters.get(conversationId) ?? 0,
+      missedLists: 0,
       progress: undefined,
       message: e.message.isUploading ? e.message.copyWith({ isUploading: false }) : e.message,
     }));
@@ -330,6 +347,7 @@ export async function deliver(
       progress: undefined,
       unknownOutcome: false,
       confirmedAfterFetch: fetchCounters.get(conversationId) ?? 0,
+      missedLists: 0,
     }));
     return finish({ ok: true });
   };
@@ -355,7 +373,7 @@ export async function deliver(
   if (item.kind === 'text') {
     const answer = await api.sendReply(conversationId, item.text, start.id);
     if (answer.ok) return markSent();
-    return answer.answered ? markFailed('reply') : markUnanswered('reply', true);
+    return answer.answered ? markFailed('reply', answer.unsure) : markUnanswered('reply', true);
   }
 
   let url = entryOf(conversationId, key)?.uploadedUrl;
@@ -396,7 +414,7 @@ export async function deliver(
   const type = item.kind === 'document' ? 'document' : item.mediaType;
   const answer = await api.sendAttachment(conversationId, url, type, start.id);
   if (answer.ok) return markSent();
-  return answer.answered ? markFailed('send') : markUnanswered('send', true);
+  return answer.answered ? markFailed('send', answer.unsure) : markUnanswered('send', true);
 }
 
 /** Takes a bubble away without sending it. */
@@ -445,21 +463,62 @@ export function beginFetch(conversationId: string): number {
   return n;
 }
 
+/** What a send looks like in the server's list; undefined while nothing of it can be there. */
+function probeOf(e: OutboxEntry): SendProbe | undefined {
+  if (e.item.kind === 'text') return { text: e.item.text, sentAt: e.createdAt };
+  return e.uploadedUrl === undefined ? undefined : { fileUrl: e.uploadedUrl, sentAt: e.createdAt };
+}
+
 /**
- * A fetch numbered `fetchNumber` brought the server's list. Sends the back end had confirmed
- * before that fetch began are in it now, so their own bubbles go.
+ * A fetch numbered `fetchNumber` brought the server's list. A send the back end took before that
+ * fetch began leaves its bubble once the list holds it, and so does a refused-looking one whose
+ * answer could not be read; a taken one the list still lacks after a few lists says "Not
+ * delivered", so nothing disappears without the server having it.
  */
-export function serverListArrived(conversationId: string, fetchNumber: number): void {
+export function serverListArrived(
+  conversationId: string,
+  fetchNumber: number,
+  records: readonly JsonMap[],
+): void {
   const box = boxes.get(conversationId);
   if (!box) return;
-  const done = box.value.filter(
+  const watched = box.value.filter(
     (e) =>
-      e.state === 'sent' &&
+      (e.state === 'sent' || (e.state === 'failed' && e.unknownOutcome)) &&
       e.confirmedAfterFetch !== undefined &&
-      e.confirmedAfterFetch < fetchNumber,
+      e.confirmedAfterFetch < fetchNumber &&
+      probeOf(e) !== undefined,
   );
-  if (done.length === 0) return;
-  box.value = box.value.filter((e) => !done.includes(e));
+  if (watched.length === 0) return;
+  const held = alreadyDelivered(
+    records,
+    watched.map((e) => probeOf(e) as SendProbe),
+  );
+  const done = new Set(watched.filter((_e, i) => held[i]));
+  const next: OutboxEntry[] = [];
+  for (const e of box.value) {
+    if (done.has(e)) continue;
+    if (!watched.includes(e) || e.state !== 'sent') {
+      next.push(e);
+      continue;
+    }
+    const missedLists = e.missedLists + 1;
+    if (missedLists < LISTS_BEFORE_NOT_DELIVERED) {
+      next.push({ ...e, missedLists });
+      continue;
+    }
+    // Taken but not shown: a retry looks for it first and sends it again under the same key.
+    const lost: OutboxEntry = {
+      ...e,
+      missedLists,
+      state: 'failed',
+      failure: 'delivery',
+      unknownOutcome: true,
+    };
+    next.push(lost);
+    persist(lost);
+  }
+  box.value = next;
   done.forEach(release);
 }
 
@@ -520,7 +579,9 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
       uploadedUrl: s.uploadedUrl,
       failure: s.state === 'failed' ? (s.failure ?? 'reply') : undefined,
       unknownOutcome: s.unknownOutcome,
-      confirmedAfterFetch: undefined,
+      // A send whose answer could not be read is looked for in every list of this run.
+      confirmedAfterFetch: s.unknownOutcome ? 0 : undefined,
+      missedLists: 0,
     };
     nextSeq = Math.max(nextSeq, s.seq + 1);
     const box = outboxOf(s.conversationId);

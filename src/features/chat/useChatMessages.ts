@@ -9,6 +9,7 @@ import {
 import { removeInteractiveMarkers } from '../../domain/markers';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
+import type { JsonMap } from '../../models/json';
 import { useNotifier } from '../../state/ValueNotifier';
 import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from './outbox';
 
@@ -48,15 +49,15 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
   const outbox = useNotifier(outboxOf(id));
   const eventsRef = useRef(events);
   eventsRef.current = events;
-
+  // The fetch whose answer the entry is about to take, with its records; its sends are in that list.
   // The number of the fetch whose answer the entry is about to take; its sends are in that list.
-  const answered = useRef<number | undefined>(undefined);
+  const answered = useRef<{ fetchNumber: number; raw: readonly JsonMap[] } | undefined>(undefined);
   const watch = useMemo<MessageFetchWatch>(
     () => ({
       begin: () => beginFetch(id),
       answered: (fetchNumber, raw) => {
         // An empty answer is not shown, so it cannot stand for the sends either.
-        answered.current = raw.length > 0 ? fetchNumber : undefined;
+        answered.current = raw.length > 0 ? { fetchNumber, raw } : undefined;
       },
     }),
     [id],
@@ -69,12 +70,12 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
     return client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (event.query.queryHash !== hash) return;
-      const fetchNumber = answered.current;
+      const answer = answered.current;
       answered.current = undefined;
       // In the same batch as the new list, so a confirmed bubble and its server copy never both show.
-      if (fetchNumber !== undefined)
+      if (answer !== undefined)
         notifyManager.schedule(() => {
-          serverListArrived(id, fetchNumber);
+          serverListArrived(id, answer.fetchNumber, answer.raw);
         });
     });
   }, [client, id]);
