@@ -23,8 +23,10 @@ interface Step {
   rows: number;
 }
 
-/** Every prefix typed and then taken back, with the name of the first row each should show. */
-function keystrokes(records: Record<string, unknown>[]): { value: string; first: string | null }[] {
+/** Every prefix typed and then taken back, with the rows each should show, in order. */
+function keystrokes(
+  records: Record<string, unknown>[],
+): { value: string; names: string[]; total: number }[] {
   const conversations = records.map((r) => ChatConversation.fromJson(r));
   const entries = conversations.map((c) =>
     searchEntry({
@@ -33,18 +35,19 @@ function keystrokes(records: Record<string, unknown>[]): { value: string; first:
       senderId: c.senderId,
     }),
   );
-  const firstFor = (value: string): string | null => {
+  const rowsFor = (value: string): { names: string[]; total: number } => {
     const query = parseInboxQuery(value);
-    if (!query) return conversations[0]?.senderName ?? null;
-    const at = entries.findIndex((e) => matchesQuery(e, query));
-    return at < 0 ? null : (conversations[at]?.senderName ?? null);
+    const found = query
+      ? conversations.filter((_c, i) => matchesQuery(entries[i]!, query))
+      : conversations;
+    return { names: found.slice(0, 40).map((c) => c.senderName), total: found.length };
   };
   const values: string[] = [];
   for (const text of TYPED) {
     for (let i = 1; i <= text.length; i++) values.push(text.slice(0, i));
     for (let i = text.length - 1; i >= 0; i--) values.push(text.slice(0, i));
   }
-  return values.map((value) => ({ value, first: firstFor(value) }));
+  return values.map((value) => ({ value, ...rowsFor(value) }));
 }
 
 export async function run(): Promise<void> {
@@ -82,19 +85,22 @@ export async function run(): Promise<void> {
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
         const channel = new MessageChannel();
         const turn = () => new Promise((r) => { channel.port1.onmessage = r; channel.port2.postMessage(0); });
-        const shows = (first) => {
-          const row = scroller.querySelector('button [class*="name"]');
-          return first === null ? row === null && scroller.querySelector('[role="status"]') !== null
-            : row !== null && row.textContent === first;
+        // Right: every row in the page is the next expected one, and as many as there are to show.
+        const shows = (names, total) => {
+          const shown = [...scroller.querySelectorAll('button [class*="name"]')].map((n) => n.textContent);
+          if (total === 0) return shown.length === 0 && scroller.querySelector('[role="status"]') !== null;
+          if (shown.length === 0 || shown.length > names.length) return false;
+          if (total <= 10 && shown.length !== total) return false;
+          return shown.every((name, i) => name === names[i]);
         };
         const steps = [];
-        for (const { value, first } of plan) {
+        for (const { value, names, total } of plan) {
           const started = performance.now();
           setValue.call(field, value);
           field.dispatchEvent(new Event('input', { bubbles: true }));
           await Promise.resolve();
           let turns = 0;
-          while (!shows(first) && performance.now() - started < 3000) { await turn(); turns++; }
+          while (!shows(names, total) && performance.now() - started < 3000) { await turn(); turns++; }
           void scroller.offsetHeight;
           steps.push({ value, ms: performance.now() - started, turns, rows: scroller.querySelectorAll('button').length });
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -76,10 +77,12 @@ export function ChatsTab() {
     return { byChannel, unread };
   }, [conversations]);
 
+  // The field echoes each key at once; the rows follow in a render that gives way to the next key.
+  const filterText = useDeferredValue(search);
   const { rows: filtered, query } = useInboxFilter(conversations, {
     channel: selectedChannel,
     unreadOnly,
-    search,
+    search: filterText,
     searchShown: searchOpen || searchFocused,
   });
 
@@ -248,7 +251,7 @@ export function ChatsTab() {
             </VirtualRows>
             {filtered.length === 0 ? (
               <p className={styles.noMatch} role="status">
-                {query !== undefined ? `No chats match “${search.trim()}”` : 'No unread chats'}
+                {query !== undefined ? `No chats match “${filterText.trim()}”` : 'No unread chats'}
               </p>
             ) : null}
           </>
