@@ -13,3 +13,15 @@ export function visibleFileName(name: string): string {
     .join('')
     .trim();
 }
+
+/** Bidi embeddings, overrides and isolates: the controls a name could use to escape its place. */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/gu;
+
+/**
+ * A name or text from outside, to be put into one of our own sentences: isolated with
+ * first-strong isolate marks, so whatever direction it runs in, the rest of the sentence keeps its
+ * order ("… with "‮name"? All messages …" cannot turn the warning round).
+ */
+export function isolated(text: string): string {
+  return `\u2068${text.replace(BIDI_CONTROLS, '')}\u2069`;
+}

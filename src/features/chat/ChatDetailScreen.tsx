@@ -39,6 +39,7 @@ import { useAlive } from '../../ui/useAlive';
 import { useChatMessages, type ShownMessage } from './useChatMessages';
 import { useLinkedLead } from './useLinkedLead';
 import styles from './ChatDetailScreen.module.css';
+import { isolated } from '../../domain/visibleText';
 
 export interface ChatDetailScreenProps {
   conversation: ChatConversation;
@@ -273,13 +274,20 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     const yes = await confirm({
       icon: <Icon path={mdiDelete} size={22} color="#EF4444" />,
       title: 'Delete Conversation?',
-      message: `Are you sure you want to delete this entire conversation with "${conversation.senderName}"? All messages and history will be permanently deleted.`,
+      // The name is isolated: a right-to-left override in it cannot turn the warning round.
+      message: (
+        <>
+          Are you sure you want to delete this entire conversation with &quot;
+          <bdi>{conversation.senderName}</bdi>&quot;? All messages and history will be permanently
+          deleted.
+        </>
+      ),
       confirmLabel: 'Delete',
     });
     if (!yes || !alive()) return;
     void removeFromConversationList(client, (c) => c.id === id);
     showSnack({
-      text: `Deleting conversation with ${conversation.senderName}...`,
+      text: `Deleting conversation with ${isolated(conversation.senderName)}...`,
       tone: 'surface',
       durationMs: 1000,
     });

@@ -120,7 +120,11 @@ function TagDialogBody({ name, onCancel, onAdd }: Omit<TagDialogProps, 'open'>) 
     <Dialog
       open
       onClose={onCancel}
-      title={<span className={styles.dialogTitle}>Add Tag to {name}</span>}
+      title={
+        <span className={styles.dialogTitle}>
+          Add Tag to <bdi>{name}</bdi>
+        </span>
+      }
       actions={
         <>
           <button type="button" className={styles.cancel} onClick={onCancel}>
@@ -182,7 +186,9 @@ export function StageSheet({ open, name, currentStage, stages, onClose, onPick }
   return (
     <Sheet open={open} onClose={onClose} radius={20} aria-label={`Update Stage: ${name}`}>
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>Update Stage: {name}</h2>
+        <h2 className={styles.sheetTitle}>
+          Update Stage: <bdi>{name}</bdi>
+        </h2>
         <button type="button" className={styles.sheetClose} onClick={onClose} aria-label="Close">
           <Icon path={mdiClose} size={18} />
         </button>

@@ -147,9 +147,9 @@ describe('deleting', () => {
     const del = vi.spyOn(ApiService.instance, 'deleteConversation');
     await mount();
     longPress('Asha Verma');
-    expect(
-      screen.getByText(/Are you sure you want to delete the conversation with "Asha Verma"\?/),
-    ).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toHaveTextContent(
+      /Are you sure you want to delete the conversation with "Asha Verma"\?/,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
     expect(del).not.toHaveBeenCalled();

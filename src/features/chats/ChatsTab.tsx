@@ -41,6 +41,7 @@ import { CHANNELS, channelLook } from './channels';
 import { useInbox } from './useInbox';
 import { useInboxFilter } from './useInboxFilter';
 import styles from './ChatsTab.module.css';
+import { isolated } from '../../domain/visibleText';
 
 const LONG_PRESS_MS = 500;
 const ROW_HEIGHT = 72;
@@ -140,14 +141,21 @@ export function ChatsTab() {
       const yes = await confirm({
         icon: <Icon path={mdiDelete} size={22} color="#EF4444" />,
         title: 'Delete Conversation?',
-        message: `Are you sure you want to delete the conversation with "${conversation.senderName}"? All messages and history will be permanently deleted.`,
+        // The name is isolated: a right-to-left override in it cannot turn the warning round.
+        message: (
+          <>
+            Are you sure you want to delete the conversation with &quot;
+            <bdi>{conversation.senderName}</bdi>&quot;? All messages and history will be permanently
+            deleted.
+          </>
+        ),
         confirmLabel: 'Delete',
       });
       if (!yes || !alive()) return;
       const id = conversation.id;
       void removeLocally((c) => c.id === id);
       showSnack({
-        text: `Deleting conversation with ${conversation.senderName}...`,
+        text: `Deleting conversation with ${isolated(conversation.senderName)}...`,
         tone: 'surface',
         durationMs: 1000,
       });
