@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
+import { seriousFindings } from './support/axe';
 import { storeThemeChoice } from './support/splash';
 import {
   chooseFromGallery,
@@ -190,14 +190,6 @@ test.describe('wallet', () => {
   });
 });
 
-/** Serious and critical findings (colour contrast is judged by eye on the screenshots). */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
-}
-
 const SHOTS = process.env.SHOTS_DIR;
 
 for (const mode of ['dark', 'light'] as const) {
@@ -217,7 +209,7 @@ for (const mode of ['dark', 'light'] as const) {
       await openSocials(page);
       await expect(balance(page)).toBeVisible();
       await shot('composer-empty');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
 
       await page.getByRole('button', { name: /Upload Photo/ }).click();
       await chooseFromGallery(page, {
@@ -232,13 +224,13 @@ for (const mode of ['dark', 'light'] as const) {
       await shot('composer-photo');
       await page.getByRole('button', { name: 'Publish Post Now' }).scrollIntoViewIfNeeded();
       await shot('composer-photo-end');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
 
       await page.getByRole('button', { name: 'Live Preview' }).click();
       const sheet = page.getByRole('dialog', { name: 'Live Feed Preview' });
       await expect(sheet.getByRole('article', { name: 'Instagram post' })).toBeVisible();
       await shot('preview-instagram');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
       await sheet.getByRole('button', { name: 'Facebook', exact: true }).click();
       await expect(sheet.getByRole('article', { name: 'Facebook post' })).toBeVisible();
       await shot('preview-facebook');
@@ -249,14 +241,14 @@ for (const mode of ['dark', 'light'] as const) {
       const viewer = page.getByRole('dialog', { name: 'Media Preview' });
       await expect(viewer.getByRole('img')).toBeVisible();
       await shot('fullscreen');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
       await viewer.getByRole('button', { name: 'Close' }).click();
       await expect(viewer).toHaveCount(0);
 
       await page.getByRole('button', { name: '+ Recharge' }).click();
       await expect(page.getByRole('dialog', { name: 'Recharge AI Tokens' })).toBeVisible();
       await shot('recharge');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
     });
   }
 }

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
+import { seriousFindings } from './support/axe';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -191,10 +191,5 @@ test('the feed has no serious accessibility findings', async ({ page, signIn }) 
   await signIn();
   await openFeed(page);
   await expect(page.getByRole('heading', { name: /Recent Campaigns/ })).toBeVisible();
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ') ?? ''}`),
-  ).toEqual([]);
+  expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
+import { seriousFindings } from './support/axe';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -30,13 +30,6 @@ async function openNewRule(page: Page): Promise<Locator> {
   const sheet = editor(page);
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
 }
 
 test.describe('the automation view', () => {
@@ -78,7 +71,7 @@ test.describe('the automation view', () => {
     await expect(card(page, 'offer')).toContainText('DM: "Use code FESTIVE20 at the counter."');
     await expect(ruleSwitch(page, 'offer')).not.toBeChecked();
     await expect(ruleSwitch(page, 'link')).toBeChecked();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
   });
 
   test('without rules: zero counters and the empty state that opens the editor', async ({
@@ -421,6 +414,6 @@ test.describe('the rule editor', () => {
     await expect(
       sheet.getByRole('list', { name: 'Posts to attach' }).getByRole('button', { pressed: true }),
     ).toContainText('Our bridal season slots');
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousFindings(page, { skipRules: ['color-contrast'] })).toEqual([]);
   });
 });

@@ -5,8 +5,11 @@ import type { Page } from '@playwright/test';
  * Serious and critical findings, colour contrast included; each one names the rule and the
  * elements it hit (the first three), with axe's measured figures for a contrast failure.
  */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function seriousFindings(
+  page: Page,
+  { skipRules = [] }: { skipRules?: string[] } = {},
+): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(skipRules).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
