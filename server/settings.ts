@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 /** Seeds a new database can start from. */
-export const FIXTURES = ['demo', 'empty'] as const;
+export const FIXTURES = ['demo', 'empty', 'inbox-500', 'inbox-10000'] as const;
 export type FixtureName = (typeof FIXTURES)[number];
 
 export interface Settings {

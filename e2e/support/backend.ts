@@ -1,6 +1,6 @@
 /** A typed client for the local back end's test controls ("/__test"), for Playwright tests. */
 
-export type FixtureName = 'demo' | 'empty';
+export type FixtureName = 'demo' | 'empty' | 'inbox-500' | 'inbox-10000';
 export type Channel = 'WHATSAPP' | 'INSTAGRAM' | 'FACEBOOK';
 
 /** One request the app sent, as the back end logged it. */

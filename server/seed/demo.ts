@@ -1308,9 +1308,10 @@ function seedAccount(ctx: Ctx, now: number): void {
 }
 
 /** The demo business, stamped relative to `now` so that it looks live. */
-export function seedDemo(ctx: Ctx, now: number): void {
+/** The demo business; without `chats` its inbox stays empty for a generated one. */
+export function seedDemo(ctx: Ctx, now: number, { chats = true } = {}): void {
   seedMedia(ctx, now);
-  seedChats(ctx, now);
+  if (chats) seedChats(ctx, now);
   seedLeads(ctx, now);
   seedOrders(ctx, now);
   seedAppointments(ctx, now);

@@ -3,13 +3,19 @@ import { clearData } from '../db';
 import type { FixtureName } from '../settings';
 import { setWallet } from '../store/account';
 import { seedDemo } from './demo';
+import { seedVolume } from './volume';
+
+/** Inboxes of a busy business: the demo business with its chats replaced by generated ones. */
+const VOLUME: Partial<Record<FixtureName, number>> = { 'inbox-500': 500, 'inbox-10000': 10_000 };
+const LONG_CHAT = 5000;
 
 /** The signed-in account's identity (its e-mail and password come from the settings). */
 export const DEMO_PROFILE = { name: 'Aarti Menon', businessName: 'Gulmohar Salon & Boutique' };
 
 /**
  * Replaces all data by a fixture: "demo" is the seeded business, "empty" only the account (with an
- * empty wallet). Sessions go too, so earlier tokens stop working.
+ * empty wallet), "inbox-500" and "inbox-10000" the business with that many generated conversations,
+ * the newest a 5,000-message chat. Sessions go too, so earlier tokens stop working.
  */
 export function loadFixture(ctx: Ctx, name: FixtureName): void {
   const now = ctx.clock.now();
@@ -26,7 +32,11 @@ export function loadFixture(ctx: Ctx, name: FixtureName): void {
         ctx.account.passwordHash,
         now,
       );
+    const volume = VOLUME[name];
     if (name === 'demo') seedDemo(ctx, now);
-    else setWallet(ctx.db, { aiTokens: 0, imageCredits: 0, balance: 0, at: now });
+    else if (volume !== undefined) {
+      seedDemo(ctx, now, { chats: false });
+      seedVolume(ctx, now, { count: volume, longChat: LONG_CHAT });
+    } else setWallet(ctx.db, { aiTokens: 0, imageCredits: 0, balance: 0, at: now });
   })();
 }
