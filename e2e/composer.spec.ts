@@ -49,7 +49,7 @@ test.describe('sending', () => {
     await signIn();
     await openChat(page, 'Rahul Verma');
     await field(page).fill('   Dispatching today by 6 pm   ');
-    await field(page).press('Enter');
+    await page.getByRole('button', { name: 'Send' }).click();
     await expect(
       messages(page).getByText('Dispatching today by 6 pm', { exact: true }),
     ).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('sends that fail', () => {
       times: 1,
     });
     await field(page).fill('Your parcel left the store');
-    await field(page).press('Enter');
+    await page.getByRole('button', { name: 'Send' }).click();
     const notSent = page.getByRole('group', { name: 'Not sent' });
     await expect(notSent).toBeVisible();
     await messageReads(backend, 2);

@@ -63,7 +63,7 @@ test.describe('accessibility of the messaging additions', () => {
       await context.setOffline(true);
       const field = page.getByRole('textbox', { name: 'Message' });
       await field.fill('Sent while offline');
-      await field.press('Enter');
+      await page.getByRole('button', { name: 'Send' }).click();
       await expect(messages(page).getByRole('img', { name: 'Waiting to send' })).toBeVisible();
       await expect(page.getByText("You're offline").filter({ visible: true })).toBeVisible({
         timeout: 10_000,

@@ -102,7 +102,7 @@ test('a draft stays across leaving the chat and a reload, and shows in the inbox
   await expect(field).toHaveValue('Can you hold the blue one till Friday');
 
   // Sending it ends the draft.
-  await field.press('Enter');
+  await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(inbox(page).getByRole('button', { name: /Rahul Verma/ })).not.toContainText(
     'Draft:',

@@ -6,7 +6,7 @@ import type { BackendControls } from './support/backend';
 async function send(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
-  await field.press('Enter');
+  await page.getByRole('button', { name: 'Send' }).click();
   await expect(messages(page).getByText(text, { exact: true })).toBeVisible();
 }
 

@@ -7,7 +7,17 @@ import {
   mdiSend,
   mdiVideo,
 } from '@mdi/js';
-import { useCallback, useEffect, useState, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
+import { countMessage, tooLongMessage } from '../../domain/messageLength';
 import { drafts } from '../../state/drafts';
 import { Sheet } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
@@ -32,10 +42,27 @@ export interface ComposerProps {
 
 type OpenSheet = 'none' | 'attach' | 'templates';
 
+/** The field grows to this many lines, then scrolls. */
+export const COMPOSER_MAX_LINES = 5;
+
+/**
+ * On a touch screen Enter is the keyboard's line break and the send button sends; with a mouse (a
+ * desktop keyboard) plain Enter sends and Shift+Enter breaks the line. Ctrl/Cmd+Enter sends on both.
+ */
+function enterBreaksLine(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}
+
 /** The bottom bar of a chat: attach, camera, text field and send. */
 export function Composer({ draftId, onSendText, onPickMedia, onPickDocument }: ComposerProps) {
   const [text, setTextState] = useState(() => drafts().get(draftId));
   const [sheet, setSheet] = useState<OpenSheet>('none');
+  // Set when a send was refused for length; the message goes once the text fits again.
+  const [refused, setRefused] = useState(false);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const counterId = useId();
+  const count = countMessage(text);
+  const touch = enterBreaksLine();
 
   // Every change is the chat's draft, so leaving the chat or the app loses nothing typed.
   const setText = useCallback(
@@ -59,9 +86,30 @@ export function Composer({ draftId, onSendText, onPickMedia, onPickDocument }: C
     };
   }, [draftId]);
 
+  // Grows with its lines up to the CSS max-height, past which it scrolls.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${String(field.scrollHeight)}px`;
+  }, [text]);
+
+  const showRefusal = refused && count.over;
+
   const send = (e?: SyntheticEvent) => {
     e?.preventDefault();
+    // Nothing leaves and nothing is cleared: the user shortens it and sends again.
+    if (count.over) {
+      setRefused(true);
+      return;
+    }
     if (onSendText(text)) setText('');
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    // A key that ends an input method's composition is not the user's Enter.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (e.ctrlKey || e.metaKey || (!touch && !e.shiftKey && !e.altKey)) send(e);
   };
 
   const after = (run: () => void) => () => {
@@ -71,6 +119,11 @@ export function Composer({ draftId, onSendText, onPickMedia, onPickDocument }: C
 
   return (
     <>
+      {showRefusal ? (
+        <p className={styles.refusal} role="alert">
+          {tooLongMessage(count.length)}
+        </p>
+      ) : null}
       <form className={styles.bar} onSubmit={send}>
         <button
           type="button"
@@ -94,18 +147,29 @@ export function Composer({ draftId, onSendText, onPickMedia, onPickDocument }: C
         >
           <Icon path={mdiCamera} size={22} />
         </button>
-        <input
-          className={styles.field}
-          type="text"
-          value={text}
-          placeholder="Type message..."
-          aria-label="Message"
-          enterKeyHint="send"
-          autoComplete="off"
-          onChange={(e) => {
-            setText(e.target.value);
-          }}
-        />
+        <div className={styles.fieldBox}>
+          <textarea
+            ref={fieldRef}
+            className={styles.field}
+            rows={1}
+            value={text}
+            placeholder="Type message..."
+            aria-label="Message"
+            aria-invalid={count.over || undefined}
+            {...(count.near ? { 'aria-describedby': counterId } : {})}
+            enterKeyHint={touch ? 'enter' : 'send'}
+            autoComplete="off"
+            onKeyDown={onKeyDown}
+            onChange={(e) => {
+              setText(e.target.value);
+            }}
+          />
+          {count.near ? (
+            <span id={counterId} className={count.over ? styles.counterOver : styles.counter}>
+              {count.label}
+            </span>
+          ) : null}
+        </div>
         <button
           type="submit"
           className={styles.send}
