@@ -38,6 +38,12 @@ async function attach(
   await sheet.getByRole('button', { name: option }).click();
   await (await chooser).setFiles(file);
   await expect(sheet).toHaveCount(0);
+  // A photo or video is shown first and goes on the preview's Send.
+  if (file.mimeType.startsWith('image/') || file.mimeType.startsWith('video/'))
+    await page
+      .getByRole('dialog', { name: /^(Photo|Video) preview$/ })
+      .getByRole('button', { name: 'Send' })
+      .click();
 }
 
 test.describe('sending', () => {

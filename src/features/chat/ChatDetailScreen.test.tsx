@@ -275,6 +275,15 @@ describe('attachments', () => {
   const photo = () => createPickedFile('shelf.jpg', 'image/jpeg', 'jpg');
   const pdf = () => createPickedFile('quote.pdf', 'application/pdf', 'pdf');
 
+  /** Sends the photo or video shown in the preview. */
+  async function confirmPreview(type: 'image' | 'video') {
+    const preview = screen.getByRole('dialog', {
+      name: type === 'video' ? 'Video preview' : 'Photo preview',
+    });
+    fireEvent.click(within(preview).getByRole('button', { name: 'Send' }));
+    await flush();
+  }
+
   it.each<[string, string, () => PickedFile, 'image' | 'video' | 'document', string]>([
     ['Gallery Photo', 'gallery', photo, 'image', '✓ Media sent successfully!'],
     ['Camera Photo', 'camera', photo, 'image', '✓ Media sent successfully!'],
@@ -303,6 +312,7 @@ describe('attachments', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
     fireEvent.click(screen.getByRole('button', { name: option }));
     await flush();
+    if (type !== 'document') await confirmPreview(type);
     const request = platform.mediaPicker.requests[0];
     expect(request?.type === 'document' ? 'document' : request?.source).toBe(source);
     if (request?.type === 'media') expect(request.quality).toBe(85);
@@ -327,6 +337,7 @@ describe('attachments', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
     fireEvent.click(screen.getByRole('button', { name: option }));
     await flush();
+    if (option !== 'Document / PDF') await confirmPreview('image');
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(sendAttachment).not.toHaveBeenCalled();
   });
@@ -341,6 +352,76 @@ describe('attachments', () => {
     fireEvent.click(screen.getByRole('button', { name: option }));
     await flush();
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Gallery Photo', 'Photo preview', photo],
+    ['Video', 'Video preview', () => createPickedFile('clip.mp4', 'video/mp4', 'mp4')],
+  ])(
+    '%s: the preview shows the name and size, and Cancel sends nothing',
+    async (option, name, file) => {
+      const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      const picked = { ...file(), path: 'blob:http://localhost/7f3a', size: 245_760 };
+      platform.mediaPicker.queue.push(picked);
+      await open();
+      fireEvent.change(screen.getByLabelText('Message'), {
+        target: { value: 'Half typed\nreply' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
+      fireEvent.click(screen.getByRole('button', { name: option }));
+      await flush();
+
+      const preview = screen.getByRole('dialog', { name });
+      expect(preview).toHaveTextContent(picked.name);
+      expect(preview).toHaveTextContent('240 KB');
+      fireEvent.click(within(preview).getByRole('button', { name: 'Cancel' }));
+      await flush();
+
+      expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument();
+      expect(upload).not.toHaveBeenCalled();
+      expect(outboxOf('c42').value).toEqual([]);
+      expect(screen.getByLabelText('Message')).toHaveValue('Half typed\nreply');
+      // The picked file's browser address is let go; nothing else holds it.
+      expect(revoke).toHaveBeenCalledWith('blob:http://localhost/7f3a');
+    },
+  );
+
+  it('sends a previewed photo once, keeping its address for the upload', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    let finishUpload: (url: string) => void = () => undefined;
+    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finishUpload = (url) => {
+            resolve({ ok: true, url });
+          };
+        }),
+    );
+    const sendAttachment = vi
+      .spyOn(ApiService.instance, 'sendAttachmentResult')
+      .mockResolvedValue({ ok: true });
+    platform.mediaPicker.queue.push({ ...photo(), path: 'blob:http://localhost/9c1e' });
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Quick Camera Photo' }));
+    await flush();
+    const preview = screen.getByRole('dialog', { name: 'Photo preview' });
+    const sendButton = within(preview).getByRole('button', { name: 'Send' });
+    fireEvent.click(sendButton);
+    fireEvent.click(sendButton);
+    await flush();
+
+    expect(screen.queryByRole('dialog', { name: 'Photo preview' })).not.toBeInTheDocument();
+    // The bubble uploads from the picked file; its address is not taken away under it.
+    expect(revoke).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finishUpload('https://cdn.test/m/2');
+      await Promise.resolve();
+    });
+    await flush();
+    expect(sendAttachment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('✓ Media sent successfully!')).toBeInTheDocument();
   });
 
   it('does nothing for a document without a local path', async () => {

@@ -20,6 +20,7 @@ import { dialAddress, getInitials } from './chatText';
 import { useLinkOpener } from './useLinkOpener';
 import { Composer } from './Composer';
 import { LeadBar, StageSheet, TagDialog } from './LeadBar';
+import { useMediaPreview, type PendingMedia } from './MediaPreview';
 import { VoicePlaybackContext } from './media/AudioNote';
 import { useChatMedia } from './media/useChatMedia';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
@@ -179,6 +180,20 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     [id, scrollToNewest],
   );
 
+  const sendMedia = useCallback(
+    async ({ file, mediaType }: PendingMedia) => {
+      const key = send(id, { kind: 'media', file, mediaType });
+      scrollToNewest(true);
+      report('media', await settled(key));
+    },
+    [id, report, scrollToNewest],
+  );
+
+  // A photo or video is shown first; it goes only on the preview's Send.
+  const [mediaPreview, previewMedia] = useMediaPreview(
+    useCallback((media: PendingMedia) => void sendMedia(media), [sendMedia]),
+  );
+
   const pickAndSendMedia = useCallback(
     async (fromCamera: boolean, isVideo = false) => {
       try {
@@ -190,9 +205,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           },
         );
         if (!file || !alive()) return;
-        const key = send(id, { kind: 'media', file, mediaType: isVideo ? 'video' : 'image' });
-        scrollToNewest(true);
-        report('media', await settled(key));
+        previewMedia({ file, mediaType: isVideo ? 'video' : 'image' });
       } catch (err) {
         if (alive())
           showSnack({
@@ -202,7 +215,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           });
       }
     },
-    [alive, id, report, scrollToNewest],
+    [alive, previewMedia],
   );
 
   const pickAndSendDocument = useCallback(async () => {
@@ -476,6 +489,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         />
 
         {confirmElement}
+        {mediaPreview}
         {linkSheet}
         <StageSheet
           open={stageSheetOpen}
