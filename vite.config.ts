@@ -119,6 +119,7 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', proxy },
     // Maps are written for our own debugging but never referenced from the bundle (the local
     // back end does not serve them either): shipping them would publish the whole source.
-    build: { target: 'es2022', sourcemap: 'hidden' },
+    // The manifest lets scripts/bundleReport.ts add up what each first screen downloads.
+    build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
   };
 });
