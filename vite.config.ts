@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import * as mdiIcons from '@mdi/js';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -35,6 +36,44 @@ function cspPlugin(apiOrigin: string): Plugin {
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
       );
+    },
+  };
+}
+
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g;
+
+/**
+ * Writes each @mdi/js icon into the file that draws it. The package is one module, and a module
+ * lives in exactly one chunk: imported anywhere on the first screen's path, it would carry every
+ * icon of every tab there. Line breaks are kept, so source maps still point at the right lines.
+ */
+function inlineIconsPlugin(): Plugin {
+  const icons: Readonly<Record<string, unknown>> = mdiIcons;
+  return {
+    name: 'vantix-inline-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (
+        id.includes('/node_modules/') ||
+        !/\.[cm]?[jt]sx?$/.test(id) ||
+        !code.includes('@mdi/js')
+      ) {
+        return null;
+      }
+      const out = code.replace(ICON_IMPORT, (statement, names: string) => {
+        const constants = names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec !== '')
+          .map((spec) => {
+            const [imported = '', local = imported] = spec.split(/\s+as\s+/);
+            const path = icons[imported];
+            if (typeof path !== 'string') this.error(`@mdi/js has no icon named ${imported}`);
+            return `const ${local} = ${JSON.stringify(path)};`;
+          });
+        return constants.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+      });
+      return out === code ? null : { code: out, map: null };
     },
   };
 }
@@ -84,6 +123,7 @@ export default defineConfig(({ command, mode }) => {
   const proxy = { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } };
   return {
     plugins: [
+      inlineIconsPlugin(),
       react(),
       cspPlugin(apiOrigin),
       precompressPlugin(),
@@ -120,6 +160,13 @@ export default defineConfig(({ command, mode }) => {
     // Maps are written for our own debugging but never referenced from the bundle (the local
     // back end does not serve them either): shipping them would publish the whole source.
     // The manifest lets scripts/bundleReport.ts add up what each first screen downloads.
-    build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
+    // Every browser that runs an es2022 build but lacks modulepreload (Safari before 17) only loses
+    // the head start; the polyfill would cost each start its bytes.
+    build: {
+      target: 'es2022',
+      sourcemap: 'hidden',
+      manifest: true,
+      modulePreload: { polyfill: false },
+    },
   };
 });
