@@ -1,5 +1,5 @@
-import { HttpError, type HttpClient } from './httpClient';
-import { clearOfflineMedia, getPlatform } from '../platform';
+import type { HttpClient } from './httpClient';
+import { getPlatform } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
@@ -12,29 +12,11 @@ import * as leads from './leads';
 import * as media from './media';
 import * as messages from './messages';
 import * as social from './social';
-import {
-  createHttpClient,
-  debugLog,
-  errorText,
-  isTimeout,
-  responseOf,
-  type FetchResult,
-  type Outcome,
-  type WriteResult,
-} from './http';
-import { isJsonMap, optionalText, textOf } from '../models/json';
-import { resetSessionHealth } from '../state/sessionHealth';
-import { SecureKeys, endSession, session } from './session';
-import { runSignOutCleanups } from '../state/signOut';
+import { login, logout } from './auth';
+import { sharedHttpClient, type FetchResult, type Outcome, type WriteResult } from './http';
+import { SecureKeys, session, sessionHooks } from './session';
 
-/** A failure meant for the user; its text form is "Exception: " followed by the message. */
-export class ApiException extends Error {
-  override name = 'Exception';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export { ApiException } from './auth';
 
 /** The app's only way to the back end; one instance per process. */
 export class ApiService {
@@ -68,12 +50,17 @@ export class ApiService {
    * Asks the notification companion to (re)start its background service. The app shell installs
    * the bridge here at start-up, since the client layer does not reach the notification layer.
    */
-  static startBackgroundService: (token: string) => void = () => undefined;
+  static get startBackgroundService(): (token: string) => void {
+    return sessionHooks.startBackgroundService;
+  }
+  static set startBackgroundService(start: (token: string) => void) {
+    sessionHooks.startBackgroundService = start;
+  }
 
   readonly http: HttpClient;
 
   private constructor() {
-    this.http = createHttpClient();
+    this.http = sharedHttpClient();
   }
 
   async getSavedUserEmail(): Promise<string | undefined> {
@@ -86,38 +73,12 @@ export class ApiService {
   }
 
   async logout(): Promise<void> {
-    endSession();
-    runSignOutCleanups();
-    try {
-      await getPlatform().secureStore.deleteAll();
-    } catch {
-      // Signing out must always succeed on the phone.
-    }
-    await clearOfflineMedia();
+    await logout();
   }
 
   /** Throwing style: every failure is an ApiException whose message is meant for the user. */
-  async login(email: string, password: string): Promise<Record<string, unknown>> {
-    let status: number;
-    let data: unknown;
-    try {
-      const res = await this.http.post('/auth/login', {
-        email: email.trim(),
-        password,
-      });
-      status = res.status;
-      data = res.data;
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      throw loginFailure(err);
-    }
-    if (status !== 200 || data === undefined || data === null || data === '') {
-      throw new ApiException(`Server returned status: ${status}`);
-    }
-    const body = isJsonMap(data) ? data : {};
-    const token = optionalText(body.token) ?? '';
-    if (token !== '') await keepSession(token, body.user);
-    return body;
+  login(email: string, password: string): Promise<Record<string, unknown>> {
+    return login(email, password, this.http);
   }
 
   // Endpoints
@@ -312,41 +273,4 @@ export class ApiService {
   fetchIntegrationsResult(): Promise<FetchResult<JsonMap[]>> {
     return account.fetchIntegrationsResult(this.http);
   }
-}
-
-async function keepSession(token: string, rawUser: unknown): Promise<void> {
-  const store = getPlatform().secureStore;
-  try {
-    session.token = token;
-    resetSessionHealth();
-    await store.write(SecureKeys.token, token);
-    ApiService.startBackgroundService(token);
-    const user = isJsonMap(rawUser) ? rawUser : {};
-    const email = optionalText(user.email);
-    if (email !== undefined) {
-      session.userEmail = email;
-      await store.write(SecureKeys.userEmail, email);
-    }
-    const businessName = optionalText(user.businessName);
-    if (businessName !== undefined) {
-      session.businessName = businessName;
-      await store.write(SecureKeys.businessName, businessName);
-    }
-    const name = optionalText(user.name);
-    if (name !== undefined) await store.write(SecureKeys.userName, name);
-  } catch (err) {
-    debugLog('[ApiService] Storage write on login error: ' + errorText(err));
-  }
-}
-
-function loginFailure(err: unknown): ApiException {
-  const body = responseOf(err)?.data;
-  if (isJsonMap(body)) {
-    if ('error' in body) return new ApiException(textOf(body.error));
-    if ('message' in body) return new ApiException(textOf(body.message));
-  }
-  if (isTimeout(err)) {
-    return new ApiException('Connection timeout. Please check your internet connection.');
-  }
-  return new ApiException('Login failed. Please check your email and password.');
 }

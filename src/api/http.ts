@@ -207,3 +207,11 @@ export function createHttpClient(baseURL: string = apiBaseUrl): HttpClient {
   });
   return http;
 }
+
+let shared: HttpClient | undefined;
+
+/** The one client every endpoint and the sign-in use. */
+export function sharedHttpClient(): HttpClient {
+  shared ??= createHttpClient();
+  return shared;
+}

@@ -9,6 +9,15 @@ export const session: {
   generation: number;
 } = { token: undefined, userEmail: undefined, businessName: undefined, generation: 0 };
 
+/**
+ * Asks the notification companion to (re)start its background service when a session begins. The
+ * app shell installs it at start-up (`ApiService.startBackgroundService` is the same hook), since
+ * the client layer does not reach the notification layer.
+ */
+export const sessionHooks: { startBackgroundService: (token: string) => void } = {
+  startBackgroundService: () => undefined,
+};
+
 /** Keys of the stored session in the encrypted store. */
 export const SecureKeys = {
   token: 'jwt_token',

@@ -1,15 +1,14 @@
-import { ApiService } from '../api/ApiService';
-import { NotificationService } from '../notifications/NotificationService';
-import { getPlatform, startEarlyServices } from '../platform';
-import { bindDraftStore } from '../state/drafts';
+import { sessionHooks } from '../api/session';
+import { startEarlyServices } from '../platform';
 
 /** Connects the pieces that may not import each other; called once by the process entry. */
 export function installAppServices(): void {
   startEarlyServices();
-  // The client keeps the session; restarting the companion's background service belongs to the bridge.
-  ApiService.startBackgroundService = (token) => {
-    void NotificationService.startBackgroundService(token);
+  // The client keeps the session; restarting the companion's background service belongs to the
+  // bridge, which loads when a session first needs it rather than before the first screen.
+  sessionHooks.startBackgroundService = (token) => {
+    void import('../notifications/NotificationService')
+      .then(({ NotificationService }) => NotificationService.startBackgroundService(token))
+      .catch(() => undefined);
   };
-  // The composer's unsent texts are kept in the preferences store.
-  bindDraftStore(() => getPlatform().preferences);
 }

@@ -1,5 +1,4 @@
-import { ApiService } from '../api/ApiService';
-import { SecureKeys } from '../api/session';
+import { SecureKeys, session, sessionHooks } from '../api/session';
 import { config } from '../config';
 import { TenantBranding } from '../models/TenantBranding';
 import { getPlatform } from '../platform';
@@ -25,17 +24,17 @@ export async function checkInitialAuth(isAlive: () => boolean): Promise<SessionC
     if (token === null || token === '' || token === placeholderToken || !isAlive()) {
       return { isLoggedIn: false, branding };
     }
-    ApiService.sessionToken = token;
+    session.token = token;
     try {
-      ApiService.startBackgroundService(token);
+      sessionHooks.startBackgroundService(token);
     } catch {
       // The background service is best effort; the session stands without it.
     }
     const businessName = await store.read(SecureKeys.businessName);
     const email = await store.read(SecureKeys.userEmail);
-    if (email !== null && email !== '') ApiService.userEmail = email;
+    if (email !== null && email !== '') session.userEmail = email;
     if (businessName !== null && businessName !== '') {
-      ApiService.businessName = businessName;
+      session.businessName = businessName;
       branding = TenantBranding.signedIn('custom', email ?? config.supportEmail);
     }
     return { isLoggedIn: true, branding };

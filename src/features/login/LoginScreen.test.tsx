@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, ApiService } from '../../api/ApiService';
+import { ApiException, authApi } from '../../api/auth';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { installPlatform, resetPlatform } from '../../platform';
@@ -60,7 +60,7 @@ describe('LoginScreen validation', () => {
     ['', '', 'Please enter your email'],
     ['a@b.in', '   ', 'Please enter your password'],
   ])('email %j, password %j -> %s, no request', async (email, password, banner) => {
-    const login = vi.spyOn(ApiService.instance, 'login');
+    const login = vi.spyOn(authApi, 'login');
     const { user } = mountLogin();
     if (email) await user.type(emailField(), email);
     if (password) await user.type(passwordField(), password);
@@ -72,7 +72,7 @@ describe('LoginScreen validation', () => {
 
 describe('LoginScreen sign-in', () => {
   it('sends the trimmed e-mail and the password as typed, remembers the e-mail and replaces itself with the main screen', async () => {
-    const login = vi.spyOn(ApiService.instance, 'login').mockResolvedValue({
+    const login = vi.spyOn(authApi, 'login').mockResolvedValue({
       token: 't',
       user: { id: 9, businessName: 'Chai Point', email: 'owner@chai.in' },
     });
@@ -94,7 +94,7 @@ describe('LoginScreen sign-in', () => {
 
   it('with "Remember me" off keeps an e-mail remembered earlier', async () => {
     platform.secureStore.entries.set('saved_login_email', 'old@chai.in');
-    vi.spyOn(ApiService.instance, 'login').mockResolvedValue({});
+    vi.spyOn(authApi, 'login').mockResolvedValue({});
     const { user } = mountLogin();
     await waitFor(() => {
       expect(emailField()).toHaveValue('old@chai.in');
@@ -111,7 +111,7 @@ describe('LoginScreen sign-in', () => {
 
   it('a failing remember write does not stop the sign-in', async () => {
     platform.secureStore.failures.write = new Error('keystore locked');
-    vi.spyOn(ApiService.instance, 'login').mockResolvedValue({});
+    vi.spyOn(authApi, 'login').mockResolvedValue({});
     const { user } = mountLogin();
     await user.type(emailField(), 'a@b.in');
     await user.type(passwordField(), 'pw');
@@ -122,7 +122,7 @@ describe('LoginScreen sign-in', () => {
   it('is busy while the request runs, then shows the failure and can try again', async () => {
     const first = deferred<Record<string, unknown>>();
     const second = deferred<Record<string, unknown>>();
-    vi.spyOn(ApiService.instance, 'login')
+    vi.spyOn(authApi, 'login')
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     const { user } = mountLogin();

@@ -1,12 +1,18 @@
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { useEffect, useState, type SyntheticEvent } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { authApi } from '../../api/auth';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
 import { isJsonMap, optionalText } from '../../models/json';
 import { TenantBranding } from '../../models/TenantBranding';
 import { getPlatform } from '../../platform';
-import { Card, Checkbox, ErrorBanner, PasswordField, PrimaryButton, TextField } from '../../ui';
+// Straight from each file: the kit's index would bring the whole kit to the sign-in screen.
+import { Card } from '../../ui/Card';
+import { Checkbox } from '../../ui/Checkbox';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { PasswordField } from '../../ui/PasswordField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 import { useAlive } from '../../ui/useAlive';
 import styles from './LoginScreen.module.css';
 
@@ -74,7 +80,7 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
     setIsLoading(true);
     setErrorMessage(undefined);
     try {
-      const answer = await ApiService.instance.login(typedEmail, typedPassword);
+      const answer = await authApi.login(typedEmail, typedPassword);
       if (rememberMe) {
         try {
           await getPlatform().secureStore.write(SecureKeys.savedLoginEmail, typedEmail);

@@ -1,0 +1,103 @@
+import { HttpError, type HttpClient } from './httpClient';
+import { clearOfflineMedia, getPlatform } from '../platform';
+import { debugLog, errorText, isTimeout, responseOf, sharedHttpClient } from './http';
+import { isJsonMap, optionalText, textOf } from '../models/json';
+import { resetSessionHealth } from '../state/sessionHealth';
+import { SecureKeys, endSession, session, sessionHooks } from './session';
+import { runSignOutCleanups } from '../state/signOut';
+
+// Signing in and out, apart from the endpoints: the sign-in screen needs only this and the http core.
+
+/** A failure meant for the user; its text form is "Exception: " followed by the message. */
+export class ApiException extends Error {
+  override name = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * Throwing style: every failure is an ApiException whose message is meant for the user. A token in
+ * the answer starts the session (memory, encrypted store, background service).
+ */
+export async function login(
+  email: string,
+  password: string,
+  http: HttpClient = sharedHttpClient(),
+): Promise<Record<string, unknown>> {
+  let status: number;
+  let data: unknown;
+  try {
+    const res = await http.post('/auth/login', {
+      email: email.trim(),
+      password,
+    });
+    status = res.status;
+    data = res.data;
+  } catch (err) {
+    if (!(err instanceof HttpError)) throw err;
+    throw loginFailure(err);
+  }
+  if (status !== 200 || data === undefined || data === null || data === '') {
+    throw new ApiException(`Server returned status: ${status}`);
+  }
+  const body = isJsonMap(data) ? data : {};
+  const token = optionalText(body.token) ?? '';
+  if (token !== '') await keepSession(token, body.user);
+  return body;
+}
+
+/** Ends the session here and forgets it on the phone; never fails. */
+export async function logout(): Promise<void> {
+  endSession();
+  runSignOutCleanups();
+  try {
+    await getPlatform().secureStore.deleteAll();
+  } catch {
+    // Signing out must always succeed on the phone.
+  }
+  await clearOfflineMedia();
+}
+
+/** What the sign-in screen calls (an object, so a test can stand in for the back end). */
+export const authApi = {
+  login: (email: string, password: string) => login(email, password),
+};
+
+async function keepSession(token: string, rawUser: unknown): Promise<void> {
+  const store = getPlatform().secureStore;
+  try {
+    session.token = token;
+    resetSessionHealth();
+    await store.write(SecureKeys.token, token);
+    sessionHooks.startBackgroundService(token);
+    const user = isJsonMap(rawUser) ? rawUser : {};
+    const email = optionalText(user.email);
+    if (email !== undefined) {
+      session.userEmail = email;
+      await store.write(SecureKeys.userEmail, email);
+    }
+    const businessName = optionalText(user.businessName);
+    if (businessName !== undefined) {
+      session.businessName = businessName;
+      await store.write(SecureKeys.businessName, businessName);
+    }
+    const name = optionalText(user.name);
+    if (name !== undefined) await store.write(SecureKeys.userName, name);
+  } catch (err) {
+    debugLog('[ApiService] Storage write on login error: ' + errorText(err));
+  }
+}
+
+function loginFailure(err: unknown): ApiException {
+  const body = responseOf(err)?.data;
+  if (isJsonMap(body)) {
+    if ('error' in body) return new ApiException(textOf(body.error));
+    if ('message' in body) return new ApiException(textOf(body.message));
+  }
+  if (isTimeout(err)) {
+    return new ApiException('Connection timeout. Please check your internet connection.');
+  }
+  return new ApiException('Login failed. Please check your email and password.');
+}
