@@ -131,8 +131,10 @@ test.describe('installed app', () => {
         { email: DEMO_EMAIL, password: DEMO_PASSWORD },
       );
     expect(await load()).toBe(200);
-    // With the back end gone, a copy of the answer it just gave would stand in for it.
-    await backend.fault({ path: '/chat/conversations', method: 'GET', drop: true, times: 5 });
+    // With the back end gone, a copy of the answer it just gave would stand in for it. Chromium sends
+    // a dropped GET again on each of its pooled connections (up to six) and once on a new one, so
+    // the fault outlasts all seven tries.
+    await backend.fault({ path: '/chat/conversations', method: 'GET', drop: true, times: 10 });
     expect(await load()).toBe('no answer');
   });
 

@@ -1,7 +1,7 @@
 import { mdiClose } from '@mdi/js';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform';
-import { Icon } from '../ui';
+import { Icon } from '../ui/Icon';
 import styles from './UpdateSnack.module.css';
 
 /** How often an app left open looks for a newer version (browsers look only on navigation). */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { TenantBranding } from '../models/TenantBranding';
 import { bindConnectivity } from '../state/connectivity';
 import { useAlive } from '../ui/useAlive';
@@ -12,7 +12,7 @@ import {
   readLaunchChatLink,
   setAppRoutes,
 } from './navigator';
-import { bindQueryManagers, getQueryClient } from './queryClient';
+import { QueryClientChoice } from './queryChoice';
 import { chatScreen, loginScreen, mainScreen, prefetchChatScreen } from './screens';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
 import { Splash } from './Splash';
@@ -28,7 +28,7 @@ export interface VantixAppProps {
   navigator?: Navigator;
   /** Mirror the stack to the window's history and the shell's back button. */
   bindHistory?: boolean;
-  /** The server-data cache; the app's own one unless a test hands in another. */
+  /** The server-data cache of the signed-in screens; the app's own one unless a test hands in another. */
   queryClient?: QueryClient;
 }
 
@@ -36,7 +36,7 @@ export interface VantixAppProps {
 export function VantixApp({
   navigator = getNavigator(),
   bindHistory = true,
-  queryClient = getQueryClient(),
+  queryClient,
 }: VantixAppProps) {
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const [branding, setBranding] = useState<TenantBranding>(() => TenantBranding.defaultVANTIX());
@@ -58,8 +58,6 @@ export function VantixApp({
   }, [alive]);
 
   useLayoutEffect(() => bindThemeToDocument(document), []);
-
-  useEffect(() => bindQueryManagers(window), []);
 
   useEffect(() => bindConnectivity(window), []);
 
@@ -92,9 +90,9 @@ export function VantixApp({
 
   return (
     <div className={styles.frame} lang="en-US">
-      <QueryClientProvider client={queryClient}>
+      <QueryClientChoice value={queryClient}>
         <NavigatorHost navigator={navigator} fallback={<Splash />} />
-      </QueryClientProvider>
+      </QueryClientChoice>
       <UpdateSnack />
     </div>
   );

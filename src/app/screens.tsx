@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { TenantBranding } from '../models/TenantBranding';
+import type { ChatDetailScreenProps } from '../features/chat/ChatDetailScreen';
+import type { MainScreenProps } from '../features/main/MainScreen';
 import { Splash } from './Splash';
 
 // Each screen is its own chunk: the sign-in screen never downloads the signed-in frame, and the
@@ -9,10 +11,33 @@ const loadLogin = () => import('../features/login/LoginScreen');
 const loadMain = () => import('../features/main/MainScreen');
 const loadChat = () => import('../features/chat/ChatDetailScreen');
 const loadOutbox = () => import('../features/chat/outboxService');
+// The query library and its provider come with the signed-in screens, not with sign-in.
+const loadScope = () => import('./SignedInScope');
 
 const LoginScreen = lazy(async () => ({ default: (await loadLogin()).LoginScreen }));
-const MainScreen = lazy(async () => ({ default: (await loadMain()).MainScreen }));
-const ChatDetailScreen = lazy(async () => ({ default: (await loadChat()).ChatDetailScreen }));
+const MainScreen = lazy(async () => {
+  const [{ MainScreen: Screen }, { QueryScope }] = await Promise.all([loadMain(), loadScope()]);
+  return {
+    default: (props: MainScreenProps) => (
+      <QueryScope bindManagers>
+        <Screen {...props} />
+      </QueryScope>
+    ),
+  };
+});
+const ChatDetailScreen = lazy(async () => {
+  const [{ ChatDetailScreen: Screen }, { QueryScope }] = await Promise.all([
+    loadChat(),
+    loadScope(),
+  ]);
+  return {
+    default: (props: ChatDetailScreenProps) => (
+      <QueryScope>
+        <Screen {...props} />
+      </QueryScope>
+    ),
+  };
+});
 
 function screen<P extends object>(
   Component: ComponentType<P>,

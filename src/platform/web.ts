@@ -1,18 +1,90 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
+import type { Feedback, MethodCallHandler, MethodChannel, Platform } from './types';
 import {
   createWebPreferences,
   localStorageBackend,
   nativePreferencesBackend,
 } from './webPreferences';
 import { createWebSecureStore } from './webSecureStore';
+// These two open a window or a file chooser, which a browser allows only during the user's tap:
+// their code must be here before it, not fetched after it.
 import { createWebLauncher } from './webLauncher';
 import { createWebMediaPicker } from './webMediaPicker';
-import { createWebFeedback } from './webFeedback';
 import { createWebLifecycle } from './webLifecycle';
-import { createChannelRegistry } from './webChannels';
 import { createWebAppUpdates } from './webAppUpdates';
 import { createWebInstallPrompt } from './webInstallPrompt';
+
+/**
+ * Services that only answer asynchronously load their code (and their plugins: haptics,
+ * notifications) when first called, so none of it is in the first screen's script.
+ */
+function deferred<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed download is tried again on the next call.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+function deferredFeedback(native: boolean): Feedback {
+  const real = deferred(async () => (await import('./webFeedback')).createWebFeedback(native));
+  // Feedback never rejects, not even when its code cannot be fetched.
+  return {
+    haptic: (strength) =>
+      real().then(
+        (f) => f.haptic(strength),
+        () => undefined,
+      ),
+    alertSound: () =>
+      real().then(
+        (f) => f.alertSound(),
+        () => undefined,
+      ),
+  };
+}
+
+/**
+ * A channel whose implementation arrives later. It is fetched at once; a handler installed before
+ * then is handed over on arrival, and calls wait for it.
+ */
+function deferredChannel(name: string, load: () => Promise<MethodChannel>): MethodChannel {
+  let handler: MethodCallHandler | null = null;
+  let channel: MethodChannel | undefined;
+  const real = deferred(async () => {
+    const loaded = await load();
+    channel = loaded;
+    loaded.setMethodCallHandler(handler);
+    return loaded;
+  });
+  void real().catch(() => undefined);
+  return {
+    name,
+    // Once here, a call goes straight through: a permission prompt needs the tap's activation.
+    invoke: (method, args) =>
+      channel ? channel.invoke(method, args) : real().then((c) => c.invoke(method, args)),
+    setMethodCallHandler(next) {
+      handler = next;
+      channel?.setMethodCallHandler(next);
+    },
+  };
+}
+
+function deferredChannels(): (name: string) => MethodChannel {
+  const registry = deferred(async () => (await import('./webChannels')).createChannelRegistry());
+  const channels = new Map<string, MethodChannel>();
+  return (name) => {
+    let channel = channels.get(name);
+    if (!channel) {
+      channel = deferredChannel(name, async () => (await registry())(name));
+      channels.set(name, channel);
+    }
+    return channel;
+  };
+}
 
 /** Builds one real service: the browser one, or the shell's plugin where the shell has one. */
 export function createWebService<K extends keyof Platform>(key: K): Platform[K] {
@@ -23,12 +95,12 @@ export function createWebService<K extends keyof Platform>(key: K): Platform[K] 
     secureStore: () => createWebSecureStore(),
     launcher: () => createWebLauncher(),
     mediaPicker: () => createWebMediaPicker(native),
-    feedback: () => createWebFeedback(native),
+    feedback: () => deferredFeedback(native),
     lifecycle: () => createWebLifecycle(native),
     appUpdates: () => createWebAppUpdates(!native),
     installPrompt: () =>
       createWebInstallPrompt(native || typeof window === 'undefined' ? null : window),
-    channel: () => createChannelRegistry(),
+    channel: () => deferredChannels(),
   };
   return services[key]();
 }

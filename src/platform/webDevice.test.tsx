@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebLifecycle } from './webLifecycle';
-import { createWebMediaPicker, reencodePhoto } from './webMediaPicker';
+import { reencodePhoto } from './photoEncoding';
+import { createWebMediaPicker } from './webMediaPicker';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
