@@ -1,10 +1,20 @@
 import type { ReactElement } from 'react';
 import { ValueNotifier } from '../../state/ValueNotifier';
 
+/**
+ * A screen that a wide layout may draw in a pane of the screen below it instead of over it:
+ * the pane's name, and what the screen shows (a chat's conversation id).
+ */
+export interface PaneSpec {
+  readonly slot: string;
+  readonly id: string;
+}
+
 /** One screen on the stack. */
 export interface ScreenEntry {
   readonly key: number;
   readonly element: ReactElement;
+  readonly pane?: PaneSpec;
 }
 
 interface Pending {
@@ -17,6 +27,8 @@ interface Pending {
 export interface PushOptions {
   /** The screen's own address (a chat's link); without one the address stays as it was. */
   path?: string;
+  /** The pane a wide layout draws the screen in. */
+  pane?: PaneSpec;
 }
 
 /** The part of window.history and window the stack mirrors itself to. */
@@ -68,7 +80,7 @@ export class Navigator {
   push<R = unknown>(screen: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       this.#pending.push({
-        entry: this.#entry(screen),
+        entry: this.#entry(screen, options.pane),
         resolve: resolve as (r: unknown) => void,
         path: options.path,
       });
@@ -98,7 +110,7 @@ export class Navigator {
     return new Promise<R | undefined>((resolve) => {
       const old = this.#pending.pop();
       this.#pending.push({
-        entry: this.#entry(screen),
+        entry: this.#entry(screen, options.pane),
         resolve: resolve as (r: unknown) => void,
         path: options.path,
       });
@@ -155,8 +167,9 @@ export class Navigator {
     this.#host = undefined;
   }
 
-  #entry(element: ReactElement): ScreenEntry {
-    return { key: this.#nextKey++, element };
+  #entry(element: ReactElement, pane?: PaneSpec): ScreenEntry {
+    const key = this.#nextKey++;
+    return pane === undefined ? { key, element } : { key, element, pane };
   }
 
   #publish(): void {

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../state/ValueNotifier';
+import { useWideLayout } from '../../ui/wideLayout';
 import { NavigatorContext, ScreenActiveContext } from './context';
 import type { Navigator } from './Navigator';
+import { PaneScreen, PaneSlotsContext, type PaneSlots } from './panes';
 import styles from './NavigatorHost.module.css';
 
 export interface NavigatorHostProps {
@@ -10,22 +12,73 @@ export interface NavigatorHostProps {
   fallback?: ReactNode;
 }
 
-/** Draws the top screen; covered screens stay mounted but hidden and inert. */
+/**
+ * Draws the top screen; covered screens stay mounted but hidden and inert. On a wide screen a
+ * screen pushed for a pane is drawn in that pane of the screen below, which stays in front; until
+ * the pane is there (the inbox's page coming into view) it waits hidden.
+ */
 export function NavigatorHost({ navigator, fallback }: NavigatorHostProps) {
   const stack = useNotifier(navigator.stack);
+  const wide = useWideLayout();
+  const [slotElements, setSlotElements] = useState<ReadonlyMap<string, HTMLElement>>(
+    () => new Map(),
+  );
+  const register = useMemo(
+    () => (name: string, element: HTMLElement | null) => {
+      setSlotElements((prev) => {
+        if ((prev.get(name) ?? null) === element) return prev;
+        const next = new Map(prev);
+        if (element) next.set(name, element);
+        else next.delete(name);
+        return next;
+      });
+    },
+    [],
+  );
+
+  const slotOf = (i: number): HTMLElement | undefined => {
+    const pane = stack[i]?.pane;
+    return wide && pane !== undefined ? slotElements.get(pane.slot) : undefined;
+  };
+  const last = stack.length - 1;
+  const topBeside = wide && stack[last]?.pane !== undefined;
+
+  const occupiedKey = stack
+    .map((_, i) => (slotOf(i) !== undefined ? stack[i]?.pane?.slot : undefined))
+    .filter((name) => name !== undefined)
+    .join('\u0000');
+  const slots = useMemo<PaneSlots>(
+    () => ({ register, occupied: new Set(occupiedKey === '' ? [] : occupiedKey.split('\u0000')) }),
+    [register, occupiedKey],
+  );
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.length === 0 && fallback}
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        return (
-          <ScreenActiveContext.Provider key={entry.key} value={top}>
-            <div className={styles.screen} hidden={!top} inert={!top} data-screen-depth={i}>
-              {entry.element}
-            </div>
-          </ScreenActiveContext.Provider>
-        );
-      })}
+      <PaneSlotsContext.Provider value={slots}>
+        {stack.length === 0 && fallback}
+        {stack.map((entry, i) => {
+          const top = i === last;
+          const shown = top || (topBeside && i === last - 1);
+          if (entry.pane !== undefined)
+            return (
+              <PaneScreen
+                key={entry.key}
+                entry={entry}
+                depth={i}
+                active={top}
+                slot={slotOf(i)}
+                layerShown={top && !wide}
+              />
+            );
+          return (
+            <ScreenActiveContext.Provider key={entry.key} value={shown}>
+              <div className={styles.screen} hidden={!shown} inert={!shown} data-screen-depth={i}>
+                {entry.element}
+              </div>
+            </ScreenActiveContext.Provider>
+          );
+        })}
+      </PaneSlotsContext.Provider>
     </NavigatorContext.Provider>
   );
 }

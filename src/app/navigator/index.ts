@@ -1,4 +1,11 @@
-export { Navigator, type ScreenEntry, type HistoryHost, type PushOptions } from './Navigator';
+export {
+  Navigator,
+  type ScreenEntry,
+  type HistoryHost,
+  type PushOptions,
+  type PaneSpec,
+} from './Navigator';
+export { PaneSlot, useOpenPaneId, type PaneSlotProps } from './panes';
 export { chatPath, chatIdFromPath, readLaunchChatLink, takeLaunchChatId } from './chatLink';
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export {
@@ -14,6 +21,8 @@ export {
   showMainScreen,
   showLoginScreen,
   openChat,
+  closeChat,
+  CHAT_PANE,
   prefetchChatScreen,
   type AppRoutes,
 } from './routes';

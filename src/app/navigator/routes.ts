@@ -42,9 +42,13 @@ export function showLoginScreen(navigator: Navigator = getNavigator(), email?: s
   void navigator.replaceAll(current().loginScreen(email));
 }
 
+/** The pane of the inbox's page where a wide screen draws the open chat. */
+export const CHAT_PANE = 'chat';
+
 /**
  * Opens one conversation's chat above the main screen (any other pushed screen is closed first),
- * at the chat's own address. Resolves when the chat is closed.
+ * at the chat's own address; a wide screen draws it beside the inbox. Resolves when the chat is
+ * closed.
  */
 export function openChat(
   conversation: ChatConversation,
@@ -52,7 +56,24 @@ export function openChat(
 ): Promise<unknown> {
   navigator.popToRoot();
   const path = chatPath(conversation.id);
-  return navigator.push(current().chatScreen(conversation), path === undefined ? {} : { path });
+  const pane = { slot: CHAT_PANE, id: conversation.id };
+  return navigator.push(
+    current().chatScreen(conversation),
+    path === undefined ? { pane } : { path, pane },
+  );
+}
+
+/**
+ * Closes the open chat, with whatever was opened over it (a media viewer), handing `result` to
+ * whoever opened it. The one way a chat is closed, on a phone and beside the inbox alike.
+ */
+export function closeChat(navigator: Navigator = getNavigator(), result?: unknown): boolean {
+  const stack = navigator.stack.value;
+  let at = stack.length - 1;
+  while (at > 0 && stack[at]?.pane?.slot !== CHAT_PANE) at -= 1;
+  if (at < 1) return false;
+  while (navigator.depth > at + 1) navigator.pop();
+  return navigator.pop(result);
 }
 
 /** Fetches the chat screen's code ahead of time (the inbox calls it once it is idle). */

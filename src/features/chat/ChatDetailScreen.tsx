@@ -1,7 +1,7 @@
 import { mdiArrowLeft, mdiBell, mdiDelete, mdiPhone } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { closeChat, useNavigator } from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
@@ -307,7 +307,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     const ok = await ApiService.instance.deleteConversation(id);
     if (!alive()) return;
     if (ok) {
-      navigator.pop(true);
+      closeChat(navigator, true);
       forgetChat(client, id);
       clearOutbox(id);
       showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
@@ -397,7 +397,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             className={styles.back}
             aria-label="Back"
             onClick={() => {
-              navigator.pop();
+              closeChat(navigator);
             }}
           >
             <Icon path={mdiArrowLeft} size={20} />

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * From this width the inbox and the open chat stand side by side. CSS media queries cannot read a
+ * variable, so stylesheets repeat the number: search for 768px.
+ */
+export const WIDE_LAYOUT_MIN_PX = 768;
+
+const QUERY = `(min-width: ${String(WIDE_LAYOUT_MIN_PX)}px)`;
+
+function media(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(QUERY)
+    : undefined;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const list = media();
+  list?.addEventListener('change', onChange);
+  return () => {
+    list?.removeEventListener('change', onChange);
+  };
+}
+
+function isWide(): boolean {
+  return media()?.matches ?? false;
+}
+
+/** Whether the window is wide enough for two panes; follows rotation and resizing. */
+export function useWideLayout(): boolean {
+  return useSyncExternalStore(subscribe, isWide, () => false);
+}
