@@ -12,7 +12,13 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { openChat as openChatScreen, prefetchChatScreen, useNavigator } from '../../app/navigator';
+import {
+  CHAT_PANE,
+  openChat as openChatScreen,
+  prefetchChatScreen,
+  useNavigator,
+  useOpenPaneId,
+} from '../../app/navigator';
 import { ApiService } from '../../api/ApiService';
 import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
@@ -128,8 +134,14 @@ export function ChatsTab() {
     return keys;
   }, [conversations]);
 
+  // Beside a wide inbox the open chat's row stays marked; tapping it again keeps the chat as it is.
+  const openChatId = useOpenPaneId(CHAT_PANE);
+  const openChatIdRef = useRef(openChatId);
+  openChatIdRef.current = openChatId;
+
   const openChat = useCallback(
     async (conversation: ChatConversation) => {
+      if (conversation.id === openChatIdRef.current) return;
       await openChatScreen(conversation, navigator);
       if (alive()) void loadConversations(false);
     },
@@ -252,6 +264,7 @@ export function ChatsTab() {
                   conversation={c}
                   query={query}
                   draft={draftMap.get(c.id)}
+                  selected={c.id === openChatId}
                   onOpen={openChat}
                   onDelete={confirmDeleteChat}
                 />
@@ -312,6 +325,8 @@ interface ChatTileProps {
   query: InboxQuery | undefined;
   /** What is typed and not sent in this chat. */
   draft: string | undefined;
+  /** The chat is the open one. */
+  selected: boolean;
   onOpen: (c: ChatConversation) => unknown;
   onDelete: (c: ChatConversation) => unknown;
 }
@@ -321,6 +336,7 @@ const ChatTile = memo(function ChatTile({
   conversation,
   query,
   draft,
+  selected,
   onOpen,
   onDelete,
 }: ChatTileProps) {
@@ -361,6 +377,7 @@ const ChatTile = memo(function ChatTile({
       <button
         type="button"
         className={styles.tile}
+        aria-current={selected || undefined}
         onClick={() => {
           if (press.current.fired) {
             press.current.fired = false;

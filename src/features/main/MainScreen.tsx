@@ -1,6 +1,6 @@
 import { mdiMagnify, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon-72.webp';
 import { ApiService } from '../../api/ApiService';
 import {
@@ -8,7 +8,14 @@ import {
   conversationListQuery,
   refreshConversationList,
 } from '../../api/queries/conversations';
-import { openChat as openChatScreen, takeLaunchChatId, useNavigator } from '../../app/navigator';
+import {
+  CHAT_PANE,
+  closeChat,
+  openChat as openChatScreen,
+  takeLaunchChatId,
+  useNavigator,
+  useOpenPaneId,
+} from '../../app/navigator';
 import { totalUnread as unreadOf } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
@@ -31,6 +38,7 @@ import {
 } from '../../ui';
 import { createChatOpener } from './chatOpener';
 import { useAlive } from '../../ui/useAlive';
+import { useWideLayout } from '../../ui/wideLayout';
 import { takeLaunchTab } from './launchTab';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
@@ -171,10 +179,40 @@ export function MainScreen({ branding }: MainScreenProps) {
     };
   }, [alive, client, openChatById]);
 
-  const selectTab = useCallback((index: number) => {
-    setCurrentIndex(index);
-    pager.current?.animateTo(index, 300);
-  }, []);
+  // Side by side, the open chat belongs to the inbox's page: a chat opened from another tab (an
+  // order's "WhatsApp", the pipeline, a notification, a rotation) brings that page in, and leaving
+  // the page closes the chat, so Back never closes a chat that is not on screen.
+  const wide = useWideLayout();
+  const openChatId = useOpenPaneId(CHAT_PANE);
+  const shownTab = useRef(currentIndex);
+  shownTab.current = currentIndex;
+  useLayoutEffect(() => {
+    if (!wide || openChatId === undefined || shownTab.current === 0) return;
+    setCurrentIndex(0);
+    pager.current?.jumpTo(0);
+  }, [wide, openChatId]);
+  const leaveChatsPage = useCallback(
+    (index: number) => {
+      if (index !== 0 && wide) closeChat(navigator);
+    },
+    [navigator, wide],
+  );
+
+  const selectTab = useCallback(
+    (index: number) => {
+      leaveChatsPage(index);
+      setCurrentIndex(index);
+      pager.current?.animateTo(index, 300);
+    },
+    [leaveChatsPage],
+  );
+  const pageSettled = useCallback(
+    (index: number) => {
+      leaveChatsPage(index);
+      setCurrentIndex(index);
+    },
+    [leaveChatsPage],
+  );
 
   const tabContext = useMemo(
     () => ({
@@ -232,7 +270,7 @@ export function MainScreen({ branding }: MainScreenProps) {
           initialIndex={initialTab}
           renderPage={renderPage}
           pageLabel={(i) => TABS[i]?.label ?? ''}
-          onPageSettled={setCurrentIndex}
+          onPageSettled={pageSettled}
         />
       </div>
       <BottomNav

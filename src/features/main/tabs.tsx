@@ -12,8 +12,8 @@ import {
 } from '@mdi/js';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { TabContext } from '../../app/tabContext';
-import { ChatsTab } from '../chats/ChatsTab';
 import { SettingsTab } from '../settings/SettingsTab';
+import { ChatsPage } from './ChatsPage';
 import styles from './MainScreen.module.css';
 
 export interface TabEntry {
@@ -42,7 +42,7 @@ function lazyPage(Component: TabComponent, label: string) {
 
 /** The main screen's tabs in bar order. A new tab is one entry here and one folder. */
 export const TAB_REGISTRY: readonly TabEntry[] = [
-  { label: 'Chats', activeIcon: mdiChat, icon: mdiChatOutline, render: () => <ChatsTab /> },
+  { label: 'Chats', activeIcon: mdiChat, icon: mdiChatOutline, render: () => <ChatsPage /> },
   {
     label: 'Interested',
     activeIcon: mdiStar,

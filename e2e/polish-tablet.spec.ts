@@ -1,0 +1,228 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openChat } from './support/app';
+import { firstPassDone, recordNotifications } from './support/notifications';
+import { leadCard, openPipeline } from './support/pipeline';
+
+/** The parts of the service worker's globals a notification tap uses. */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
+const row = (page: Page, name: string) =>
+  inbox(page)
+    .getByRole('button')
+    .filter({ has: page.getByText(name, { exact: true }) });
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const emptyPane = (page: Page) => page.getByText('No chat open');
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  expect(b).not.toBeNull();
+  return b!;
+}
+
+/** The inbox and the chat's message list stand side by side, neither over the other. */
+async function expectSideBySide(page: Page) {
+  const list = await box(inbox(page));
+  const chat = await box(page.getByRole('log', { name: 'Messages' }));
+  expect(list.width).toBeGreaterThanOrEqual(359);
+  expect(list.width).toBeLessThanOrEqual(421);
+  expect(list.x + list.width).toBeLessThanOrEqual(chat.x + 1);
+  await expect(inbox(page)).toBeVisible();
+}
+
+test.describe('at 800×1280', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('the open chat stands beside the inbox, a second one takes its place, and the list stays usable', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await expect(emptyPane(page)).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+
+    await openChat(page, 'Priya Sharma');
+    await expectSideBySide(page);
+    await expect(emptyPane(page)).toHaveCount(0);
+    await expect(row(page, 'Priya Sharma')).toHaveAttribute('aria-current', 'true');
+    await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+    const firstUrl = page.url();
+
+    await openChat(page, 'Rahul Verma');
+    await expect(title(page)).toHaveCount(1);
+    await expect(title(page)).toHaveText('Rahul Verma');
+    await expect(row(page, 'Rahul Verma')).toHaveAttribute('aria-current', 'true');
+    await expect(row(page, 'Priya Sharma')).not.toHaveAttribute('aria-current');
+    expect(page.url()).not.toBe(firstUrl);
+    await expectSideBySide(page);
+
+    // The list answers while the chat is open: search narrows it, the chat stays.
+    await page.getByRole('searchbox', { name: 'Search chats' }).fill('sneha');
+    await expect(row(page, 'Sneha Iyer')).toBeVisible();
+    await expect(row(page, 'Priya Sharma')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Rahul Verma');
+    // Typing in the chat is the chat's, not the list's.
+    await composer(page).fill('Hello from the tablet');
+    await expect(composer(page)).toHaveValue('Hello from the tablet');
+
+    // Back closes the chat and leaves the inbox as it was, with the calm pane.
+    await page.goBack();
+    await expect(title(page)).toHaveCount(0);
+    await expect(emptyPane(page)).toBeVisible();
+    await expect(row(page, 'Sneha Iyer')).toBeVisible();
+    await expect(inbox(page).locator('[aria-current]')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/chat\//);
+  });
+
+  test('the chat’s own Back and tapping its row again', async ({ page, signIn }) => {
+    await signIn();
+    await openChat(page, 'Priya Sharma');
+    await composer(page).fill('still here');
+    const field = await composer(page).elementHandle();
+    // The open row again keeps the chat as it is: not drawn afresh (its scroll, a preview stay).
+    await row(page, 'Priya Sharma').click();
+    await expect(composer(page)).toHaveValue('still here');
+    expect(await field.evaluate((e) => e.isConnected)).toBe(true);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(emptyPane(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/chat\//);
+  });
+
+  // Each opener starts on another tab; the chat lands beside the inbox, whose tab comes back.
+  const openers: { from: string; name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      from: 'an order’s WhatsApp button',
+      name: 'Rahul Verma',
+      open: async (page) => {
+        await tab(page, 'Orders').click();
+        await page
+          .getByRole('group', { name: 'Show' })
+          .getByRole('button', { name: /^Orders/ })
+          .click();
+        await page.getByRole('searchbox', { name: 'Search' }).fill('rahul');
+        await page
+          .getByRole('article', { name: 'Order #1008', exact: true })
+          .getByRole('button', { name: 'WhatsApp' })
+          .click();
+      },
+    },
+    {
+      from: 'the pipeline’s Chat in App',
+      name: 'Priya Sharma',
+      open: async (page) => {
+        await openPipeline(page);
+        await leadCard(page, 'Priya Sharma').getByRole('button', { name: 'Chat in App' }).click();
+      },
+    },
+  ];
+  for (const { from, name, open } of openers)
+    test(`a chat opened from ${from} lands beside the inbox; leaving the inbox closes it`, async ({
+      page,
+      signIn,
+    }) => {
+      await signIn();
+      await open(page);
+      await expect(title(page)).toHaveText(name);
+      await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
+      await expectSideBySide(page);
+      await expect(row(page, name)).toHaveAttribute('aria-current', 'true');
+
+      // Another tab is full width and has no chat; the chat does not wait behind it.
+      await tab(page, 'Settings').click();
+      await expect(title(page)).toHaveCount(0);
+      await expect(page).not.toHaveURL(/\/chat\//);
+      await tab(page, 'Chats').click();
+      await expect(emptyPane(page)).toBeVisible();
+    });
+
+  test('a tap on a notification lands beside the inbox', async ({
+    page,
+    context,
+    backend,
+    signIn,
+  }) => {
+    await recordNotifications(page);
+    await signIn();
+    await firstPassDone(page);
+    await tab(page, 'Settings').click();
+    await backend.injectMessage({
+      channel: 'INSTAGRAM',
+      senderId: 'tanvi.styles',
+      senderName: 'Tanvi Desai',
+      text: 'Is the bridal trial free?',
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await expect
+      .poll(
+        () =>
+          worker.evaluate(async () => {
+            const scope = self as unknown as WorkerScope;
+            return (await scope.registration.getNotifications()).length;
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification) throw new Error('no notification to tap');
+      try {
+        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      } catch {
+        // waitUntil refuses an event the browser did not send; the handler has started all the same.
+      }
+    });
+    await expect(title(page)).toHaveText('Tanvi Desai');
+    await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
+    await expectSideBySide(page);
+  });
+});
+
+test('rotating across 768 px keeps the open chat and what is typed in it', async ({
+  page,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn();
+  await openChat(page, 'Priya Sharma');
+  await composer(page).fill('half a reply');
+  await expectSideBySide(page);
+  // The same chat, moved rather than drawn afresh: its scroll, a photo being previewed stay.
+  const field = await composer(page).elementHandle();
+
+  // A phone's width: the chat covers the screen, the inbox under it.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(title(page)).toHaveText('Priya Sharma');
+  await expect(inbox(page)).toBeHidden();
+  await expect(composer(page)).toHaveValue('half a reply');
+  const chat = await box(page.getByRole('log', { name: 'Messages' }));
+  expect(chat.x).toBe(0);
+  expect(chat.width).toBe(412);
+
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expectSideBySide(page);
+  await expect(composer(page)).toHaveValue('half a reply');
+  expect(await field.evaluate((e) => e.isConnected)).toBe(true);
+});
+
+test('at 412 px the chat covers the inbox as before', async ({ page, signIn }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signIn();
+  await expect(emptyPane(page)).toBeHidden();
+  await openChat(page, 'Priya Sharma');
+  await expect(inbox(page)).toBeHidden();
+  const chat = await box(page.getByRole('log', { name: 'Messages' }));
+  expect(chat.x).toBe(0);
+  expect(chat.width).toBe(412);
+  await page.goBack();
+  await expect(title(page)).toHaveCount(0);
+  await expect(row(page, 'Priya Sharma')).toBeVisible();
+});
