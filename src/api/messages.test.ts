@@ -38,6 +38,36 @@ describe('fetchMessagesResult', () => {
     expect(await api.fetchMessagesResult('c1')).toMatchObject({ ok: false });
     expect(lines().some((l) => l.startsWith('[ApiService] Fetch messages error: '))).toBe(logged);
   });
+  it('asks an asked chat with its last validator; a 304 gives the same records, a 304 unasked fails', async () => {
+    let version = 'v1';
+    const body = () => [{ content: version }];
+    server.script = (req) =>
+      req.headers['if-none-match'] === `W/"${version}"`
+        ? { status: 304 }
+        : { body: body(), headers: { ETag: `W/"${version}"` } };
+    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+      ok: true,
+      value: [{ content: 'v1' }],
+    });
+    expect(server.requests[0]?.headers['if-none-match']).toBeUndefined();
+    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+      ok: true,
+      value: [{ content: 'v1' }],
+    });
+    expect(server.requests[1]?.headers['if-none-match']).toBe('W/"v1"');
+    version = 'v2';
+    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+      ok: true,
+      value: [{ content: 'v2' }],
+    });
+    // Each chat has its own validator: another chat asks without one.
+    await api.fetchMessagesResult('other-chat');
+    expect(server.requests[3]?.headers['if-none-match']).toBeUndefined();
+
+    server.script = () => ({ status: 304 });
+    const unasked = await api.fetchMessagesResult('never-asked');
+    expect(unasked.ok).toBe(false);
+  });
 });
 
 describe('sendReply and sendAttachment', () => {

@@ -13,21 +13,66 @@ import {
 } from './http';
 import { objectsOf } from './records';
 import { TimeLimits, hasBody, jsonRequest } from './request';
+import type { RequestConfig } from './httpClient';
+import { onSignOut } from '../state/signOut';
+
+/** Chats whose last answer is kept to ask "changed since?" with; as many as the cache holds. */
+const REMEMBERED_ANSWERS = 30;
+
+/** Each chat's last answer and its validator, oldest use first. */
+const lastAnswers = new Map<string, { etag: string; value: JsonMap[] }>();
+
+onSignOut(() => {
+  lastAnswers.clear();
+});
+
+/** The poll's request: its own validator past the browser's cache, and 304 counted as an answer. */
+function pollRequest(etag: string | undefined): RequestConfig {
+  if (etag === undefined) return jsonRequest;
+  return {
+    ...jsonRequest,
+    noStore: true,
+    headers: { 'If-None-Match': etag },
+    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+  };
+}
+
+function remember(conversationId: string, etag: string | null, value: JsonMap[]): void {
+  if (etag === null) return;
+  lastAnswers.set(conversationId, { etag, value });
+  for (const id of lastAnswers.keys()) {
+    if (lastAnswers.size <= REMEMBERED_ANSWERS) break;
+    lastAnswers.delete(id);
+  }
+}
 
 /**
  * The raw message records of a conversation, oldest first, or why there are none: a failed read is
- * not an empty chat. Never throws.
+ * not an empty chat. A chat asked before sends the last answer's validator, so an unchanged one is
+ * a 304 with no body and the last records come back. Never throws.
  */
 export function fetchMessagesResult(
   http: HttpClient,
   conversationId: string,
 ): Promise<FetchResult<JsonMap[]>> {
   return resultStyle('[ApiService] Fetch messages error: ', async () => {
-    const res = await http.get(`/chat/conversations/${seg(conversationId)}/messages`, jsonRequest);
+    const known = lastAnswers.get(conversationId);
+    // Only an answer read in full below may stand for the next 304.
+    lastAnswers.delete(conversationId);
+    const res = await http.get(
+      `/chat/conversations/${seg(conversationId)}/messages`,
+      pollRequest(known?.etag),
+    );
+    if (res.status === 304 && known) {
+      remember(conversationId, known.etag, known.value);
+      return { ok: true, value: [...known.value] };
+    }
     if (res.status === 204) return { ok: true, value: [] };
     if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
-    return { ok: true, value: Array.isArray(taken) ? objectsOf(taken) : [] };
+    const value = Array.isArray(taken) ? objectsOf(taken) : [];
+    remember(conversationId, res.headers.get('etag'), value);
+    return { ok: true, value };
   });
 }
 
