@@ -96,7 +96,7 @@ export class ApiService {
     return conversations.deleteConversationResult(this.http, conversationId);
   }
 
-  fetchMessagesResult(conversationId: string): Promise<FetchResult<JsonMap[]>> {
+  fetchMessagesResult(conversationId: string): Promise<FetchResult<readonly JsonMap[]>> {
     return messages.fetchMessagesResult(this.http, conversationId);
   }
   sendReply(conversationId: string, message: string): Promise<boolean> {

@@ -55,6 +55,11 @@ describe('fetchMessagesResult', () => {
       value: [{ content: 'v1' }],
     });
     expect(server.requests[1]?.headers['if-none-match']).toBe('W/"v1"');
+    // The 304 hands back the last answer's own records, frozen, so a reader can tell by identity.
+    const one = await api.fetchMessagesResult('etag-chat');
+    const two = await api.fetchMessagesResult('etag-chat');
+    expect(one.ok && two.ok && two.value === one.value).toBe(true);
+    expect(two.ok && Object.isFrozen(two.value)).toBe(true);
     version = 'v2';
     expect(await api.fetchMessagesResult('etag-chat')).toEqual({
       ok: true,
@@ -62,7 +67,7 @@ describe('fetchMessagesResult', () => {
     });
     // Each chat has its own validator: another chat asks without one.
     await api.fetchMessagesResult('other-chat');
-    expect(server.requests[3]?.headers['if-none-match']).toBeUndefined();
+    expect(server.requests[5]?.headers['if-none-match']).toBeUndefined();
 
     server.script = () => ({ status: 304 });
     const unasked = await api.fetchMessagesResult('never-asked');

@@ -20,7 +20,7 @@ import { onSignOut } from '../state/signOut';
 const REMEMBERED_ANSWERS = 30;
 
 /** Each chat's last answer and its validator, oldest use first. */
-const lastAnswers = new Map<string, { etag: string; value: JsonMap[] }>();
+const lastAnswers = new Map<string, { etag: string; value: readonly JsonMap[] }>();
 
 onSignOut(() => {
   lastAnswers.clear();
@@ -37,7 +37,7 @@ function pollRequest(etag: string | undefined): RequestConfig {
   };
 }
 
-function remember(conversationId: string, etag: string | null, value: JsonMap[]): void {
+function remember(conversationId: string, etag: string | null, value: readonly JsonMap[]): void {
   if (etag === null) return;
   lastAnswers.set(conversationId, { etag, value });
   for (const id of lastAnswers.keys()) {
@@ -49,12 +49,13 @@ function remember(conversationId: string, etag: string | null, value: JsonMap[])
 /**
  * The raw message records of a conversation, oldest first, or why there are none: a failed read is
  * not an empty chat. A chat asked before sends the last answer's validator, so an unchanged one is
- * a 304 with no body and the last records come back. Never throws.
+ * a 304 with no body and the very same (frozen) records come back, which lets a reader skip them
+ * by identity. Never throws.
  */
 export function fetchMessagesResult(
   http: HttpClient,
   conversationId: string,
-): Promise<FetchResult<JsonMap[]>> {
+): Promise<FetchResult<readonly JsonMap[]>> {
   return resultStyle('[ApiService] Fetch messages error: ', async () => {
     const known = lastAnswers.get(conversationId);
     // Only an answer read in full below may stand for the next 304.
@@ -65,12 +66,12 @@ export function fetchMessagesResult(
     );
     if (res.status === 304 && known) {
       remember(conversationId, known.etag, known.value);
-      return { ok: true, value: [...known.value] };
+      return { ok: true, value: known.value };
     }
     if (res.status === 204) return { ok: true, value: [] };
     if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
-    const value = Array.isArray(taken) ? objectsOf(taken) : [];
+    const value: readonly JsonMap[] = Object.freeze(Array.isArray(taken) ? objectsOf(taken) : []);
     remember(conversationId, res.headers.get('etag'), value);
     return { ok: true, value };
   });

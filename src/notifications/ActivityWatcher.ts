@@ -16,7 +16,7 @@ import { connectivity } from '../state/connectivity';
 /** The back-end calls a pass makes. */
 export interface WatcherApi {
   fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>>;
-  fetchMessagesResult(conversationId: string): Promise<FetchResult<JsonMap[]>>;
+  fetchMessagesResult(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
   fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
   fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>>;

@@ -49,6 +49,26 @@ describe('one chat’s messages', () => {
     expect(next.messages.map((m) => m.text)).toEqual(['Yes, all sizes.', 'Price?']);
   });
 
+  it('reads nothing of the records of an unchanged poll, which are the last answer’s own', async () => {
+    let reads = 0;
+    const watched = (record: JsonMap): JsonMap =>
+      new Proxy(record, {
+        get(target, key, receiver) {
+          reads += 1;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      });
+    const records = Object.freeze(first.map(watched));
+    const same = vi.fn<MessageFetch>(() => Promise.resolve({ ok: true, value: records }));
+    const poll = () => client.query({ ...messageListQuery('c1', undefined, same), staleTime: 0 });
+    const held = await poll();
+    expect(reads).toBeGreaterThan(0);
+    reads = 0;
+    expect(await poll()).toBe(held);
+    expect(await poll()).toBe(held);
+    expect(reads).toBe(0);
+  });
+
   it.each([
     ['an empty answer', { ok: true as const, value: [] }],
     ['a failure', { ok: false as const, error: 'Network Error' }],

@@ -13,7 +13,7 @@ export interface MessageList {
   readonly messages: readonly ChatMessage[];
 }
 
-export type MessageFetch = (conversationId: string) => Promise<FetchResult<JsonMap[]>>;
+export type MessageFetch = (conversationId: string) => Promise<FetchResult<readonly JsonMap[]>>;
 
 /** Every entry of one chat sits under `chatKeys.of(id)`, so one call removes them all. */
 export const chatKeys = {
@@ -63,6 +63,21 @@ export function noteChatUsed(
 const fromApi: MessageFetch = (id) => ApiService.instance.fetchMessagesResult(id);
 
 /**
+ * Signatures of answers already seen. An unchanged poll (a 304) hands back the very records of the
+ * last answer, so its signature is found here instead of computed again.
+ */
+const signatures = new WeakMap<readonly JsonMap[], string>();
+
+function signatureOf(raw: readonly JsonMap[]): string {
+  let signature = signatures.get(raw);
+  if (signature === undefined) {
+    signature = messageListSignature(raw);
+    signatures.set(raw, signature);
+  }
+  return signature;
+}
+
+/**
  * One chat's messages. An answer with the fingerprint of the list held is neither parsed nor
  * stored as new, so an unchanged poll redraws nothing; an empty answer never empties a chat that
  * has messages (a back end that briefly lists nothing is not a deleted history). The entries of
@@ -83,7 +98,7 @@ export function messageListQuery(
       if (fetchNumber !== undefined) watch?.answered(fetchNumber, raw);
       const held = client.getQueryData<MessageList>(queryKey);
       if (held !== undefined && raw.length === 0 && held.messages.length > 0) return held;
-      const signature = messageListSignature(raw);
+      const signature = signatureOf(raw);
       if (held?.signature === signature) return held;
       return { signature, messages: raw.map((r) => parseRawMessage(r)) };
     },

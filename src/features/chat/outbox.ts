@@ -77,7 +77,7 @@ export interface SendApi {
     idempotencyKey: string,
   ): Promise<SendAnswer>;
   /** The server's list, to look for a send whose earlier attempt got no answer. */
-  fetchMessages(conversationId: string): Promise<FetchResult<JsonMap[]>>;
+  fetchMessages(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
 }
 
 /** `waiting`: no answer came; the send stays queued and goes out by itself. */
