@@ -37,6 +37,7 @@ import {
   testControlRoutes,
   type TestTools,
 } from './testControls';
+import { etagMatches } from './versions';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -88,12 +89,6 @@ export function listeningOn(app: FastifyInstance, address: string): void {
 /** Request lines without secrets: a media address's signature is as good as a token for its file. */
 function loggedUrl(url: string): string {
   return url.replace(/([?&]sig=)[^&#]*/gi, '$1[redacted]');
-}
-
-function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 /** Brings an existing database's account in line with the configured e-mail and password. */
@@ -263,7 +258,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Answers with customers' data are never kept by a browser or proxy cache. GETs still carry an
-  // ETag, so a client that keeps its own copy can ask with If-None-Match and get a 304.
+  // ETag, so a client that keeps its own copy can ask with If-None-Match and get a 304. A list
+  // with a version has tagged (and, when unchanged, answered) itself; others are tagged by a hash
+  // of the body.
   app.addHook('onSend', (req, reply, payload, done) => {
     if (areas.get(req) !== 'api') {
       done(null, payload);
@@ -273,7 +270,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const fresh =
       reply.statusCode === 200 && (typeof payload === 'string' || Buffer.isBuffer(payload));
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !fresh) {
+      // A list that tagged itself and then failed must not hand out its tag with the error.
+      if (reply.statusCode !== 304) reply.removeHeader('etag');
       done(null, payload);
+      return;
+    }
+    if (reply.hasHeader('etag')) {
+      done(null, compressed(req.headers['accept-encoding'], reply, payload));
       return;
     }
     const etag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;

@@ -1,5 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { migrate } from './db';
+import { MIGRATIONS } from './db/migrations';
+import { addMessage, createConversation, listConversations } from './store/chat';
 import { harness, type Harness, like } from './testkit';
 
 let h: Harness;
@@ -84,6 +88,82 @@ describe('GET /chat/conversations', () => {
     });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
+  });
+});
+
+describe("a conversation's newest texts", () => {
+  const write = (sender: 'user' | 'agent', content: string, at: number) =>
+    addMessage(h.app.vantix.db, chat, { sender, content, at });
+  let chat: number;
+  beforeEach(() => {
+    chat = createConversation(h.app.vantix.db, {
+      channel: 'WHATSAPP',
+      senderName: 'Newest Test',
+      senderId: '+91 90000 00001',
+      at: 1_000,
+    });
+  });
+  const row = async () => (await list()).find((c) => c.id === chat)!;
+
+  it.each<[string, [sender: 'user' | 'agent', text: string, at: number][], Json]>([
+    [
+      'a later business reply',
+      [
+        ['user', 'Hi', 2_000],
+        ['agent', 'Hello', 3_000],
+      ],
+      { lastMessage: 'Hello', lastUserMessage: 'Hi' },
+    ],
+    [
+      'an older message arriving late',
+      [
+        ['user', 'Now', 5_000],
+        ['user', 'Before', 4_000],
+      ],
+      { lastMessage: 'Now', lastUserMessage: 'Now' },
+    ],
+    [
+      'two at the same time: the one stored last',
+      [
+        ['user', 'One', 6_000],
+        ['agent', 'Two', 6_000],
+      ],
+      { lastMessage: 'Two', lastUserMessage: 'One' },
+    ],
+    ['only the business wrote', [['agent', 'Offer', 7_000]], { lastMessage: 'Offer' }],
+  ])('after %s', async (_case, messages, expected) => {
+    for (const [sender, text, at] of messages) write(sender, text, at);
+    const got = await row();
+    expect({ lastMessage: got.lastMessage, lastUserMessage: got.lastUserMessage }).toEqual({
+      lastUserMessage: undefined,
+      ...expected,
+    });
+  });
+
+  it('falls back to the previous message when the newest goes', async () => {
+    write('user', 'First', 2_000);
+    const newest = write('agent', 'Second', 3_000);
+    h.app.vantix.db.prepare('DELETE FROM messages WHERE id = ?').run(newest);
+    expect((await row()).lastMessage).toBe('First');
+  });
+
+  it('are filled in for the conversations of a database made before they were kept', () => {
+    const db = new Database(':memory:');
+    for (const step of MIGRATIONS.slice(0, 2)) db.exec(step);
+    db.exec(`
+      INSERT INTO conversations (id, channel, sender_name, sender_id, created_at, updated_at)
+        VALUES (1, 'WHATSAPP', 'A', 'a', 0, 0), (2, 'WHATSAPP', 'B', 'b', 0, 0);
+      INSERT INTO messages (conversation_id, sender, content, created_at)
+        VALUES (1, 'user', 'u1', 1), (1, 'agent', 'a1', 2), (2, 'agent', 'a2', 1);`);
+    db.pragma('user_version = 2');
+    migrate(db);
+    expect(
+      listConversations(db, 'ALL').map((c) => [c.id, c.last_message, c.last_user_message]),
+    ).toEqual([
+      [2, 'a2', null],
+      [1, 'a1', 'u1'],
+    ]);
+    db.close();
   });
 });
 

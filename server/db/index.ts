@@ -30,6 +30,29 @@ export function migrate(db: Db): void {
   }
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement, made once per database. Preparing compiles the triggers a write fires, so
+ * a write path taken often should not prepare again each time.
+ */
+export function statement<P extends unknown[] = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let made = statements.get(db);
+  if (!made) {
+    made = new Map();
+    statements.set(db, made);
+  }
+  let found = made.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    made.set(sql, found);
+  }
+  return found as Database.Statement<P, R>;
+}
+
 /** True when the database holds no account yet (a fresh file). */
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;

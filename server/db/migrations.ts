@@ -1,3 +1,35 @@
+/** Adds one to a version (the key is an SQL expression); a new key starts at 1. */
+function bump(key: string): string {
+  return `INSERT INTO versions (key, v) VALUES (${key}, 1) ON CONFLICT (key) DO UPDATE SET v = v + 1;`;
+}
+
+/** Triggers that bump the given versions on every insert, update and delete of a table. */
+function bumpedBy(table: string, ...keys: string[]): string {
+  const body = keys.map((k) => bump(`'${k}'`)).join(' ');
+  return ['INSERT', 'UPDATE', 'DELETE']
+    .map(
+      (op) =>
+        `CREATE TRIGGER ${table}_${op.toLowerCase()}_bumps AFTER ${op} ON ${table} BEGIN ${body} END;`,
+    )
+    .join('\n');
+}
+
+/** Sets a conversation's newest message ids from its messages (`chat`: the conversation's id). */
+function newestIds(chat: string, which: string): string {
+  const newest = (only: string) =>
+    `(SELECT m.id FROM messages m WHERE m.conversation_id = ${chat}${only}
+      ORDER BY m.created_at DESC, m.id DESC LIMIT 1)`;
+  return `UPDATE conversations SET last_message_id = ${newest('')},
+    last_user_message_id = ${newest(" AND m.sender = 'user'")}
+    WHERE conversations.id = ${which}`;
+}
+
+/** True inside a message trigger when the message a column points at comes before NEW (or none). */
+function older(column: string): string {
+  return `coalesce((SELECT m.created_at < NEW.created_at
+      OR (m.created_at = NEW.created_at AND m.id < NEW.id) FROM messages m WHERE m.id = ${column}), 1)`;
+}
+
 /**
  * Schema changes in order. A database records how many it has applied (PRAGMA user_version), so
  * each runs once; append new steps, never edit a released one.
@@ -196,6 +228,46 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, key)
   );
   CREATE INDEX idempotency_by_age ON idempotency (created_at);
+  `,
+  // Every list the app polls has a version, bumped by the database itself on any write, so an
+  // unchanged poll is told from its tag without running the query. Rows are never deleted: a chat
+  // id used again after a delete goes on from its old count and never repeats a tag. A
+  // conversation also keeps the ids of its newest message and newest customer message, so the
+  // inbox reads them by key instead of searching each chat's messages per row.
+  `
+  CREATE TABLE versions (key TEXT PRIMARY KEY, v INTEGER NOT NULL) WITHOUT ROWID;
+
+  ALTER TABLE conversations ADD COLUMN last_message_id INTEGER;
+  ALTER TABLE conversations ADD COLUMN last_user_message_id INTEGER;
+  CREATE INDEX messages_by_sender ON messages (conversation_id, sender, created_at, id);
+  ${newestIds('conversations.id', 'conversations.id')};
+
+  CREATE TRIGGER messages_insert_bumps AFTER INSERT ON messages BEGIN
+    UPDATE conversations SET last_message_id = NEW.id
+      WHERE id = NEW.conversation_id AND ${older('last_message_id')};
+    UPDATE conversations SET last_user_message_id = NEW.id
+      WHERE NEW.sender = 'user' AND id = NEW.conversation_id AND ${older('last_user_message_id')};
+    ${bump("'chat:' || NEW.conversation_id")}
+    ${bump("'conversations'")}
+  END;
+  CREATE TRIGGER messages_delete_bumps AFTER DELETE ON messages BEGIN
+    ${newestIds('OLD.conversation_id', 'OLD.conversation_id')}
+      AND OLD.id IN (last_message_id, last_user_message_id);
+    ${bump("'chat:' || OLD.conversation_id")}
+    ${bump("'conversations'")}
+  END;
+  CREATE TRIGGER messages_update_bumps AFTER UPDATE ON messages BEGIN
+    ${newestIds('conversations.id', 'OLD.conversation_id')};
+    ${newestIds('conversations.id', 'NEW.conversation_id')};
+    ${bump("'chat:' || OLD.conversation_id")}
+    ${bump("'chat:' || NEW.conversation_id")}
+    ${bump("'conversations'")}
+  END;
+  ${bumpedBy('conversations', 'conversations')}
+  ${bumpedBy('leads', 'leads')}
+  ${bumpedBy('stages', 'stages', 'leads')}
+  ${bumpedBy('orders', 'orders')}
+  ${bumpedBy('appointments', 'appointments')}
   `,
 ];
 

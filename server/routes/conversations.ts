@@ -25,6 +25,7 @@ import {
   messageJson,
 } from '../store/chat';
 import { displayName, findMedia, internalise, isMediaName } from '../store/media';
+import { answeredUnchanged } from '../versions';
 
 const ATTACHMENT_TYPES = ['IMAGE', 'VIDEO', 'DOCUMENT'] as const;
 const MAX_MESSAGE = 4096;
@@ -61,8 +62,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/chat/conversations', (req) => {
+  app.get('/chat/conversations', (req, reply) => {
     const view = wordField(query(req), 'view', ['ALL', 'UNREAD']) ?? 'ALL';
+    if (answeredUnchanged(ctx, req, reply, ['conversations'])) return undefined;
     const o = origin();
     return listConversations(ctx.db, view).map((c) => conversationJson(c, ctx.links, o));
   });
@@ -73,10 +75,11 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Reading a conversation is what the business does when it opens it, so it counts as read.
-  app.get('/chat/conversations/:id/messages', (req) => {
+  app.get('/chat/conversations/:id/messages', (req, reply) => {
     const id = idParam(req);
     existing(id);
     markRead(ctx.db, id);
+    if (answeredUnchanged(ctx, req, reply, [`chat:${id}`])) return undefined;
     const o = origin();
     return listMessages(ctx.db, id).map((m) => messageJson(m, ctx.links, o));
   });

@@ -29,6 +29,7 @@ import {
   type LeadChanges,
 } from '../store/crm';
 import { digitsOf } from '../store/json';
+import { answeredUnchanged } from '../versions';
 
 /** A channel handle as customers write from: letters, digits, dots and underscores; "@" dropped. */
 function handleOf(text: string): string | undefined {
@@ -97,14 +98,19 @@ export function crmRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const one = (id: number) => leadJson(existing(id), stageMap(ctx.db));
 
-  app.get('/crm/stages', () => listStages(ctx.db).map(stageJson));
+  app.get('/crm/stages', (req, reply) => {
+    if (answeredUnchanged(ctx, req, reply, ['stages'])) return undefined;
+    return listStages(ctx.db).map(stageJson);
+  });
 
-  app.get('/crm/leads', () => {
+  app.get('/crm/leads', (req, reply) => {
+    if (answeredUnchanged(ctx, req, reply, ['leads'])) return undefined;
     const stages = stageMap(ctx.db);
     return listLeads(ctx.db).map((l) => leadJson(l, stages));
   });
 
-  app.get('/crm/contacts', () => {
+  app.get('/crm/contacts', (req, reply) => {
+    if (answeredUnchanged(ctx, req, reply, ['leads'])) return undefined;
     const stages = stageMap(ctx.db);
     return listLeads(ctx.db).map((l) => contactJson(l, stages));
   });

@@ -13,12 +13,14 @@ import {
   setAppointmentStatus,
   setOrderStatus,
 } from '../store/commerce';
+import { answeredUnchanged } from '../versions';
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/whatsapp/orders', (req) => {
+  app.get('/whatsapp/orders', (req, reply) => {
     const q = query(req);
     const page = intField(q, 'page', { min: 0, max: 100_000 }) ?? 0;
     const size = intField(q, 'size', { min: 1, max: 200 }) ?? 20;
+    if (answeredUnchanged(ctx, req, reply, ['orders'])) return undefined;
     const { rows, total } = listOrders(ctx.db, page, size);
     const totalPages = Math.ceil(total / size);
     return {
@@ -43,10 +45,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, data: orderJson(present(getOrder(ctx.db, id), 'Order')) };
   });
 
-  app.get('/appointments', () => ({
-    success: true,
-    data: listAppointments(ctx.db).map(appointmentJson),
-  }));
+  app.get('/appointments', (req, reply) => {
+    if (answeredUnchanged(ctx, req, reply, ['appointments'])) return undefined;
+    return { success: true, data: listAppointments(ctx.db).map(appointmentJson) };
+  });
 
   app.patch('/appointments/:id/status', (req) => {
     const id = idParam(req);

@@ -1,5 +1,5 @@
 import { isoLocal } from '../clock';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import { compact, digitsOf, parseJson, samePhone } from './json';
 import type { MediaLinks } from './media';
 
@@ -36,27 +36,29 @@ interface MessageRow {
   created_at: number;
 }
 
+// The newest message ids are kept on the conversation by the database, so each row's texts are
+// two lookups by key, not searches through its chat.
 const CONVERSATION_SELECT = `
-  SELECT c.*,
-    (SELECT content FROM messages m WHERE m.conversation_id = c.id
-       ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_message,
-    (SELECT content FROM messages m WHERE m.conversation_id = c.id AND m.sender = 'user'
-       ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_user_message,
-    (SELECT created_at FROM messages m WHERE m.conversation_id = c.id AND m.sender = 'user'
-       ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_user_message_at
-  FROM conversations c`;
+  SELECT c.id, c.channel, c.sender_name, c.sender_id, c.avatar_url, c.unread_count, c.created_at,
+    c.updated_at, lm.content AS last_message, lu.content AS last_user_message,
+    lu.created_at AS last_user_message_at
+  FROM conversations c
+  LEFT JOIN messages lm ON lm.id = c.last_message_id
+  LEFT JOIN messages lu ON lu.id = c.last_user_message_id`;
 
 export type ConversationView = 'ALL' | 'UNREAD';
 
 export function listConversations(db: Db, view: ConversationView): ConversationRow[] {
   const where = view === 'UNREAD' ? ' WHERE c.unread_count > 0' : '';
-  return db
-    .prepare(`${CONVERSATION_SELECT}${where} ORDER BY c.updated_at DESC, c.id DESC`)
-    .all() as ConversationRow[];
+  return statement(
+    db,
+    `${CONVERSATION_SELECT}${where} ORDER BY c.updated_at DESC, c.id DESC`,
+  ).all() as ConversationRow[];
 }
 
 export function getConversation(db: Db, id: number): ConversationRow | undefined {
-  return db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+  return statement(db, `${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as
+    ConversationRow | undefined;
 }
 
 /** The conversation record under the keys the app reads first. */
@@ -77,9 +79,10 @@ export function conversationJson(row: ConversationRow, links: MediaLinks, origin
 }
 
 export function listMessages(db: Db, conversationId: number): MessageRow[] {
-  return db
-    .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, id')
-    .all(conversationId) as MessageRow[];
+  return statement(
+    db,
+    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, id',
+  ).all(conversationId) as MessageRow[];
 }
 
 export function messageJson(row: MessageRow, links: MediaLinks, origin: string) {
@@ -103,7 +106,7 @@ export function messageJson(row: MessageRow, links: MediaLinks, origin: string) 
 }
 
 export function markRead(db: Db, conversationId: number): void {
-  db.prepare('UPDATE conversations SET unread_count = 0 WHERE id = ? AND unread_count <> 0').run(
+  statement(db, 'UPDATE conversations SET unread_count = 0 WHERE id = ? AND unread_count <> 0').run(
     conversationId,
   );
 }
@@ -117,12 +120,11 @@ export interface NewConversation {
 }
 
 export function createConversation(db: Db, c: NewConversation): number {
-  const info = db
-    .prepare(
-      `INSERT INTO conversations (channel, sender_name, sender_id, avatar_url, unread_count, created_at, updated_at)
+  const info = statement(
+    db,
+    `INSERT INTO conversations (channel, sender_name, sender_id, avatar_url, unread_count, created_at, updated_at)
        VALUES (?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(c.channel, c.senderName, c.senderId, c.avatarUrl ?? null, c.at, c.at);
+  ).run(c.channel, c.senderName, c.senderId, c.avatarUrl ?? null, c.at, c.at);
   return Number(info.lastInsertRowid);
 }
 
@@ -148,23 +150,23 @@ export function addMessage(db: Db, conversationId: number, m: NewMessage): numbe
       : typeof m.metadata === 'string'
         ? m.metadata
         : JSON.stringify(m.metadata);
-  const info = db
-    .prepare(
-      `INSERT INTO messages (conversation_id, sender, content, type, media_url, metadata, metadata_as_text, buttons, created_at)
+  const info = statement(
+    db,
+    `INSERT INTO messages (conversation_id, sender, content, type, media_url, metadata, metadata_as_text, buttons, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      conversationId,
-      m.sender,
-      m.content,
-      m.type ?? null,
-      m.mediaUrl ?? null,
-      metadataText,
-      typeof m.metadata === 'string' ? 1 : 0,
-      m.buttons ? JSON.stringify(m.buttons) : null,
-      m.at,
-    );
-  db.prepare(
+  ).run(
+    conversationId,
+    m.sender,
+    m.content,
+    m.type ?? null,
+    m.mediaUrl ?? null,
+    metadataText,
+    typeof m.metadata === 'string' ? 1 : 0,
+    m.buttons ? JSON.stringify(m.buttons) : null,
+    m.at,
+  );
+  statement(
+    db,
     `UPDATE conversations SET updated_at = MAX(updated_at, ?),
        unread_count = unread_count + ? WHERE id = ?`,
   ).run(m.at, m.sender === 'user' ? 1 : 0, conversationId);
@@ -172,7 +174,7 @@ export function addMessage(db: Db, conversationId: number, m: NewMessage): numbe
 }
 
 export function getMessage(db: Db, id: number): MessageRow | undefined {
-  return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  return statement(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
 }
 
 /** The conversation of a customer on a channel, matched by handle or by phone digits. */
@@ -181,9 +183,10 @@ export function findConversationBySender(
   channel: Channel,
   senderId: string,
 ): number | undefined {
-  const rows = db
-    .prepare('SELECT id, sender_id FROM conversations WHERE channel = ? ORDER BY updated_at DESC')
-    .all(channel) as { id: number; sender_id: string }[];
+  const rows = statement(
+    db,
+    'SELECT id, sender_id FROM conversations WHERE channel = ? ORDER BY updated_at DESC',
+  ).all(channel) as { id: number; sender_id: string }[];
   const exact = rows.find((r) => r.sender_id === senderId);
   if (exact) return exact.id;
   if (digitsOf(senderId) !== senderId.replace(/[\s+()-]/g, '')) return undefined;
@@ -191,5 +194,5 @@ export function findConversationBySender(
 }
 
 export function deleteConversation(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM conversations WHERE id = ?').run(id).changes > 0;
+  return statement(db, 'DELETE FROM conversations WHERE id = ?').run(id).changes > 0;
 }
