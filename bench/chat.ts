@@ -1,0 +1,143 @@
+/** The 5,000-message chat: open to the newest message drawn, scroll up, and idle while open. */
+import type { Page } from '@playwright/test';
+import { LONG_CHAT_NAME } from '../server/seed/volume';
+import {
+  answers,
+  median,
+  phone,
+  scriptedScroll,
+  signedIn,
+  startLongTasks,
+  stopLongTasks,
+} from './browser';
+import { kb, line, ms, type Probe } from './table';
+
+const NEWEST = '(#5000)';
+const IDLE_MS = 30_000;
+const SCROLL_MS = 6000;
+const STEP_PX = 40;
+const SCROLLER = '[data-bench-scroller]';
+
+/**
+ * Taps the long chat's row and times, in the page, until its newest message is in the list and a
+ * frame has painted it. Checked once a frame, which costs the page little.
+ */
+function openLongChat(page: Page): Promise<number> {
+  return page.evaluate<number>(`new Promise((done, fail) => {
+    const row = [...document.querySelectorAll('[aria-label="Conversations"] button')]
+      .find((b) => b.textContent.includes(${JSON.stringify(LONG_CHAT_NAME)}));
+    if (!row) { fail(new Error('the long chat is not among the rows')); return; }
+    const started = performance.now();
+    const check = () => {
+      const log = document.querySelector('[role="log"][aria-label="Messages"]');
+      if (log && log.textContent.includes(${JSON.stringify(NEWEST)})) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - started);
+          channel.port2.postMessage(0);
+        });
+        return;
+      }
+      if (performance.now() - started > 30000) { fail(new Error('the newest message never came')); return; }
+      requestAnimationFrame(check);
+    };
+    row.click();
+    requestAnimationFrame(check);
+  })`);
+}
+
+/** Marks the element that scrolls the message list, whichever of the log and its kin it is. */
+async function markScroller(page: Page): Promise<void> {
+  const found = await page.evaluate<boolean>(`(() => {
+    const log = document.querySelector('[role="log"][aria-label="Messages"]');
+    const candidates = [log, ...log.querySelectorAll('*')];
+    for (let el = log.parentElement; el; el = el.parentElement) candidates.push(el);
+    const scroller = candidates.find((el) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10;
+    });
+    document.querySelector('[data-bench-scroller]')?.removeAttribute('data-bench-scroller');
+    scroller?.setAttribute('data-bench-scroller', '');
+    return Boolean(scroller);
+  })()`);
+  if (!found) throw new Error('no scrolling element around the message list');
+}
+
+export const chat: Probe = {
+  id: 'chat',
+  about: 'The 5,000-message chat (inbox of 500): open to the newest message, scroll up, idle',
+  async run({ backEnd, runs }) {
+    await backEnd.reset('inbox-500');
+    const context = await phone(backEnd.url);
+    try {
+      const { page, cdp } = await signedIn(context);
+      const opens: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        // Each open from a fresh start of the app: nothing of the chat in memory.
+        await page.reload();
+        await page
+          .getByRole('region', { name: 'Conversations' })
+          .getByText(LONG_CHAT_NAME)
+          .waitFor();
+        await page.waitForTimeout(2500);
+        opens.push(await openLongChat(page));
+      }
+      const newest = page.getByRole('log', { name: 'Messages' }).getByText(NEWEST);
+      const inView = (await newest.isVisible()) && (await newest.boundingBox()) !== null;
+      console.log(
+        `  opens: ${opens.map(ms).join(', ')}; newest message ${inView ? 'on screen' : 'NOT on screen'} after the open`,
+      );
+
+      await page.waitForTimeout(2000);
+      await markScroller(page);
+      const scrolls = [];
+      for (let i = 0; i < runs; i++) {
+        // From the newest message up each time.
+        await page.evaluate(
+          `(() => { const s = document.querySelector('${SCROLLER}'); s.scrollTop = s.scrollHeight; })()`,
+        );
+        await page.waitForTimeout(1000);
+        scrolls.push(await scriptedScroll(page, SCROLLER, SCROLL_MS, -STEP_PX));
+      }
+      const slowShare = median(scrolls.map((s) => s.slow / s.frames));
+      console.log(
+        `  scroll up: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${ms(s.worstMs)}, ${Math.round(s.travelledPx)} px`).join('; ')}`,
+      );
+      if (Math.min(...scrolls.map((s) => s.travelledPx)) < SCROLL_MS)
+        throw new Error('the chat did not scroll');
+
+      await page.waitForTimeout(2000);
+      let idle = { count: 0, blockedMs: 0, longestMs: 0 };
+      const polls = await answers(cdp, /\/api\/chat\/conversations\/[^/]+\/messages/, async () => {
+        await startLongTasks(page);
+        await page.waitForTimeout(IDLE_MS);
+        idle = await stopLongTasks(page);
+      });
+      console.log(
+        `  idle ${IDLE_MS / 1000} s: ${idle.count} long tasks, longest ${ms(idle.longestMs)}; ${polls.count} message answers (${polls.notModified} of them 304), ${kb(polls.bytes)} handed to the page`,
+      );
+      return [
+        line(
+          '5,000-message chat: open to the newest message drawn',
+          `${ms(median(opens))} (${runs} runs)${inView ? '' : ', newest not on screen'}`,
+          '≤ 500 ms',
+          median(opens) <= 500 && inView,
+        ),
+        line(
+          '5,000-message chat: scroll up, frames over 33 ms',
+          `${(slowShare * 100).toFixed(1)} % (${runs} runs)`,
+          '≤ 1 %',
+          slowShare <= 0.01,
+        ),
+        line(
+          '5,000-message chat, idle: blocked per 30 s',
+          `${ms(idle.blockedMs)} (longest task ${ms(idle.longestMs)}; ${kb(polls.bytes / Math.max(1, polls.count))} per poll to the page)`,
+          '≈ 0 (≤ 50 ms)',
+          idle.blockedMs <= 50,
+        ),
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,203 @@
+/**
+ * What the phone fetches and how soon it shows the inbox: JavaScript before each first screen, and
+ * the cold and warm start against a plain page that draws the same rows in the same run.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import {
+  buildOnce,
+  drawnAt,
+  emulate,
+  inboxRows,
+  markDrawn,
+  median,
+  phone,
+  PLAIN_PAGE,
+  PLAIN_ROWS_KEY,
+  signIn,
+} from './browser';
+import { kb, line, ms, type Line, type Probe } from './table';
+
+const TABS = ['Interested', 'Orders', 'Socials', 'Settings'];
+const ROWS = '[aria-label="Conversations"] button';
+
+/** Gzip bytes of the build's files, as the server's .gz copies hold them. */
+function gzipBytes(dist: string, path: string): number {
+  const file = join(dist, path);
+  if (existsSync(`${file}.gz`)) return readFileSync(`${file}.gz`).length;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The build's own scripts whose fetch began before `before` (modules, preloads, lazy chunks). */
+async function scriptsFetched(page: Page, before = Infinity): Promise<string[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
+  );
+  return [
+    ...new Set(
+      entries
+        .filter(([, at]) => at < before)
+        .map(([n]) => new URL(n).pathname)
+        .filter((p) => p.endsWith('.js') && !p.startsWith('/api/')),
+    ),
+  ];
+}
+
+interface ManifestSizes {
+  signIn: number;
+  inbox: number;
+  tabs: Record<string, number>;
+}
+
+/** The build's own account of the same, where the project has one (read from its manifest). */
+async function manifestSizes(dist: string): Promise<ManifestSizes | string> {
+  const script = join(import.meta.dirname, '..', 'scripts', 'bundleReport.ts');
+  if (!existsSync(script)) return 'no bundle report in this tree';
+  try {
+    const mod = (await import(pathToFileURL(script).href)) as {
+      firstScreenSizes?: (dist: string) => Promise<ManifestSizes>;
+    };
+    if (!mod.firstScreenSizes) return 'the bundle report has no firstScreenSizes';
+    return await mod.firstScreenSizes(dist);
+  } catch (e) {
+    return `the bundle report failed: ${(e as Error).message}`;
+  }
+}
+
+export const javascript: Probe = {
+  id: 'js',
+  about: 'JavaScript fetched before the sign-in screen, before the inbox rows, and per other tab',
+  async run({ backEnd }) {
+    await backEnd.reset('demo');
+    const dist = buildOnce();
+    const context = await phone(backEnd.url);
+    try {
+      const page = await context.newPage();
+      const size = (files: readonly string[]) =>
+        files.reduce((sum, f) => sum + gzipBytes(dist, f), 0);
+      // What is fetched later, while a screen is idle (prefetches), does not count for it.
+      await markDrawn(page, 'input[type="email"], input[autocomplete="email"]', undefined, 'form');
+      await markDrawn(page, ROWS);
+      await page.goto('/');
+      const form = await drawnAt(page, 30_000, 'form');
+      const beforeSignIn = await scriptsFetched(page, form.at);
+      await signIn(page);
+      const rows = await drawnAt(page);
+      const beforeInbox = await scriptsFetched(page, rows.at);
+      const tabs: string[] = [];
+      let seen = new Set(beforeInbox);
+      let ownChunks = true;
+      for (const tab of TABS) {
+        await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(1500);
+        const now = await scriptsFetched(page);
+        const fresh = now.filter((f) => !seen.has(f));
+        seen = new Set(now);
+        if (fresh.length === 0) ownChunks = false;
+        tabs.push(`${tab} ${fresh.length === 0 ? 'none' : kb(size(fresh))}`);
+      }
+      console.log(`  before sign-in: ${beforeSignIn.join(', ')}`);
+      console.log(`  before the inbox: ${beforeInbox.join(', ')}`);
+      const fromManifest = await manifestSizes(dist);
+      const lines: Line[] = [
+        line(
+          'JS before the sign-in screen (gzip)',
+          `${kb(size(beforeSignIn))} in ${beforeSignIn.length} files`,
+          '≤ 90 KB',
+          size(beforeSignIn) <= 90 * 1024,
+        ),
+        line(
+          'JS before the inbox rows, signed in (gzip)',
+          `${kb(size(beforeInbox))} in ${beforeInbox.length} files`,
+          '≤ 130 KB',
+          size(beforeInbox) <= 130 * 1024,
+        ),
+        line('Each other tab its own chunk', tabs.join(', '), 'each fetches its own', ownChunks),
+      ];
+      if (typeof fromManifest === 'string') {
+        console.log(`  build manifest: ${fromManifest}`);
+      } else {
+        console.log(
+          `  build manifest says: sign-in ${kb(fromManifest.signIn)}, inbox ${kb(fromManifest.inbox)}, tabs ${Object.entries(
+            fromManifest.tabs,
+          )
+            .map(([t, b]) => `${t} ${kb(b)}`)
+            .join(', ')}`,
+        );
+      }
+      return lines;
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const startup: Probe = {
+  id: 'start',
+  about:
+    'Cold start (empty HTTP cache) and warm start to the inbox rows from the disk copy, 500 conversations, against the plain page',
+  async run({ backEnd, runs }) {
+    await backEnd.reset('inbox-500');
+    const list = await backEnd.conversations();
+    const context = await phone(backEnd.url);
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await signIn(page);
+      await inboxRows(page).first().waitFor({ timeout: 30_000 });
+      // The disk copy is written after the first answer; the plain page gets the same list.
+      await page.waitForTimeout(2000);
+      await page.evaluate(
+        ([key, text]) => {
+          localStorage.setItem(key, text);
+        },
+        [PLAIN_ROWS_KEY, JSON.stringify(list)] as const,
+      );
+      await markDrawn(page, ROWS);
+      const cdp = await emulate(page);
+      const load = async (path: string, cold: boolean) => {
+        if (cold) await cdp.send('Network.clearBrowserCache');
+        await page.goto(path, { waitUntil: 'commit' });
+        return drawnAt(page);
+      };
+      const app = { cold: [] as number[], warm: [] as number[], lcp: [] as number[] };
+      const plain = { cold: [] as number[], warm: [] as number[] };
+      for (let i = 0; i < runs; i++) {
+        const cold = await load('/', true);
+        app.cold.push(cold.at);
+        app.lcp.push(cold.lcp);
+        app.warm.push((await load('/', false)).at);
+        plain.cold.push((await load(PLAIN_PAGE, true)).at);
+        plain.warm.push((await load(PLAIN_PAGE, false)).at);
+      }
+      const rows = await inboxRows(page).count();
+      if (rows === 0) throw new Error('the plain page drew no rows');
+      const coldMs = median(app.cold);
+      const lcpMs = median(app.lcp);
+      const shown = Math.max(coldMs, lcpMs);
+      const warmRatio = median(app.warm) / median(plain.warm);
+      console.log(
+        `  cold: app rows ${ms(coldMs)}, LCP ${ms(lcpMs)}; plain ${ms(median(plain.cold))}. warm: app ${ms(median(app.warm))}, plain ${ms(median(plain.warm))} (${runs} runs each)`,
+      );
+      return [
+        line(
+          'Cold start to the inbox rows, 500 cached, empty HTTP cache (LCP)',
+          `${ms(shown)} (${(shown / median(plain.cold)).toFixed(1)}× the plain page, ${ms(median(plain.cold))})`,
+          'LCP ≤ 1,500 ms',
+          shown <= 1500,
+        ),
+        line(
+          'Warm start to the inbox rows',
+          `${warmRatio.toFixed(1)}× the plain page (${ms(median(app.warm))} vs ${ms(median(plain.warm))})`,
+          '≤ 1.5× the plain page',
+          warmRatio <= 1.5,
+        ),
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};
