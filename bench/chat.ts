@@ -74,7 +74,8 @@ export const chat: Probe = {
       const opens: number[] = [];
       for (let i = 0; i < runs; i++) {
         // Each open from a fresh start of the app: nothing of the chat in memory.
-        await page.reload();
+        // To the inbox's address: a reload would bring the open chat back.
+        await page.goto('/');
         await page
           .getByRole('region', { name: 'Conversations' })
           .getByText(LONG_CHAT_NAME)
@@ -116,6 +117,7 @@ export const chat: Probe = {
       console.log(
         `  idle ${IDLE_MS / 1000} s: ${idle.count} long tasks, longest ${ms(idle.longestMs)}; ${polls.count} message answers (${polls.notModified} of them 304), ${kb(polls.bytes)} handed to the page`,
       );
+      const perPoll = polls.bytes / Math.max(1, polls.count);
       return [
         line(
           '5,000-message chat: open to the newest message drawn',
@@ -131,9 +133,15 @@ export const chat: Probe = {
         ),
         line(
           '5,000-message chat, idle: blocked per 30 s',
-          `${ms(idle.blockedMs)} (longest task ${ms(idle.longestMs)}; ${kb(polls.bytes / Math.max(1, polls.count))} per poll to the page)`,
+          `${ms(idle.blockedMs)} (longest task ${ms(idle.longestMs)})`,
           '≈ 0 (≤ 50 ms)',
           idle.blockedMs <= 50,
+        ),
+        line(
+          '5,000-message chat, idle: bytes to the page per unchanged poll',
+          `${kb(perPoll)} (${polls.count} polls, ${polls.notModified} answered 304)`,
+          '≈ 0 (≤ 1 KB)',
+          polls.count > 0 && perPoll <= 1024,
         ),
       ];
     } finally {

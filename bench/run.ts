@@ -7,6 +7,7 @@
  *   npm run bench -- --only inbox,chat    some probes (ids below)
  *   npm run bench -- --runs 5             repeats of each timed start or open (default 3)
  */
+import { cpus, loadavg } from 'node:os';
 import { chat } from './chat';
 import {
   CPU_SLOWDOWN,
@@ -66,6 +67,8 @@ try {
   console.log(
     `Headless Chromium, Pixel 7 profile, CPU ${CPU_SLOWDOWN}× slower, network ${NETWORK.rttMs} ms / ${NETWORK.downKbps / 1000} Mbps, ${runs} runs per timed figure`,
   );
+  // Other work on the machine slows the page as much as the emulation does; say how busy it was.
+  console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)}`);
   lines.push(
     line(
       'CPU slowdown really applied (fixed loop in the page)',
@@ -96,10 +99,25 @@ try {
     }
     console.log(`  (${((Date.now() - at) / 1000).toFixed(0)} s)`);
   }
+  // The machine is shared: check again at the end, so load that came in meanwhile shows.
+  const after = await measureCpuFactor(backEnd.url);
+  const factorAfter = after.slowMs / after.plainMs;
+  const trustedAfter = Math.abs(factorAfter - CPU_SLOWDOWN) <= CPU_SLOWDOWN * 0.2;
+  lines.push(
+    line(
+      'CPU slowdown, checked again at the end',
+      `${factorAfter.toFixed(2)}× (${after.plainMs.toFixed(0)} → ${after.slowMs.toFixed(0)} ms)`,
+      `${CPU_SLOWDOWN}× ± 20 %`,
+      trustedAfter,
+    ),
+  );
   console.log(`\n${formatTable(lines)}\n`);
-  if (!trusted)
+  console.log(
+    `machine load average at the end ${loadavg()[0]?.toFixed(1)} (${cpus().length} cores)`,
+  );
+  if (!trusted || !trustedAfter)
     console.log(
-      `UNTRUSTWORTHY RUN: the CPU slowdown measured ${factor.toFixed(2)}×, not ${CPU_SLOWDOWN}×; the timings above do not stand for a slow phone.`,
+      `UNTRUSTWORTHY RUN: the CPU slowdown measured ${factor.toFixed(2)}× at the start and ${factorAfter.toFixed(2)}× at the end, not ${CPU_SLOWDOWN}×; the timings above do not stand for a slow phone.`,
     );
   const failed = lines.filter((l) => l.ok === false).length;
   const unmeasured = lines.filter((l) => l.ok === undefined).length;
