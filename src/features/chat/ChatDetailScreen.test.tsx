@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
@@ -386,6 +386,20 @@ describe('attachments', () => {
       expect(revoke).toHaveBeenCalledWith('blob:http://localhost/7f3a');
     },
   );
+
+  it('lets the picked file go when the chat closes with the preview open', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
+    platform.mediaPicker.queue.push({ ...photo(), path: 'blob:http://localhost/51d0' });
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Quick Camera Photo' }));
+    await flush();
+    expect(screen.getByRole('dialog', { name: 'Photo preview' })).toBeInTheDocument();
+    cleanup();
+    await flush();
+    expect(revoke).toHaveBeenCalledWith('blob:http://localhost/51d0');
+    expect(upload).not.toHaveBeenCalled();
+  });
 
   it('sends a previewed photo once, keeping its address for the upload', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
