@@ -91,9 +91,10 @@ test.describe('multi-line messages', () => {
     await sendButton(page).click();
     await expect(field(page)).toHaveValue('');
     await expect.poll(() => bubbleTexts(page)).toContain(text);
-    const replies = await sent(backend, 'POST', REPLY);
-    expect(replies.map((r) => r.body)).toEqual([{ message: text }]);
-    const id = REPLY.exec(replies[0]!.path)![1]!;
+    await expect
+      .poll(async () => (await sent(backend, 'POST', REPLY)).map((r) => [r.body, r.status]))
+      .toEqual([[{ message: text }, 200]]);
+    const id = REPLY.exec((await sent(backend, 'POST', REPLY))[0]!.path)![1]!;
     expect((await storedAgentTexts(backend.baseUrl, id)).at(-1)).toBe(text);
 
     // The server's own copy, once a poll brings it, keeps them too.
@@ -144,9 +145,10 @@ test.describe('multi-line messages', () => {
     await expect(messages(page).getByRole('img', { name: 'Waiting to send' })).toHaveCount(0, {
       timeout: 15_000,
     });
-    const replies = (await sent(backend, 'POST', REPLY)).filter((r) => r.status === 200);
-    expect(replies.map((r) => r.body)).toEqual([{ message: text }]);
-    const id = REPLY.exec(replies[0]!.path)![1]!;
+    // The clock goes as the attempt starts; the answer follows.
+    const taken = async () => (await sent(backend, 'POST', REPLY)).filter((r) => r.status === 200);
+    await expect.poll(async () => (await taken()).map((r) => r.body)).toEqual([{ message: text }]);
+    const id = REPLY.exec((await taken())[0]!.path)![1]!;
     expect((await storedAgentTexts(backend.baseUrl, id)).at(-1)).toBe(text);
   });
 });
