@@ -46,7 +46,7 @@ function options(argv: readonly string[]): { only: Probe[]; runs: number } {
       runs = Math.max(1, Number.parseInt(value, 10) || 3);
       i++;
     } else if (arg === '--help') {
-      for (const p of PROBES) console.log(`  ${p.id.padEnd(6)} ${p.about}`);
+      for (const p of PROBES) console.log(`  ${p.id.padEnd(9)} ${p.about}`);
       process.exit(0);
     } else {
       throw new Error(`unknown argument ${arg ?? ''}`);

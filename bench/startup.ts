@@ -46,6 +46,20 @@ async function scriptsFetched(page: Page, before = Infinity): Promise<string[]> 
   ];
 }
 
+/** Requests begun before `before` and the bytes they brought over the wire (headers included). */
+async function fetchedBefore(
+  page: Page,
+  before: number,
+): Promise<{ requests: number; bytes: number }> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => [e.startTime, (e as PerformanceResourceTiming).transferSize] as const),
+  );
+  const early = entries.filter(([at]) => at < before);
+  return { requests: early.length, bytes: early.reduce((sum, [, size]) => sum + size, 0) };
+}
+
 interface ManifestSizes {
   signIn: number;
   inbox: number;
@@ -165,8 +179,10 @@ export const startup: Probe = {
       };
       const app = { cold: [] as number[], warm: [] as number[], lcp: [] as number[] };
       const plain = { cold: [] as number[], warm: [] as number[] };
+      let wire = { requests: 0, bytes: 0 };
       for (let i = 0; i < runs; i++) {
         const cold = await load('/', true);
+        if (i === 0) wire = await fetchedBefore(page, cold.at);
         app.cold.push(cold.at);
         app.lcp.push(cold.lcp);
         app.warm.push((await load('/', false)).at);
@@ -179,6 +195,9 @@ export const startup: Probe = {
       const lcpMs = median(app.lcp);
       const shown = Math.max(coldMs, lcpMs);
       const warmRatio = median(app.warm) / median(plain.warm);
+      console.log(
+        `  cold start fetched ${kb(wire.bytes)} over the wire in ${wire.requests} requests before the rows`,
+      );
       console.log(
         `  cold: app rows ${ms(coldMs)}, LCP ${ms(lcpMs)}; plain ${ms(median(plain.cold))}. warm: app ${ms(median(app.warm))}, plain ${ms(median(plain.warm))} (${runs} runs each)`,
       );
