@@ -50,14 +50,22 @@ async function scriptsFetched(page: Page, before = Infinity): Promise<string[]> 
 async function fetchedBefore(
   page: Page,
   before: number,
-): Promise<{ requests: number; bytes: number }> {
+): Promise<{ requests: number; bytes: number; listFirst: boolean }> {
   const entries = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => [e.startTime, (e as PerformanceResourceTiming).transferSize] as const),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      at: e.startTime,
+      end: e.responseEnd,
+      name: e.name,
+      size: e.transferSize,
+    })),
   );
-  const early = entries.filter(([at]) => at < before);
-  return { requests: early.length, bytes: early.reduce((sum, [, size]) => sum + size, 0) };
+  const early = entries.filter((e) => e.at < before);
+  return {
+    requests: early.length,
+    bytes: early.reduce((sum, e) => sum + e.size, 0),
+    // With the live list in first, the rows need not have come from the disk copy.
+    listFirst: entries.some((e) => e.name.includes('/api/chat/conversations?') && e.end < before),
+  };
 }
 
 interface ManifestSizes {
@@ -179,7 +187,7 @@ export const startup: Probe = {
       };
       const app = { cold: [] as number[], warm: [] as number[], lcp: [] as number[] };
       const plain = { cold: [] as number[], warm: [] as number[] };
-      let wire = { requests: 0, bytes: 0 };
+      let wire = { requests: 0, bytes: 0, listFirst: false };
       for (let i = 0; i < runs; i++) {
         const cold = await load('/', true);
         if (i === 0) wire = await fetchedBefore(page, cold.at);
@@ -196,7 +204,7 @@ export const startup: Probe = {
       const shown = Math.max(coldMs, lcpMs);
       const warmRatio = median(app.warm) / median(plain.warm);
       console.log(
-        `  cold start fetched ${kb(wire.bytes)} over the wire in ${wire.requests} requests before the rows`,
+        `  cold start fetched ${kb(wire.bytes)} over the wire in ${wire.requests} requests before the rows; the live list came ${wire.listFirst ? 'before' : 'after'} them`,
       );
       console.log(
         `  cold: app rows ${ms(coldMs)}, LCP ${ms(lcpMs)}; plain ${ms(median(plain.cold))}. warm: app ${ms(median(app.warm))}, plain ${ms(median(plain.warm))} (${runs} runs each)`,
