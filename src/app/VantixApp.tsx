@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { TenantBranding } from '../models/TenantBranding';
+import { getPlatform } from '../platform';
 import { bindConnectivity } from '../state/connectivity';
 import { useAlive } from '../ui/useAlive';
 import { bindThemeToDocument } from '../theme';
@@ -69,7 +70,7 @@ export function VantixApp({
     if (!bindHistory) return undefined;
     // A chat's address opens the inbox first, with the chat over it (the main screen opens it).
     const stopHistory = navigator.attachHistory(window, readLaunchChatLink(window.location));
-    const stopBack = attachBackButton(navigator);
+    const stopBack = attachBackButton(navigator, getPlatform().lifecycle);
     return () => {
       stopHistory();
       stopBack();

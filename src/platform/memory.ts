@@ -217,17 +217,42 @@ export interface MemoryLifecycle extends AppLifecycle {
   /** Moves to the state and tells every listener, as the system would. */
   emit(state: LifecycleState): void;
   readonly listenerCount: number;
+  /** The phone's back button is pressed; false when nothing listens. */
+  pressBack(): boolean;
+  /** How many times the app asked to be left. */
+  readonly leaves: number;
 }
 
 export function createMemoryLifecycle(initial: LifecycleState = 'resumed'): MemoryLifecycle {
   let state = initial;
   const listeners = new Set<(state: LifecycleState) => void>();
+  const backListeners = new Set<() => void>();
+  let leaves = 0;
   return {
     get state() {
       return state;
     },
     get listenerCount() {
       return listeners.size;
+    },
+    get leaves() {
+      return leaves;
+    },
+    onBackButton(listener) {
+      const entry = () => {
+        listener();
+      };
+      backListeners.add(entry);
+      return () => {
+        backListeners.delete(entry);
+      };
+    },
+    pressBack() {
+      for (const listener of [...backListeners]) listener();
+      return backListeners.size > 0;
+    },
+    leaveApp() {
+      leaves += 1;
     },
     onChange(listener) {
       // A wrapper per registration, so the same function registered twice is removed once per call.

@@ -80,6 +80,13 @@ export interface AppLifecycle {
   readonly state: LifecycleState;
   /** Returns the function that removes the listener. */
   onChange(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * The phone's own back button, in place of the system's default (the shell only: a browser's back
+   * arrives as history). Returns the function that removes the listener.
+   */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app for the home screen, as Back does at its first screen (the shell only). */
+  leaveApp(): void;
 }
 
 export type MethodCallHandler = (method: string, args: unknown) => void;

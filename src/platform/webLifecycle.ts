@@ -71,5 +71,28 @@ export function createWebLifecycle(native: boolean): AppLifecycle {
         listeners.delete(entry);
       };
     },
+    onBackButton(listener) {
+      if (!native) return () => undefined;
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      App.addListener('backButton', () => {
+        listener();
+      })
+        .then((handle) => {
+          if (stopped) void handle.remove();
+          else remove = () => handle.remove();
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    },
+    leaveApp() {
+      if (!native) return;
+      // To the background, as the system's own Back does at an app's first screen; the watcher
+      // keeps running. Where that is not offered (iOS has no back button anyway), the app ends.
+      App.minimizeApp().catch(() => App.exitApp());
+    },
   };
 }

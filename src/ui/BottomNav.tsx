@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { Icon } from './Icon';
 import styles from './BottomNav.module.css';
 
@@ -16,18 +16,50 @@ export interface BottomNavProps {
   items: readonly BottomNavItem[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** Element id of the page each item shows, for `aria-controls`. */
+  panelId?: (index: number) => string;
   'aria-label'?: string;
 }
 
-/** The bar of equal-width tab items under the pages, with a pill that slides to the selected one. */
-export function BottomNav({ items, selectedIndex, onSelect, ...aria }: BottomNavProps) {
+/** Where an arrow, Home or End key moves from item `at` of `count` (wrapping); undefined for other keys. */
+export function tabKeyTarget(key: string, at: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
+/**
+ * The bar of equal-width tab items under the pages, with a pill that slides to the selected one.
+ * One stop for Tab (the selected item); the arrow keys, Home and End move along the bar and select.
+ */
+export function BottomNav({ items, selectedIndex, onSelect, panelId, ...aria }: BottomNavProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...(bar.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = tabs.indexOf(e.target as HTMLElement);
+    if (at < 0) return;
+    const to = tabKeyTarget(e.key, at, tabs.length);
+    if (to === undefined) return;
+    e.preventDefault();
+    tabs[to]?.focus();
+    if (to !== selectedIndex) onSelect(to);
+  };
   const pillStyle: CSSProperties = {
     width: `${100 / Math.max(1, items.length)}%`,
     transform: `translateX(${selectedIndex * 100}%)`,
   };
   return (
     <nav className={styles.bar}>
-      <div className={styles.items} role="tablist" aria-label={aria['aria-label']}>
+      <div
+        ref={bar}
+        className={styles.items}
+        role="tablist"
+        aria-label={aria['aria-label']}
+        onKeyDown={onKeyDown}
+      >
         <span className={styles.pillTrack} style={pillStyle} aria-hidden="true">
           <span className={styles.pill} />
         </span>
@@ -40,6 +72,8 @@ export function BottomNav({ items, selectedIndex, onSelect, ...aria }: BottomNav
               type="button"
               role="tab"
               aria-selected={selected}
+              aria-controls={panelId?.(i)}
+              tabIndex={selected ? 0 : -1}
               className={styles.item}
               data-selected={selected || undefined}
               onClick={() => {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
+import { useBackLayer } from './backStack';
 import styles from './Dialog.module.css';
 import { useKeyboardInset } from './useKeyboardInset';
 
@@ -25,7 +26,10 @@ export interface ModalProps {
   'aria-labelledby'?: string;
 }
 
-/** A native modal <dialog>: focus is trapped and the page behind is inert while it is open. */
+/**
+ * A native modal <dialog>: focus is trapped and the page behind is inert while it is open; Back
+ * closes it, and on closing the focus goes back to what had it before.
+ */
 export function Modal({
   open,
   onClose,
@@ -38,10 +42,12 @@ export function Modal({
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  useBackLayer(open, onClose);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !open) return;
+    const opener = document.activeElement;
     if (typeof el.showModal === 'function') {
       if (!el.open) el.showModal();
     } else {
@@ -49,6 +55,12 @@ export function Modal({
     }
     return () => {
       if (typeof el.close === 'function' && el.open) el.close();
+      // The dialog leaves the page as it closes, which drops the focus on the body.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || el.contains(now);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
     };
   }, [open]);
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useBackLayer } from './backStack';
 import styles from './DraggableSheet.module.css';
 
 export interface DraggableSheetProps {
@@ -26,6 +27,7 @@ export function DraggableSheet({
   children,
   className,
 }: DraggableSheetProps) {
+  useBackLayer(open, onClose);
   const [snap, setSnap] = useState<number | string | null>(initialSnap);
   useEffect(() => {
     if (open) setSnap(initialSnap);

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackLayer } from './backStack';
 import styles from './Menu.module.css';
 
 export interface MenuItem {
@@ -49,6 +50,9 @@ export function MenuButton({ items, label, children, disabled, className }: Menu
     setOpen(false);
     if (refocus) button.current?.focus();
   }, []);
+  useBackLayer(open, () => {
+    close(true);
+  });
 
   // Right-aligned under the button, or above it when the screen has no room below.
   useLayoutEffect(() => {

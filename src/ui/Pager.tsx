@@ -27,6 +27,8 @@ export interface PagerProps {
   onPageSettled?: (index: number) => void;
   /** Accessible name of each page. */
   pageLabel?: (index: number) => string;
+  /** Element id of each page; given, the pages are the tab panels of the bar that names them. */
+  pageId?: (index: number) => string;
   className?: string;
 }
 
@@ -43,7 +45,7 @@ interface Range {
  * when it comes back.
  */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { count, initialIndex = 0, renderPage, onPageSettled, pageLabel, className },
+  { count, initialIndex = 0, renderPage, onPageSettled, pageLabel, pageId, className },
   ref,
 ) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -177,6 +179,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     pages.push(
       <section
         key={i}
+        id={pageId?.(i)}
+        // A tab panel rather than a region: the tab's own content is the one landmark of its name.
+        role={pageId ? 'tabpanel' : undefined}
         className={styles.page}
         aria-label={pageLabel?.(i)}
         aria-hidden={mounted ? undefined : true}

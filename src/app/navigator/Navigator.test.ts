@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nextBackStep, type BackStep, type HeldLayer } from './backStep';
 import { Navigator, type HistoryHost } from './Navigator';
 
 const screen = (name: string): ReactElement => createElement('section', { 'data-name': name });
@@ -211,5 +212,126 @@ describe('Navigator history mirror', () => {
     detach();
     await host.user(-1);
     expect(names(nav)).toEqual(['main', 'chat']);
+  });
+});
+
+describe('nextBackStep', () => {
+  const layer = (depth: number): HeldLayer => ({ depth, kind: 'layer' });
+  const fallback = (depth: number): HeldLayer => ({ depth, kind: 'fallback' });
+  const cases: [string, number, HeldLayer[], BackStep][] = [
+    ['a bare root leaves', 1, [], { kind: 'leave' }],
+    ['a chat with nothing open closes', 2, [], { kind: 'pop' }],
+    [
+      'the newest of two sheets on the top screen closes first',
+      2,
+      [layer(1), layer(1)],
+      { kind: 'close', index: 1 },
+    ],
+    [
+      "a dialog beats its screen's fallback, even an older dialog",
+      1,
+      [layer(0), fallback(0)],
+      { kind: 'close', index: 0 },
+    ],
+    ['another tab returns to the first', 1, [fallback(0)], { kind: 'close', index: 0 }],
+    ['a chat over another tab closes before the tab changes', 2, [fallback(0)], { kind: 'pop' }],
+    ['a dialog left on a covered screen waits for it', 2, [layer(0)], { kind: 'pop' }],
+    [
+      'the chat screen has no layers but the root has',
+      3,
+      [layer(0), layer(2)],
+      { kind: 'close', index: 1 },
+    ],
+  ];
+  it.each(cases)('%s', (_name, screens, layers, step) => {
+    expect(nextBackStep(screens, layers)).toEqual(step);
+  });
+});
+
+describe('Back over held layers, mirrored to history', () => {
+  function setup() {
+    const host = new FakeHistory();
+    const nav = new Navigator();
+    void nav.replaceAll(screen('main'));
+    nav.attachHistory(host);
+    const keyAt = (i: number) => nav.stack.value[i]!.key;
+    return { host, nav, keyAt };
+  }
+
+  it('closes a sheet, then the chat, then returns to Chats, then leaves the app', async () => {
+    const { host, nav, keyAt } = setup();
+    const toChats = vi.fn();
+    const releaseTab = nav.hold({ screen: keyAt(0), kind: 'fallback', close: toChats });
+    void nav.push(screen('chat'), { path: '/chat/c1' });
+    const closeSheet = vi.fn();
+    const releaseSheet = nav.hold({ screen: keyAt(1), kind: 'layer', close: closeSheet });
+    expect(host.depthMarks).toEqual(['other-page', 0, 1, 2, 3]);
+    expect(host.url).toBe('/chat/c1');
+
+    await host.user(-1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    // The sheet lets go as it unmounts: already done, so no second step is taken.
+    releaseSheet();
+    await host.settled();
+    expect(names(nav)).toEqual(['main', 'chat']);
+    expect(host.index).toBe(3);
+
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main']);
+    expect(host.url).toBe('/');
+    expect(toChats).not.toHaveBeenCalled();
+
+    await host.user(-1);
+    expect(toChats).toHaveBeenCalledTimes(1);
+    releaseTab();
+    await host.settled();
+    expect(host.index).toBe(1);
+
+    await host.user(-1);
+    expect(host.entries[host.index]).toBe('other-page');
+  });
+
+  it('a layer closed in the app gives its entry back, so the next back takes the screen', async () => {
+    const { host, nav, keyAt } = setup();
+    void nav.push(screen('chat'));
+    const close = vi.fn();
+    const release = nav.hold({ screen: keyAt(1), kind: 'layer', close });
+    release();
+    await host.settled();
+    expect(host.index).toBe(2);
+    await host.user(-1);
+    expect(close).not.toHaveBeenCalled();
+    expect(names(nav)).toEqual(['main']);
+  });
+
+  it("drops a screen's layers when the screen goes, keeping history in step", async () => {
+    const { host, nav, keyAt } = setup();
+    void nav.push(screen('chat'));
+    const close = vi.fn();
+    nav.hold({ screen: keyAt(1), kind: 'layer', close });
+    nav.hold({ screen: keyAt(1), kind: 'layer', close });
+    // A notification opens another chat over the inbox.
+    nav.popToRoot();
+    void nav.push(screen('other chat'));
+    await host.settled();
+    expect(host.depthMarks.slice(host.index)).toEqual([1]);
+    await host.user(-1);
+    expect(names(nav)).toEqual(['main']);
+    expect(close).not.toHaveBeenCalled();
+    // A layer of a screen that is not on the stack is not held.
+    nav.hold({ screen: 999, kind: 'layer', close })();
+    expect(host.index).toBe(1);
+  });
+
+  it('the back button takes the same steps and says when only leaving is left', async () => {
+    const { host, nav, keyAt } = setup();
+    const close = vi.fn();
+    nav.hold({ screen: keyAt(0), kind: 'layer', close });
+    expect(host.index).toBe(2);
+    expect(nav.back()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    await host.settled();
+    expect(host.index).toBe(1);
+    expect(nav.back()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { ValueNotifier } from '../../state/ValueNotifier';
+import type { BackLayer, BackStack } from '../../ui/backStack';
+import { nextBackStep, type BackStep } from './backStep';
 
 /**
  * A screen that a wide layout may draw in a pane of the screen below it instead of over it:
@@ -53,14 +55,18 @@ function markOf(state: unknown, sid: string): number | undefined {
 let nextSid = 1;
 
 /**
- * The screen stack. The top screen is drawn; the ones below stay mounted but hidden, so a screen
- * pushed over another returns to it as it was. Mirrored to browser history: each screen above the
- * root owns one history entry, so the phone's and the browser's back pop it.
+ * The screen stack and the one owner of Back. The top screen is drawn; the ones below stay mounted
+ * but hidden, so a screen pushed over another returns to it as it was. Sheets, dialogs and a
+ * screen's own fallbacks hold a place on it while open (`hold`). Mirrored to browser history: each
+ * screen above the root and each held layer owns one history entry, so the phone's and the
+ * browser's back take one step (`nextBackStep`) per entry.
  */
-export class Navigator {
+export class Navigator implements BackStack {
   readonly stack = new ValueNotifier<readonly ScreenEntry[]>([]);
   #pending: Pending[] = [];
   #nextKey = 1;
+  /** Held layers, oldest first. */
+  #layers: BackLayer[] = [];
 
   // History mirror: the depth of the current history entry, and whether a traversal we asked for is under way.
   #host: HistoryHost | undefined;
@@ -74,6 +80,27 @@ export class Navigator {
 
   get canPop(): boolean {
     return this.#pending.length > 1;
+  }
+
+  /** Back closes the layer before anything older; the returned function lets go of it. */
+  hold(layer: BackLayer): () => void {
+    if (!this.#pending.some((p) => p.entry.key === layer.screen)) return () => undefined;
+    const held = { ...layer };
+    this.#layers.push(held);
+    this.#sync();
+    return () => {
+      const i = this.#layers.indexOf(held);
+      if (i < 0) return;
+      this.#layers.splice(i, 1);
+      this.#sync();
+    };
+  }
+
+  /** One press of Back (the phone's button): false when only leaving the app is left. */
+  back(): boolean {
+    if (this.#step().kind === 'leave') return false;
+    this.#sync();
+    return true;
   }
 
   /** Puts a screen on top. Resolves with the value it is popped with (undefined when it is removed otherwise). */
@@ -174,20 +201,63 @@ export class Navigator {
 
   #publish(): void {
     this.stack.value = this.#pending.map((p) => p.entry);
+    // A screen that went takes its layers with it.
+    const keys = new Set(this.#pending.map((p) => p.entry.key));
+    this.#layers = this.#layers.filter((l) => keys.has(l.screen));
     this.#sync();
   }
 
-  /** Brings the history entry depth to the stack depth. */
+  #depthOf(screen: number): number {
+    return this.#pending.findIndex((p) => p.entry.key === screen);
+  }
+
+  /** Takes one step back without touching history. */
+  #step(): BackStep {
+    const step = nextBackStep(
+      this.#pending.length,
+      this.#layers.map((l) => ({ depth: this.#depthOf(l.screen), kind: l.kind })),
+    );
+    if (step.kind === 'close') {
+      // Let go first, so the layer's own release when it closes is not a second step.
+      const [held] = this.#layers.splice(step.index, 1);
+      held?.close();
+    } else if (step.kind === 'pop') {
+      const top = this.#pending.pop();
+      this.stack.value = this.#pending.map((p) => p.entry);
+      top?.resolve(undefined);
+    }
+    return step;
+  }
+
+  /**
+   * The address of history entry `depth`: entries stand in Back's order, each screen's own before
+   * its layers', and an entry has its screen's address (or the nearest one below it).
+   */
+  #pathAt(depth: number): string | undefined {
+    let seen = 0;
+    let path: string | undefined;
+    for (let i = 0; i < this.#pending.length; i++) {
+      const screen = this.#pending[i];
+      if (screen === undefined) break;
+      if (i > 0) seen += 1;
+      path = screen.path ?? path;
+      seen += this.#layers.filter((l) => l.screen === screen.entry.key).length;
+      if (seen >= depth) return path;
+    }
+    return path;
+  }
+
+  /** Brings the history entry depth to the number of Back steps held. */
   #sync(): void {
     const host = this.#host;
     if (!host || this.#traversing) return;
-    const want = Math.max(0, this.#pending.length - 1);
+    const want = Math.max(0, this.#pending.length - 1) + this.#layers.length;
     while (this.#histDepth < want) {
       this.#histDepth += 1;
       host.history.pushState(
         { vantixNav: this.#sid, depth: this.#histDepth } satisfies HistoryMark,
         '',
-        this.#pending[this.#histDepth]?.path,
+        this.#pathAt(this.#histDepth),
       );
     }
     if (this.#histDepth > want) {
@@ -198,20 +268,17 @@ export class Navigator {
 
   readonly #onPopState = (event: PopStateEvent): void => {
     const depth = markOf(event.state, this.#sid) ?? 0;
-    this.#histDepth = depth;
     if (this.#traversing) {
+      this.#histDepth = depth;
       // The traversal we asked for has landed; catch up with anything that changed meanwhile.
       this.#traversing = false;
       this.#sync();
       return;
     }
-    // The user went back (or forward): back pops screens down to that depth; forward is undone.
-    const removed =
-      this.#pending.length - 1 > depth ? this.#pending.splice(Math.max(1, depth + 1)) : [];
-    if (removed.length > 0) {
-      this.stack.value = this.#pending.map((p) => p.entry);
-      for (const p of removed.reverse()) p.resolve(undefined);
-    }
+    // The user went back: one step per entry left behind. Forward is undone.
+    const from = this.#histDepth;
+    this.#histDepth = depth;
+    for (let n = from - depth; n > 0; n--) if (this.#step().kind === 'leave') break;
     this.#sync();
   };
 }

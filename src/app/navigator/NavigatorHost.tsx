@@ -1,7 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../state/ValueNotifier';
+import { BackStackContext, ScreenKeyContext } from '../../ui/backStack';
 import { useWideLayout } from '../../ui/wideLayout';
 import { NavigatorContext, ScreenActiveContext } from './context';
+import { useFocusReturn } from './focusReturn';
 import type { Navigator } from './Navigator';
 import { PaneScreen, PaneSlotsContext, type PaneSlots } from './panes';
 import styles from './NavigatorHost.module.css';
@@ -15,10 +17,12 @@ export interface NavigatorHostProps {
 /**
  * Draws the top screen; covered screens stay mounted but hidden and inert. On a wide screen a
  * screen pushed for a pane is drawn in that pane of the screen below, which stays in front; until
- * the pane is there (the inbox's page coming into view) it waits hidden.
+ * the pane is there (the inbox's page coming into view) it waits hidden. A screen that comes back on
+ * top gets the focus back where it was when it was covered.
  */
 export function NavigatorHost({ navigator, fallback }: NavigatorHostProps) {
   const stack = useNotifier(navigator.stack);
+  useFocusReturn(stack);
   const wide = useWideLayout();
   const [slotElements, setSlotElements] = useState<ReadonlyMap<string, HTMLElement>>(
     () => new Map(),
@@ -54,31 +58,40 @@ export function NavigatorHost({ navigator, fallback }: NavigatorHostProps) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PaneSlotsContext.Provider value={slots}>
-        {stack.length === 0 && fallback}
-        {stack.map((entry, i) => {
-          const top = i === last;
-          const shown = top || (topBeside && i === last - 1);
-          if (entry.pane !== undefined)
+      <BackStackContext.Provider value={navigator}>
+        <PaneSlotsContext.Provider value={slots}>
+          {stack.length === 0 && fallback}
+          {stack.map((entry, i) => {
+            const top = i === last;
+            const shown = top || (topBeside && i === last - 1);
             return (
-              <PaneScreen
-                key={entry.key}
-                entry={entry}
-                depth={i}
-                active={top}
-                slot={slotOf(i)}
-                layerShown={top && !wide}
-              />
+              <ScreenKeyContext.Provider key={entry.key} value={entry.key}>
+                {entry.pane !== undefined ? (
+                  <PaneScreen
+                    entry={entry}
+                    depth={i}
+                    active={top}
+                    slot={slotOf(i)}
+                    layerShown={top && !wide}
+                  />
+                ) : (
+                  <ScreenActiveContext.Provider value={shown}>
+                    <div
+                      className={styles.screen}
+                      hidden={!shown}
+                      inert={!shown}
+                      data-screen-depth={i}
+                      data-screen-key={entry.key}
+                    >
+                      {entry.element}
+                    </div>
+                  </ScreenActiveContext.Provider>
+                )}
+              </ScreenKeyContext.Provider>
             );
-          return (
-            <ScreenActiveContext.Provider key={entry.key} value={shown}>
-              <div className={styles.screen} hidden={!shown} inert={!shown} data-screen-depth={i}>
-                {entry.element}
-              </div>
-            </ScreenActiveContext.Provider>
-          );
-        })}
-      </PaneSlotsContext.Provider>
+          })}
+        </PaneSlotsContext.Provider>
+      </BackStackContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,82 +1,45 @@
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachBackButton, closeTopLayer } from './backButton';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryLifecycle } from '../../platform/memory';
+import { attachBackButton } from './backButton';
 import { Navigator } from './Navigator';
-
-const app = vi.hoisted(() => ({
-  back: undefined as undefined | (() => void),
-  exits: 0,
-  removed: 0,
-}));
-
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (_name: string, fn: () => void) => {
-      app.back = fn;
-      return Promise.resolve({
-        remove: () => {
-          app.removed += 1;
-          return Promise.resolve();
-        },
-      });
-    },
-    exitApp: () => {
-      app.exits += 1;
-      return Promise.resolve();
-    },
-  },
-}));
 
 const screen = (name: string) => createElement('div', null, name);
 
-beforeEach(() => {
-  document.body.innerHTML = '';
-  app.back = undefined;
-  app.exits = 0;
-  app.removed = 0;
-});
-
-describe('the hardware back button in the shell', () => {
-  it('closes an open dialog first, then pops screens, then leaves the app at the root', async () => {
+describe("the shell's back button", () => {
+  it('closes the newest layer, then the chat, then returns to the first tab, then leaves', () => {
     const nav = new Navigator();
     void nav.replaceAll(screen('main'));
+    const mainKey = nav.stack.value[0]!.key;
+    const toChats = vi.fn();
+    const stopTab = nav.hold({ screen: mainKey, kind: 'fallback', close: toChats });
     void nav.push(screen('chat'));
-    const stop = attachBackButton(nav);
-    await Promise.resolve();
+    const chatKey = nav.stack.value[1]!.key;
+    const closeSheet = vi.fn();
+    nav.hold({ screen: chatKey, kind: 'layer', close: closeSheet });
 
-    const dialog = document.createElement('dialog');
-    dialog.setAttribute('open', '');
-    const cancelled = vi.fn();
-    dialog.addEventListener('cancel', cancelled);
-    document.body.append(dialog);
-    app.back?.();
-    expect(cancelled).toHaveBeenCalledTimes(1);
+    const lifecycle = createMemoryLifecycle();
+    const stop = attachBackButton(nav, lifecycle);
+
+    lifecycle.pressBack();
+    expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(nav.depth).toBe(2);
 
-    dialog.remove();
-    app.back?.();
+    lifecycle.pressBack();
     expect(nav.depth).toBe(1);
-    expect(app.exits).toBe(0);
-    app.back?.();
+    expect(toChats).not.toHaveBeenCalled();
+
+    lifecycle.pressBack();
+    expect(toChats).toHaveBeenCalledTimes(1);
+    stopTab(); // the main screen lets go once it shows Chats; already let go, so nothing changes
+    expect(lifecycle.leaves).toBe(0);
+
+    lifecycle.pressBack();
+    expect(lifecycle.leaves).toBe(1);
     expect(nav.depth).toBe(1);
-    expect(app.exits).toBe(1);
 
     stop();
-    await Promise.resolve();
-    expect(app.removed).toBe(1);
-  });
-
-  it('closes a drag sheet with Escape, as its library expects', () => {
-    const sheet = document.createElement('div');
-    sheet.setAttribute('role', 'dialog');
-    sheet.dataset.state = 'open';
-    document.body.append(sheet);
-    const keys: string[] = [];
-    document.addEventListener('keydown', (e) => keys.push(e.key), { once: true });
-    expect(closeTopLayer(document)).toBe(true);
-    expect(keys).toEqual(['Escape']);
-    sheet.dataset.state = 'closed';
-    expect(closeTopLayer(document)).toBe(false);
+    expect(lifecycle.pressBack()).toBe(false);
+    expect(lifecycle.leaves).toBe(1);
   });
 });

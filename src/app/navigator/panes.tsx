@@ -74,6 +74,8 @@ export function PaneScreen({ entry, depth, active, slot, layerShown }: PaneScree
   const [container] = useState(() => {
     const element = document.createElement('div');
     element.className = styles.paneScreen ?? '';
+    // Where the focus is remembered for this screen, wherever the element stands.
+    element.dataset.screenKey = String(entry.key);
     return element;
   });
   // A ref callback of the layer, which comes before the portal: the element is in the document

@@ -69,6 +69,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const navigator = useNavigator();
   const client = useQueryClient();
   const listRef = useRef<NewestListHandle>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
   const alive = useAlive();
   const [confirmElement, confirm] = useConfirm();
   const [stageSheetOpen, setStageSheetOpen] = useState(false);
@@ -237,6 +238,11 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   // ---- Bubbles and title bar -----------------------------------------------------------------
 
+  // A screen reader starts on whom the chat is with; the keyboard continues from there.
+  useEffect(() => {
+    titleRef.current?.focus({ preventScroll: true });
+  }, [id]);
+
   const { openUrl, sheet: linkSheet } = useLinkOpener();
 
   const { playback, viewMedia } = useChatMedia(openUrl);
@@ -404,7 +410,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           </button>
           <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
           <div className={styles.titleLines}>
-            <h1 className={styles.name}>{conversation.senderName}</h1>
+            <h1 ref={titleRef} className={styles.name} tabIndex={-1}>
+              {conversation.senderName}
+            </h1>
             <div className={styles.subline}>
               <span className={styles.channelDot} style={{ background: channel.color }} />
               <span

@@ -10,6 +10,7 @@ import {
   mdiReply,
 } from '@mdi/js';
 import { memo, useState } from 'react';
+import { bubbleLabel, bubbleSender, type BubbleDelivery } from '../../domain/bubbleLabel';
 import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messageParser';
 import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
 import { Icon } from '../../ui/Icon';
@@ -73,6 +74,11 @@ export const MessageBubble = memo(function MessageBubble({
   const unsupported = isUnsupportedMsg(message.text);
   const failed = outbox?.state === 'failed';
   const failure = outbox ? failureLabel(outbox) : 'Not sent';
+  const label = bubbleLabel(
+    bubbleSender(mine, message.buttons.length),
+    message.time,
+    mine ? deliveryOf(outbox) : undefined,
+  );
 
   return (
     <div className={mine ? styles.rowMine : styles.rowTheirs}>
@@ -82,6 +88,8 @@ export const MessageBubble = memo(function MessageBubble({
           .join(' ')}
         data-testid="message-bubble"
         data-from={mine ? 'agent' : 'customer'}
+        role="article"
+        aria-label={label}
       >
         {attachment}
         {attachment && message.text !== '' ? <div className={styles.gap6} /> : null}
@@ -116,7 +124,10 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         ) : null}
         <div className={styles.footer}>
-          <span className={styles.time}>{message.time}</span>
+          {/* Read in the bubble's name. */}
+          <span className={styles.time} aria-hidden="true">
+            {message.time}
+          </span>
           {mine ? <SendMark entry={outbox} /> : null}
         </div>
         {failed ? (
@@ -156,6 +167,17 @@ export const MessageBubble = memo(function MessageBubble({
 function failureLabel(entry: OutboxEntry): string {
   if (entry.failure === 'delivery') return 'Not delivered';
   return entry.unknownOutcome ? 'Not confirmed' : 'Not sent';
+}
+
+/** What the mark beside the time shows, as the bubble's name says it. */
+function deliveryOf(entry: OutboxEntry | undefined): BubbleDelivery {
+  if (entry?.state === 'sending') return 'sending';
+  if (entry?.state === 'waiting') return 'waiting';
+  if (entry?.state === 'failed') {
+    if (entry.failure === 'delivery') return 'notDelivered';
+    return entry.unknownOutcome ? 'notConfirmed' : 'notSent';
+  }
+  return 'sent';
 }
 
 function SendMark({ entry }: { entry: OutboxEntry | undefined }) {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -52,6 +53,9 @@ import { isolated } from '../../domain/visibleText';
 const LONG_PRESS_MS = 500;
 const ROW_HEIGHT = 72;
 
+/** A row's mark for the focus to find it again after the list redrew it. */
+const rowFocusKey = (id: string) => `chat-row:${id}`;
+
 /** The unified inbox: search, channel and unread filters, conversation rows, refresh and delete. */
 export function ChatsTab() {
   const { conversations, isLoading, loadConversations, removeLocally, alive } = useInbox();
@@ -94,6 +98,30 @@ export function ChatsTab() {
   });
 
   const filtering = query !== undefined || unreadOnly;
+
+  // After a deletion the focus goes to the row that took the deleted one's place (or the last).
+  const tabRef = useRef<HTMLElement>(null);
+  const focusAfterRemoval = useRef<{ id: string; index: number } | null>(null);
+  const [focusAsked, setFocusAsked] = useState(0);
+  const rowIndex = useRef(filtered);
+  rowIndex.current = filtered;
+  const focusNextRow = useCallback((id: string, index: number) => {
+    focusAfterRemoval.current = index < 0 ? null : { id, index };
+    setFocusAsked((n) => n + 1);
+  }, []);
+  useLayoutEffect(() => {
+    const pending = focusAfterRemoval.current;
+    if (pending === null || filtered.some((c) => c.id === pending.id)) return;
+    focusAfterRemoval.current = null;
+    const next = filtered[Math.min(pending.index, filtered.length - 1)];
+    if (next === undefined) return;
+    const key = rowFocusKey(next.id);
+    for (const el of tabRef.current?.querySelectorAll<HTMLElement>('[data-focus-key]') ?? [])
+      if (el.dataset.focusKey === key) {
+        el.focus({ preventScroll: true });
+        break;
+      }
+  }, [filtered, focusAsked]);
 
   // Stable, so the chips do not redraw while the search is typed.
   const chipTaps = useMemo(
@@ -142,10 +170,13 @@ export function ChatsTab() {
   const openChat = useCallback(
     async (conversation: ChatConversation) => {
       if (conversation.id === openChatIdRef.current) return;
-      await openChatScreen(conversation, navigator);
-      if (alive()) void loadConversations(false);
+      const index = rowIndex.current.indexOf(conversation);
+      const deleted = await openChatScreen(conversation, navigator);
+      if (!alive()) return;
+      if (deleted === true) focusNextRow(conversation.id, index);
+      void loadConversations(false);
     },
-    [navigator, loadConversations, alive],
+    [navigator, loadConversations, alive, focusNextRow],
   );
 
   const confirmDeleteChat = useCallback(
@@ -165,6 +196,7 @@ export function ChatsTab() {
       });
       if (!yes || !alive()) return;
       const id = conversation.id;
+      focusNextRow(id, rowIndex.current.indexOf(conversation));
       void removeLocally((c) => c.id === id);
       showSnack({
         text: `Deleting conversation with ${isolated(conversation.senderName)}...`,
@@ -179,6 +211,7 @@ export function ChatsTab() {
         forgetChat(client, id);
         showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
       } else {
+        focusAfterRemoval.current = null;
         void loadConversations(false);
         showSnack({
           text: 'Failed to delete conversation on server',
@@ -187,7 +220,7 @@ export function ChatsTab() {
         });
       }
     },
-    [alive, client, confirm, loadConversations, removeLocally],
+    [alive, client, confirm, focusNextRow, loadConversations, removeLocally],
   );
 
   const refresh = useCallback(() => loadConversations(false), [loadConversations]);
@@ -210,7 +243,7 @@ export function ChatsTab() {
   }, [ready]);
 
   return (
-    <section className={styles.tab} aria-label="Chats">
+    <section ref={tabRef} className={styles.tab} aria-label="Chats">
       <SearchBar
         open={searchOpen}
         value={search}
@@ -378,6 +411,7 @@ const ChatTile = memo(function ChatTile({
         type="button"
         className={styles.tile}
         aria-current={selected || undefined}
+        data-focus-key={rowFocusKey(conversation.id)}
         onClick={() => {
           if (press.current.fired) {
             press.current.fired = false;

@@ -39,6 +39,7 @@ import {
 import { createChatOpener } from './chatOpener';
 import { useAlive } from '../../ui/useAlive';
 import { useWideLayout } from '../../ui/wideLayout';
+import { useBackLayer } from '../../ui/backStack';
 import { takeLaunchTab } from './launchTab';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
@@ -55,6 +56,9 @@ const TABS: readonly BottomNavItem[] = TAB_REGISTRY.map(({ label, icon, activeIc
 }));
 
 const TAB_LABELS = TABS.map((tab) => tab.label);
+
+/** Ties each bar item to its page for assistive technology. */
+const tabPanelId = (index: number) => `tab-page-${String(index)}`;
 
 /** The tab a home-screen shortcut asked for. Only read here: a render may be thrown away. */
 function launchTab(): number {
@@ -213,6 +217,14 @@ export function MainScreen({ branding }: MainScreenProps) {
     },
     [leaveChatsPage],
   );
+  // Back from any other tab comes to Chats first; only from Chats does it leave the app.
+  useBackLayer(
+    currentIndex !== 0,
+    () => {
+      selectTab(0);
+    },
+    'fallback',
+  );
 
   const tabContext = useMemo(
     () => ({
@@ -270,6 +282,7 @@ export function MainScreen({ branding }: MainScreenProps) {
           initialIndex={initialTab}
           renderPage={renderPage}
           pageLabel={(i) => TABS[i]?.label ?? ''}
+          pageId={tabPanelId}
           onPageSettled={pageSettled}
         />
       </div>
@@ -277,6 +290,7 @@ export function MainScreen({ branding }: MainScreenProps) {
         items={items}
         selectedIndex={currentIndex}
         onSelect={selectTab}
+        panelId={tabPanelId}
         aria-label="Tabs"
       />
       <SnackbarHost />
