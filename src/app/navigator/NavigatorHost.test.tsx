@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { useNotifier, ValueNotifier } from '../../state/ValueNotifier';
 import { useIsTopScreen, useNavigator } from './context';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -66,5 +67,48 @@ describe('NavigatorHost', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText('home')).toBeVisible();
     stop();
+  });
+});
+
+const redraws = new ValueNotifier(0);
+
+/** Rows that a list may draw afresh (a new element for the same row) while the screen is covered. */
+function Rows() {
+  const nav = useNavigator();
+  const redraw = useNotifier(redraws);
+  return (
+    <ul>
+      {['a', 'b'].map((id) => (
+        <li key={`${id}-${String(redraw)}`}>
+          <button data-focus-key={`row:${id}`} onClick={() => void nav.push(<h1>chat {id}</h1>)}>
+            row {id}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+describe('NavigatorHost focus', () => {
+  it.each([
+    ['the same element', 0],
+    ['the element that took its place', 1],
+  ])('a pop gives the focus back to the row that opened the screen: %s', async (_name, redraw) => {
+    const user = userEvent.setup();
+    const nav = new Navigator();
+    void nav.replaceAll(<Rows />);
+    render(<NavigatorHost navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'row b' });
+    await user.click(opener);
+    expect(screen.getByRole('heading', { name: 'chat b' })).toBeInTheDocument();
+    act(() => {
+      redraws.value += redraw;
+    });
+    expect(opener.isConnected).toBe(redraw === 0);
+
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByRole('button', { name: 'row b' })).toHaveFocus();
   });
 });
