@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChat } from './support/app';
+import { seriousFindings } from './support/axe';
+import { storeThemeChoice } from './support/splash';
 import { firstPassDone, recordNotifications } from './support/notifications';
 import { leadCard, openPipeline } from './support/pipeline';
 
@@ -37,6 +39,11 @@ async function expectSideBySide(page: Page) {
   expect(list.x + list.width).toBeLessThanOrEqual(chat.x + 1);
   await expect(inbox(page)).toBeVisible();
 }
+
+// Each test starts from the demo business (asking for the back end resets it).
+test.beforeEach(async ({ backend }) => {
+  await backend.clearRequests();
+});
 
 test.describe('at 800×1280', () => {
   test.use({ viewport: { width: 800, height: 1280 } });
@@ -82,7 +89,10 @@ test.describe('at 800×1280', () => {
     await expect(page).not.toHaveURL(/\/chat\//);
   });
 
-  test('the chat’s own Back and tapping its row again', async ({ page, signIn }) => {
+  test('tapping the open row again, a reload, and the chat’s own Back', async ({
+    page,
+    signIn,
+  }) => {
     await signIn();
     await openChat(page, 'Priya Sharma');
     await composer(page).fill('still here');
@@ -91,10 +101,48 @@ test.describe('at 800×1280', () => {
     await row(page, 'Priya Sharma').click();
     await expect(composer(page)).toHaveValue('still here');
     expect(await field.evaluate((e) => e.isConnected)).toBe(true);
+    // A reload on the chat's address opens it beside the inbox again.
+    await page.reload();
+    await expect(title(page)).toHaveText('Priya Sharma');
+    await expectSideBySide(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(emptyPane(page)).toBeVisible();
     await expect(page).not.toHaveURL(/\/chat\//);
   });
+
+  test('deleting the open chat empties the pane and takes its row away', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Kavya Joshi');
+    await page.getByRole('button', { name: 'Delete Conversation' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(emptyPane(page)).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+    await expect(row(page, 'Kavya Joshi')).toHaveCount(0);
+    await expect(row(page, 'Priya Sharma')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/chat\//);
+  });
+
+  for (const dark of [false, true])
+    test(`axe finds nothing serious with both panes shown (${dark ? 'dark' : 'light'})`, async ({
+      page,
+      signIn,
+    }) => {
+      await storeThemeChoice(page, dark);
+      await signIn();
+      await expect(emptyPane(page)).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await openChat(page, 'Sneha Iyer');
+      await expect(
+        page.getByRole('log', { name: 'Messages' }).getByTestId('message-bubble').first(),
+      ).toBeVisible();
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      expect(await seriousFindings(page)).toEqual([]);
+    });
 
   // Each opener starts on another tab; the chat lands beside the inbox, whose tab comes back.
   const openers: { from: string; name: string; open: (page: Page) => Promise<void> }[] = [
