@@ -4,7 +4,7 @@
  * profile with the CPU slowed 4× and the network at 150 ms / 1.6 Mbps, both through the DevTools
  * protocol.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,7 +19,7 @@ import {
 } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app';
 import { chromiumPath } from '../e2e/support/chromium';
-import { stopChild } from '../e2e/support/server';
+import { startServer } from '../e2e/support/server';
 
 const root = resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
@@ -114,39 +114,11 @@ export interface BackEnd {
   close(): Promise<void>;
 }
 
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`back end exited with ${child.exitCode}`);
-    try {
-      await fetch(`${url}/api/auth/login`, { method: 'OPTIONS' });
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('back end did not start');
-}
-
 /** The local back end in test mode (no simulator), serving the build. */
-export async function startBackEnd(port: number): Promise<BackEnd> {
-  const dist = buildOnce();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VANTIX_SERVER_PORT: String(port),
-      VANTIX_DB: ':memory:',
-      VANTIX_TEST_CONTROLS: 'on',
-      VANTIX_SIMULATOR: 'off',
-      VANTIX_FIXTURE: 'demo',
-      VANTIX_STATIC_DIR: dist,
-      VANTIX_LOG_LEVEL: 'error',
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await waitUp(url, child);
+export async function startBackEnd(): Promise<BackEnd> {
+  // On a port the system picks: others on this machine run benches and tests meanwhile.
+  const server = await startServer({ staticDir: buildOnce() });
+  const url = server.url;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${url}${path}`, {
       method: 'POST',
@@ -167,7 +139,7 @@ export async function startBackEnd(port: number): Promise<BackEnd> {
       });
       return (await answer.json()) as Record<string, unknown>[];
     },
-    close: () => stopChild(child),
+    close: () => server.stop(),
   };
 }
 

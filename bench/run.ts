@@ -25,7 +25,6 @@ import { javascript, startup } from './startup';
 import { formatTable, line, type Line, type Probe } from './table';
 
 const PROBES: Probe[] = [javascript, startup, interactions, inbox, chat, heap, pipeline];
-const PORT = 3661;
 
 function options(argv: readonly string[]): { only: Probe[]; runs: number } {
   let only = PROBES;
@@ -60,7 +59,7 @@ const started = Date.now();
 let backEnd: BackEnd | undefined;
 const lines: Line[] = [];
 try {
-  backEnd = await startBackEnd(PORT);
+  backEnd = await startBackEnd();
   const cpu = await measureCpuFactor(backEnd.url);
   const factor = cpu.slowMs / cpu.plainMs;
   const trusted = Math.abs(factor - CPU_SLOWDOWN) <= CPU_SLOWDOWN * 0.2;

@@ -19,7 +19,7 @@ import {
   PLAIN_ROWS_KEY,
   signIn,
 } from './browser';
-import { kb, line, ms, type Line, type Probe } from './table';
+import { kb, line, ms, type Probe } from './table';
 
 const TABS = ['Interested', 'Orders', 'Socials', 'Settings'];
 const ROWS = '[aria-label="Conversations"] button';
@@ -91,7 +91,8 @@ async function manifestSizes(dist: string): Promise<ManifestSizes | string> {
 
 export const javascript: Probe = {
   id: 'js',
-  about: 'JavaScript fetched before the sign-in screen, before the inbox rows, and per other tab',
+  about:
+    'JavaScript fetched before the sign-in screen, before the inbox rows of a signed-in start, and per other tab',
   async run({ backEnd }) {
     await backEnd.reset('demo');
     const dist = buildOnce();
@@ -107,10 +108,17 @@ export const javascript: Probe = {
       const form = await drawnAt(page, 30_000, 'form');
       const beforeSignIn = await scriptsFetched(page, form.at);
       await signIn(page);
+      await drawnAt(page);
+      // A signed-in start, as the app opens every day: the sign-in screen is not on its way.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto('/');
       const rows = await drawnAt(page);
       const beforeInbox = await scriptsFetched(page, rows.at);
+      // What the inbox prefetches while idle is in before the first tab is opened.
+      await page.waitForTimeout(4000);
       const tabs: string[] = [];
-      let seen = new Set(beforeInbox);
+      let seen = new Set(await scriptsFetched(page));
       let ownChunks = true;
       for (const tab of TABS) {
         await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: tab }).click();
@@ -119,38 +127,41 @@ export const javascript: Probe = {
         const fresh = now.filter((f) => !seen.has(f));
         seen = new Set(now);
         if (fresh.length === 0) ownChunks = false;
+        console.log(`  ${tab}: ${fresh.join(', ') || 'nothing new'}`);
         tabs.push(`${tab} ${fresh.length === 0 ? 'none' : kb(size(fresh))}`);
       }
       console.log(`  before sign-in: ${beforeSignIn.join(', ')}`);
       console.log(`  before the inbox: ${beforeInbox.join(', ')}`);
       const fromManifest = await manifestSizes(dist);
-      const lines: Line[] = [
+      let manifest: ManifestSizes | undefined;
+      if (typeof fromManifest === 'string') console.log(`  build manifest: ${fromManifest}`);
+      else manifest = fromManifest;
+      const also = (bytes: number | undefined) =>
+        bytes === undefined ? '' : `; the build's manifest says ${kb(bytes)}`;
+      const tabFigure = (t: string) => {
+        const said = manifest?.tabs[t.split(' ')[0] ?? ''];
+        return said === undefined ? t : `${t} (${kb(said)})`;
+      };
+      return [
         line(
           'JS before the sign-in screen (gzip)',
-          `${kb(size(beforeSignIn))} in ${beforeSignIn.length} files`,
+          `${kb(size(beforeSignIn))} in ${beforeSignIn.length} files${also(manifest?.signIn)}`,
           '≤ 90 KB',
-          size(beforeSignIn) <= 90 * 1024,
+          size(beforeSignIn) <= 90_000,
         ),
         line(
-          'JS before the inbox rows, signed in (gzip)',
-          `${kb(size(beforeInbox))} in ${beforeInbox.length} files`,
+          'JS before the inbox rows, signed-in start (gzip)',
+          `${kb(size(beforeInbox))} in ${beforeInbox.length} files${also(manifest?.inbox)}`,
           '≤ 130 KB',
-          size(beforeInbox) <= 130 * 1024,
+          size(beforeInbox) <= 130_000,
         ),
-        line('Each other tab its own chunk', tabs.join(', '), 'each fetches its own', ownChunks),
+        line(
+          'Each other tab its own chunk',
+          tabs.map(tabFigure).join(', '),
+          'each fetches its own',
+          ownChunks,
+        ),
       ];
-      if (typeof fromManifest === 'string') {
-        console.log(`  build manifest: ${fromManifest}`);
-      } else {
-        console.log(
-          `  build manifest says: sign-in ${kb(fromManifest.signIn)}, inbox ${kb(fromManifest.inbox)}, tabs ${Object.entries(
-            fromManifest.tabs,
-          )
-            .map(([t, b]) => `${t} ${kb(b)}`)
-            .join(', ')}`,
-        );
-      }
-      return lines;
     } finally {
       await context.close();
     }

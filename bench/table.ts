@@ -22,7 +22,8 @@ export interface Probe {
 }
 
 export const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+/** Kilobytes of 1,000 bytes, as the build and its bundle report print them. */
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 export const pct = (part: number, whole: number) =>
   whole === 0 ? 'no frames' : `${((part / whole) * 100).toFixed(1)} %`;
 
