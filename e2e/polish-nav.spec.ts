@@ -83,6 +83,23 @@ test.describe('Back, the Android way', () => {
     await expect(chatTitle(page, 'Rahul Verma')).toHaveCount(0);
     await expect(row(page, 'Rahul Verma')).toBeVisible();
   });
+  test('a drag sheet closes on Back too, and the focus goes back to its opener', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await tab(page, 'Socials').click();
+    await page.getByRole('tab', { name: /Posts Feed/ }).click();
+    const view = page.getByRole('button', { name: 'View Post' }).first();
+    await view.click();
+    const sheet = page.getByRole('dialog', { name: 'Live Feed Preview' });
+    await expect(sheet).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(tab(page, 'Socials')).toHaveAttribute('aria-selected', 'true');
+    await expect(view).toBeFocused();
+  });
 });
 
 test.describe('keyboard and screen reader', () => {
@@ -103,6 +120,23 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(chatTitle(page, 'Rahul Verma')).toBeFocused();
     await page.goBack();
+    await expect(rahul).toBeFocused();
+  });
+
+  test('beside the inbox on a wide screen, the focus goes to the title and back to the row', async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await signIn();
+    const rahul = row(page, 'Rahul Verma');
+    await rahul.focus();
+    await page.keyboard.press('Enter');
+    await expect(chatTitle(page, 'Rahul Verma')).toBeFocused();
+    await expect(rahul).toBeVisible();
+
+    await page.goBack();
+    await expect(chatTitle(page, 'Rahul Verma')).toHaveCount(0);
     await expect(rahul).toBeFocused();
   });
 
