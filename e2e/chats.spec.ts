@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { listReads, messages } from './support/app';
+import { diskCopyLength } from './support/storage';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const row = (page: Page, name: string) => inbox(page).getByText(name, { exact: true });
@@ -28,13 +29,7 @@ test.describe('inbox', () => {
     await signIn();
     await expect(row(page, 'Priya Sharma')).toBeVisible();
     // The first successful fetch has written the disk copy.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          Object.keys(localStorage).some((k) => k.endsWith('cached_conversations_v1')),
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => diskCopyLength(page)).toBeGreaterThan(0);
 
     await backend.fault({
       path: '/api/chat/conversations',

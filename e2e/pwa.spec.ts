@@ -7,6 +7,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 import { messages, openChat, submitDemoLogin } from './support/app';
 import { BackendControls } from './support/backend';
 import { startServer } from './support/server';
+import { diskCopyLength } from './support/storage';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const banner = (page: Page) =>
@@ -20,13 +21,11 @@ async function readyForOffline(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(async () => {
         await navigator.serviceWorker.ready;
-        return (
-          navigator.serviceWorker.controller !== null &&
-          localStorage.getItem('vantix.pref.cached_conversations_v1') !== null
-        );
+        return navigator.serviceWorker.controller !== null;
       }),
     )
     .toBe(true);
+  await expect.poll(() => diskCopyLength(page)).toBeGreaterThan(0);
 }
 
 /** The main script the page is running. */

@@ -67,3 +67,37 @@ export function storedTexts(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** The length of the conversation list's disk copy the page keeps (0 when there is none). */
+export function diskCopyLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('vantix-texts');
+        open.onupgradeneeded = () => {
+          // Not made yet: leave it to the app to make, with its store.
+          open.transaction?.abort();
+        };
+        open.onerror = () => {
+          resolve(0);
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('texts')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const get = db.transaction('texts').objectStore('texts').get('cached_conversations_v1');
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result.length : 0);
+          };
+          get.onerror = () => {
+            db.close();
+            resolve(0);
+          };
+        };
+      }),
+  );
+}

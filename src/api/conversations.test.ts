@@ -82,7 +82,7 @@ describe('fetchConversationsResult', () => {
     server.script = () => ({ body: { items: [asha] } });
     await expect(api.fetchConversationsResult()).resolves.toEqual({ ok: true, value: [] });
     await settle();
-    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[]');
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe('[]');
   });
 
   it('reads an unchanged answer once and hands each caller a list of its own', async () => {
@@ -129,10 +129,10 @@ describe('fetchConversationsResult', () => {
 
   it('writes the disk copy again only when the list changed', async () => {
     const writes: string[] = [];
-    const setString = scripted.platform.preferences.setString.bind(scripted.platform.preferences);
-    scripted.platform.preferences.setString = (key, value) => {
+    const set = scripted.platform.texts.set.bind(scripted.platform.texts);
+    scripted.platform.texts.set = (key, value) => {
       writes.push(value);
-      return setString(key, value);
+      return set(key, value);
     };
     let body: unknown[] = [asha];
     server.script = () => ({ body });
@@ -144,7 +144,7 @@ describe('fetchConversationsResult', () => {
     await api.fetchConversationsResult();
     await settle();
     expect(writes).toHaveLength(2);
-    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(writes[1]);
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe(writes[1]);
   });
 
   it('skips a record that does not convert, with one log line, and keeps the others in order', async () => {
@@ -165,12 +165,12 @@ describe('fetchConversationsResult', () => {
     ['a 201 answer', { status: 201, body: [asha] }, false],
     ['an empty 200 answer', { status: 200 }, false],
   ])('reports %s as a failure and keeps the disk copy', async (_name, reply, logged) => {
-    scripted.platform.preferences.raw.set('cached_conversations_v1', '[{"id":"old"}]');
+    scripted.platform.texts.raw.set('cached_conversations_v1', '[{"id":"old"}]');
     server.script = () => reply;
     const result = await api.fetchConversationsResult();
     expect(result.ok).toBe(false);
     await settle();
-    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
     expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(logged);
   });
 
@@ -184,7 +184,7 @@ describe('fetchConversationsResult', () => {
 
   it('ignores a failing disk write', async () => {
     server.script = () => ({ body: [asha] });
-    scripted.platform.preferences.failure = new Error('disk full');
+    scripted.platform.texts.failure = new Error('disk full');
     await expect(fetchList()).resolves.toHaveLength(1);
     await settle();
   });
@@ -204,7 +204,7 @@ describe('loadCachedConversations', () => {
     await settle();
     await api.logout();
     await settle();
-    expect(scripted.platform.preferences.raw.has('cached_conversations_v1')).toBe(false);
+    expect(scripted.platform.texts.raw.has('cached_conversations_v1')).toBe(false);
 
     await fetchList();
     await settle();
@@ -217,12 +217,12 @@ describe('loadCachedConversations', () => {
     ['not JSON', '{oops'],
     ['an object', '{"id":"c1"}'],
   ])('gives an empty list when the cache is %s', async (_name, text) => {
-    if (text !== undefined) scripted.platform.preferences.raw.set('cached_conversations_v1', text);
+    if (text !== undefined) scripted.platform.texts.raw.set('cached_conversations_v1', text);
     expect(await api.loadCachedConversations()).toEqual([]);
   });
 
   it('skips an unreadable element and keeps the rest', async () => {
-    scripted.platform.preferences.raw.set(
+    scripted.platform.texts.raw.set(
       'cached_conversations_v1',
       JSON.stringify([asha, { senderName: [] }, 7, ravi]),
     );
@@ -230,8 +230,64 @@ describe('loadCachedConversations', () => {
   });
 
   it('gives an empty list when the store fails', async () => {
-    scripted.platform.preferences.failure = new Error('locked');
+    scripted.platform.texts.failure = new Error('locked');
     expect(await api.loadCachedConversations()).toEqual([]);
+  });
+
+  it('decodes a long copy in slices, every record in order, and skips a bad one by its place', async () => {
+    setDebugLogging(true);
+    const records = Array.from({ length: 2500 }, (_, i) => ({ ...asha, id: `c${i}` }));
+    records[1500] = { ...asha, senderName: 5 } as unknown as typeof asha;
+    scripted.platform.texts.raw.set('cached_conversations_v1', JSON.stringify(records));
+    const list = await api.loadCachedConversations();
+    expect(list).toHaveLength(2499);
+    expect(list[1499]?.id).toBe('c1499');
+    expect(list[1500]?.id).toBe('c1501');
+    expect(lines().filter((l) => l.startsWith('[ApiService] Skipped'))).toEqual([
+      expect.stringContaining('record #1500:'),
+    ]);
+  });
+});
+
+describe('the disk copy written by an earlier version', () => {
+  const OLD = JSON.stringify([asha, ravi]);
+
+  it('is moved once out of the preferences, same key and text, and read', async () => {
+    scripted.platform.preferences.raw.set('cached_conversations_v1', OLD);
+    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe(OLD);
+    expect(scripted.platform.preferences.raw.has('cached_conversations_v1')).toBe(false);
+    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
+  it('stays where it is, and is still read, when it cannot be moved', async () => {
+    scripted.platform.preferences.raw.set('cached_conversations_v1', OLD);
+    scripted.platform.texts.set = () => Promise.reject(new Error('quota'));
+    expect(await api.loadCachedConversations()).toHaveLength(2);
+    expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(OLD);
+  });
+
+  it('never lands over a newer copy, and a fresh write clears the old place', async () => {
+    scripted.platform.preferences.raw.set('cached_conversations_v1', OLD);
+    // The fresh copy is written while the old one is being read.
+    let release: () => void = () => undefined;
+    const getString = scripted.platform.preferences.getString.bind(scripted.platform.preferences);
+    scripted.platform.preferences.getString = async (key) => {
+      const text = await getString(key);
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return text;
+    };
+    const loading = api.loadCachedConversations();
+    server.script = () => ({ body: [ravi] });
+    await fetchList();
+    await settle();
+    release();
+    await loading;
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toContain('"c2"');
+    expect(scripted.platform.texts.raw.get('cached_conversations_v1')).not.toContain('"c1"');
+    expect(scripted.platform.preferences.raw.has('cached_conversations_v1')).toBe(false);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type FetchResult,
   type WriteResult,
 } from './http';
-import { readEach } from './records';
+import { readEachInSlices, stringifyInSlices } from './records';
 import { hasBody } from './request';
 import { restoreToken, session } from './session';
 
@@ -43,10 +43,12 @@ const textRequest: RequestConfig = {
 let lastAnswer:
   { raw: string; list: readonly ChatConversation[]; etag: string | undefined } | undefined;
 
-function readAnswer(
+/** Records read from a long answer between two turns of the browser, so its first frame is not held. */
+async function readAnswer(
   raw: string,
   etag: string | undefined,
-): readonly ChatConversation[] | undefined {
+  generation: number,
+): Promise<readonly ChatConversation[] | undefined> {
   if (lastAnswer?.raw === raw) {
     lastAnswer.etag = etag;
     return lastAnswer.list;
@@ -56,9 +58,10 @@ function readAnswer(
   if (!hasBody(decoded)) return undefined;
   const taken = unwrapData(decoded);
   const list = Array.isArray(taken)
-    ? readEach(taken, 'conversation', (m) => ChatConversation.fromJson(m))
+    ? await readEachInSlices(taken, 'conversation', (m) => ChatConversation.fromJson(m))
     : [];
-  lastAnswer = { raw, list, etag };
+  // Read for a session that ended meanwhile: nothing of it is kept.
+  if (generation === session.generation) lastAnswer = { raw, list, etag };
   return list;
 }
 
@@ -82,7 +85,7 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
     if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
     const raw = typeof res.data === 'string' ? res.data : '';
     const etag = res.headers.get('etag') ?? undefined;
-    const list = raw.trim() === '' ? undefined : readAnswer(raw, etag);
+    const list = raw.trim() === '' ? undefined : await readAnswer(raw, etag, generation);
     if (!list) return { ok: false, error: 'Empty answer' };
     traceLog(`[ApiService] Received ${list.length} conversations`);
     // A list fetched for a session that has since ended is not written back after sign-out wiped it.
@@ -95,29 +98,39 @@ async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation
   }
 }
 
+/** Writes of the disk copy begun, so a copy moved from the old place never lands over a newer one. */
+let diskWrites = 0;
+
 /** The list each store was last given; an unchanged list is not encoded or written again. */
 let savedLists = new WeakMap<object, readonly ChatConversation[]>();
 let savedTexts = new WeakMap<object, string>();
 
-// The disk copy names customers and holds their last messages: it goes with the account.
+// The disk copy names customers and holds their last messages: it goes with the account, from
+// where it lives and from where it used to live.
 onSignOut(() => {
   lastAnswer = undefined;
   savedLists = new WeakMap();
   savedTexts = new WeakMap();
-  void getPlatform()
-    .preferences.remove(CONVERSATIONS_CACHE_KEY)
-    .catch(() => undefined);
+  const platform = getPlatform();
+  void platform.texts.remove(CONVERSATIONS_CACHE_KEY).catch(() => undefined);
+  void platform.preferences.remove(CONVERSATIONS_CACHE_KEY).catch(() => undefined);
 });
 
 async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
   try {
     await Promise.resolve();
-    const store = getPlatform().preferences;
+    const store = getPlatform().texts;
     if (savedLists.get(store) === list) return;
-    const text = JSON.stringify(list.map((c) => c.toJson()));
+    const generation = session.generation;
+    const text = await stringifyInSlices(list, (c) => c.toJson());
+    // Signed out while it was being made: the copy would outlive the account.
+    if (generation !== session.generation) return;
     if (savedTexts.get(store) !== text) {
-      await store.setString(CONVERSATIONS_CACHE_KEY, text);
+      diskWrites += 1;
+      await store.set(CONVERSATIONS_CACHE_KEY, text);
       savedTexts.set(store, text);
+      // A copy left in the old place by an earlier version is older than this one.
+      await getPlatform().preferences.remove(CONVERSATIONS_CACHE_KEY);
     }
     savedLists.set(store, list);
   } catch {
@@ -125,14 +138,47 @@ async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
   }
 }
 
+/**
+ * The disk copy's text. It used to be a preference (synchronous in a browser, so reading or writing
+ * ten thousand records held the page); one kept there is moved once, same key, same text.
+ */
+async function readDiskCopy(): Promise<string | null> {
+  const { texts, preferences } = getPlatform();
+  const writesBefore = diskWrites;
+  const text = await texts.get(CONVERSATIONS_CACHE_KEY);
+  if (text !== null) return text;
+  let old: string | null;
+  try {
+    old = await preferences.getString(CONVERSATIONS_CACHE_KEY);
+  } catch {
+    return null;
+  }
+  if (old === null) return null;
+  const generation = session.generation;
+  try {
+    if (diskWrites === writesBefore) await texts.set(CONVERSATIONS_CACHE_KEY, old);
+    // Signed out meanwhile: the moved copy goes too.
+    if (generation !== session.generation) {
+      await texts.remove(CONVERSATIONS_CACHE_KEY);
+      return null;
+    }
+    await preferences.remove(CONVERSATIONS_CACHE_KEY);
+  } catch {
+    // Not moved: it is read from the old place again next time.
+  }
+  return old;
+}
+
 /** The list saved after the last successful fetch; empty when missing or unreadable. Never throws. */
 export async function loadCachedConversations(): Promise<ChatConversation[]> {
   try {
-    const text = await getPlatform().preferences.getString(CONVERSATIONS_CACHE_KEY);
+    const text = await readDiskCopy();
     if (!text) return [];
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) return [];
-    return readEach(decoded, 'cached conversation', (m) => ChatConversation.fromJson(m));
+    return await readEachInSlices(decoded, 'cached conversation', (m) =>
+      ChatConversation.fromJson(m),
+    );
   } catch {
     return [];
   }

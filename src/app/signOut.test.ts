@@ -47,7 +47,8 @@ afterEach(() => {
   resetOutboxes();
 });
 
-const storedText = () => JSON.stringify([...scripted.platform.preferences.raw]);
+const storedText = () =>
+  JSON.stringify([...scripted.platform.preferences.raw, ...scripted.platform.texts.raw]);
 
 describe('signing out', () => {
   it('leaves only the phone settings on disk and nothing of the business in memory', async () => {
@@ -75,7 +76,7 @@ describe('signing out', () => {
   });
 
   it('does not let a list still on its way write the disk copy back', async () => {
-    await scripted.platform.preferences.remove(CONVERSATIONS_CACHE_KEY);
+    await scripted.platform.texts.remove(CONVERSATIONS_CACHE_KEY);
     server.script = () => ({ status: 200, body: [conversation], delayMs: 80 });
     const late = api.fetchConversationsResult();
     await new Promise((done) => setTimeout(done, 20));
@@ -91,8 +92,6 @@ describe('signing out', () => {
     server.script = () => ({ status: 200, body: [conversation] });
     await api.fetchConversationsResult();
     await new Promise((done) => setTimeout(done, 0));
-    expect(await scripted.platform.preferences.getString(CONVERSATIONS_CACHE_KEY)).toContain(
-      CUSTOMER,
-    );
+    expect(await scripted.platform.texts.get(CONVERSATIONS_CACHE_KEY)).toContain(CUSTOMER);
   });
 });

@@ -14,6 +14,7 @@ export { clearOfflineMedia } from './offlineMedia';
 type Key = keyof Platform;
 const KEYS: readonly Key[] = [
   'preferences',
+  'texts',
   'secureStore',
   'launcher',
   'mediaPicker',
@@ -41,6 +42,9 @@ function service<K extends Key>(key: K): Platform[K] {
 const facade: Platform = {
   get preferences() {
     return service('preferences');
+  },
+  get texts() {
+    return service('texts');
   },
   get secureStore() {
     return service('secureStore');

@@ -1,6 +1,7 @@
 import { notificationChannelName } from '../config';
 import { isOpenableAddress } from './address';
 import { createListeners } from './listeners';
+import { createMemoryTextStore, type MemoryTextStore } from './textStore';
 import {
   checkedInt,
   describePref,
@@ -399,6 +400,7 @@ export function createMemoryInstallPrompt(): MemoryInstallPrompt {
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
+  texts: MemoryTextStore;
   secureStore: MemorySecureStore;
   launcher: MemoryLauncher;
   mediaPicker: MemoryMediaPicker;
@@ -426,6 +428,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   };
   return {
     preferences: createMemoryPreferences(),
+    texts: createMemoryTextStore(),
     secureStore: createMemorySecureStore(),
     launcher: createMemoryLauncher(),
     mediaPicker: createMemoryMediaPicker(),

@@ -18,6 +18,17 @@ export interface PreferencesStore {
   keys(): Promise<string[]>;
 }
 
+/**
+ * Long texts kept on the phone by key (the conversation list's disk copy). Out of the preferences,
+ * whose browser store is synchronous: a write of megabytes there holds the page.
+ */
+export interface TextStore {
+  /** Null when nothing is kept under the key. */
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** Encrypted key-value store for the session. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -125,6 +136,7 @@ export interface InstallPrompt {
 
 export interface Platform {
   preferences: PreferencesStore;
+  texts: TextStore;
   secureStore: SecureStore;
   launcher: Launcher;
   mediaPicker: MediaPicker;

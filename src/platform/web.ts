@@ -6,6 +6,7 @@ import {
   nativePreferencesBackend,
 } from './webPreferences';
 import { createWebSecureStore } from './webSecureStore';
+import { createIdbTextStore, preferencesTextStore } from './textStore';
 // These two open a window or a file chooser, which a browser allows only during the user's tap:
 // their code must be here before it, not fetched after it.
 import { createWebLauncher } from './webLauncher';
@@ -92,6 +93,10 @@ export function createWebService<K extends keyof Platform>(key: K): Platform[K] 
   const services: { [P in keyof Platform]: () => Platform[P] } = {
     preferences: () =>
       createWebPreferences(native ? nativePreferencesBackend() : localStorageBackend()),
+    texts: () =>
+      typeof indexedDB === 'undefined'
+        ? preferencesTextStore(services.preferences())
+        : createIdbTextStore(),
     secureStore: () => createWebSecureStore(),
     launcher: () => createWebLauncher(),
     mediaPicker: () => createWebMediaPicker(native),
