@@ -167,6 +167,13 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: 'hidden',
       manifest: true,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // A kit component only styles itself: importing the kit's index must not bring every
+          // component (and its CSS) that nobody on this path draws.
+          moduleSideEffects: (id: string) => !/[\\/]src[\\/]ui[\\/][^\\/]+\.tsx?$/.test(id),
+        },
+      },
     },
   };
 });
