@@ -2,7 +2,6 @@ import { mdiLockAlert } from '@mdi/js';
 import { useState } from 'react';
 import { ApiService } from '../../api/ApiService';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
-import { signOut } from '../../app/signOut';
 import { sessionExpired } from '../../state/sessionHealth';
 import { useNotifier } from '../../state/ValueNotifier';
 import { Icon } from '../../ui/Icon';
@@ -21,6 +20,8 @@ export function SessionExpiredBanner() {
   const signInAgain = async () => {
     setBusy(true);
     const email = await ApiService.instance.getSavedUserEmail();
+    // Sign-out (and the outbox it reaches) is fetched only when asked for, not with the inbox.
+    const { signOut } = await import('../../app/signOut');
     await signOut({ keepUnsent: true });
     // The main screen, and this banner with it, is replaced; nothing here is touched after.
     showLoginScreen(navigator, email);

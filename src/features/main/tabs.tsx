@@ -12,7 +12,6 @@ import {
 } from '@mdi/js';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { TabContext } from '../../app/tabContext';
-import { SettingsTab } from '../settings/SettingsTab';
 import { ChatsPage } from './ChatsPage';
 import styles from './MainScreen.module.css';
 
@@ -29,6 +28,9 @@ type TabComponent = ComponentType<TabContext>;
 const PipelineTab = lazy(() => import('../pipeline/PipelineTab'));
 const OrdersTab = lazy(() => import('../orders/OrdersTab'));
 const SocialsTab = lazy(() => import('../socials/SocialsTab'));
+const SettingsTab = lazy(async () => ({
+  default: (await import('../settings/SettingsTab')).SettingsTab,
+}));
 
 function lazyPage(Component: TabComponent, label: string) {
   return function render(context: TabContext): ReactElement {
@@ -61,5 +63,10 @@ export const TAB_REGISTRY: readonly TabEntry[] = [
     icon: mdiShareVariantOutline,
     render: lazyPage(SocialsTab, 'Socials'),
   },
-  { label: 'Settings', activeIcon: mdiCog, icon: mdiCogOutline, render: () => <SettingsTab /> },
+  {
+    label: 'Settings',
+    activeIcon: mdiCog,
+    icon: mdiCogOutline,
+    render: lazyPage(SettingsTab, 'Settings'),
+  },
 ];
