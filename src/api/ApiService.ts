@@ -4,19 +4,36 @@ import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
-import * as account from './account';
-import * as automation from './automation';
-import * as bookings from './bookings';
+import type * as account from './account';
+import type * as media from './media';
 import * as conversations from './conversations';
-import * as leads from './leads';
-import * as media from './media';
 import * as messages from './messages';
-import * as social from './social';
 import { login, logout } from './auth';
 import { sharedHttpClient, type FetchResult, type Outcome, type WriteResult } from './http';
 import { SecureKeys, session, sessionHooks } from './session';
 
 export { ApiException } from './auth';
+
+/** Loads a module once; a failed download is tried again on the next call. */
+function endpointModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+// The inbox and the chat need only conversations and messages; the other tabs' endpoints are
+// fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
+const leads = endpointModule(() => import('./leads'));
+const bookings = endpointModule(() => import('./bookings'));
+const automation = endpointModule(() => import('./automation'));
+const social = endpointModule(() => import('./social'));
+const accounts = endpointModule(() => import('./account'));
+const uploads = endpointModule(() => import('./media'));
 
 /** The app's only way to the back end; one instance per process. */
 export class ApiService {
@@ -58,6 +75,13 @@ export class ApiService {
   }
 
   readonly http: HttpClient;
+
+  /** Fetches every endpoint module ahead of its first use (the inbox calls it once it is idle). */
+  static prefetchEndpoints(): void {
+    for (const load of [leads, bookings, automation, social, accounts, uploads]) {
+      load().catch(() => undefined);
+    }
+  }
 
   private constructor() {
     this.http = sharedHttpClient();
@@ -113,7 +137,7 @@ export class ApiService {
     file: media.UploadFile,
     onProgress?: (sent: number) => void,
   ): Promise<string | undefined> {
-    return media.uploadMediaFile(this.http, file, onProgress);
+    return uploads().then((m) => m.uploadMediaFile(this.http, file, onProgress));
   }
 
   /** The sends of the outbox: told apart as taken, refused or unanswered, with their key. */
@@ -139,29 +163,31 @@ export class ApiService {
     onProgress?: (sent: number) => void,
     idempotencyKey?: string,
   ): Promise<media.UploadAnswer> {
-    return media.uploadMediaFileResult(this.http, file, onProgress, idempotencyKey);
+    return uploads().then((m) =>
+      m.uploadMediaFileResult(this.http, file, onProgress, idempotencyKey),
+    );
   }
 
   fetchInterestedLeads(search?: string): Promise<CrmLead[]> {
-    return leads.fetchInterestedLeads(this.http, search);
+    return leads().then((m) => m.fetchInterestedLeads(this.http, search));
   }
   fetchCrmStages(): Promise<JsonMap[]> {
-    return leads.fetchCrmStages(this.http);
+    return leads().then((m) => m.fetchCrmStages(this.http));
   }
   /** Like fetchInterestedLeads, but a failure is told apart from an empty pipeline. */
   fetchInterestedLeadsResult(search?: string): Promise<FetchResult<CrmLead[]>> {
-    return leads.fetchInterestedLeadsResult(this.http, search);
+    return leads().then((m) => m.fetchInterestedLeadsResult(this.http, search));
   }
   /** Like fetchCrmStages, but a failure with nothing cached is told apart from no stages. */
   fetchCrmStagesResult(): Promise<FetchResult<JsonMap[]>> {
-    return leads.fetchCrmStagesResult(this.http);
+    return leads().then((m) => m.fetchCrmStagesResult(this.http));
   }
   createOrUpdateLead(
     name: string,
     phone: string,
     tags: readonly string[],
   ): Promise<CrmLead | undefined> {
-    return leads.createOrUpdateLead(this.http, name, phone, tags);
+    return leads().then((m) => m.createOrUpdateLead(this.http, name, phone, tags));
   }
   /** The same write, telling why it failed. */
   createOrUpdateLeadResult(
@@ -169,64 +195,64 @@ export class ApiService {
     phone: string,
     tags: readonly string[],
   ): Promise<WriteResult<CrmLead>> {
-    return leads.createOrUpdateLeadResult(this.http, name, phone, tags);
+    return leads().then((m) => m.createOrUpdateLeadResult(this.http, name, phone, tags));
   }
   updateLeadTags(leadId: number, tags: readonly string[]): Promise<boolean> {
-    return leads.updateLeadTags(this.http, leadId, tags);
+    return leads().then((m) => m.updateLeadTags(this.http, leadId, tags));
   }
   updateLeadStage(leadId: number, stageId: number): Promise<boolean> {
-    return leads.updateLeadStage(this.http, leadId, stageId);
+    return leads().then((m) => m.updateLeadStage(this.http, leadId, stageId));
   }
   deleteLead(leadId: number): Promise<boolean> {
-    return leads.deleteLead(this.http, leadId);
+    return leads().then((m) => m.deleteLead(this.http, leadId));
   }
 
   fetchOrders(size: number): Promise<JsonMap[]> {
-    return bookings.fetchOrders(this.http, size);
+    return bookings().then((m) => m.fetchOrders(this.http, size));
   }
   fetchAppointments(): Promise<JsonMap[]> {
-    return bookings.fetchAppointments(this.http);
+    return bookings().then((m) => m.fetchAppointments(this.http));
   }
   /** Like fetchOrders, but a failure is told apart from an empty page. */
   fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>> {
-    return bookings.fetchOrdersResult(this.http, size);
+    return bookings().then((m) => m.fetchOrdersResult(this.http, size));
   }
   /** Like fetchAppointments, but a failure is told apart from an empty list. */
   fetchAppointmentsResult(): Promise<FetchResult<JsonMap[]>> {
-    return bookings.fetchAppointmentsResult(this.http);
+    return bookings().then((m) => m.fetchAppointmentsResult(this.http));
   }
   updateOrderStatus(orderId: number | string, status: string): Promise<boolean> {
-    return bookings.updateOrderStatus(this.http, orderId, status);
+    return bookings().then((m) => m.updateOrderStatus(this.http, orderId, status));
   }
   updateAppointmentStatus(appointmentId: number | string, status: string): Promise<boolean> {
-    return bookings.updateAppointmentStatus(this.http, appointmentId, status);
+    return bookings().then((m) => m.updateAppointmentStatus(this.http, appointmentId, status));
   }
 
   fetchCommentRules(): Promise<CommentAutomationRule[]> {
-    return automation.fetchCommentRules(this.http);
+    return automation().then((m) => m.fetchCommentRules(this.http));
   }
   createCommentRule(body: JsonMap): Promise<Outcome> {
-    return automation.createCommentRule(this.http, body);
+    return automation().then((m) => m.createCommentRule(this.http, body));
   }
   updateCommentRule(id: number | string, body: JsonMap): Promise<Outcome> {
-    return automation.updateCommentRule(this.http, id, body);
+    return automation().then((m) => m.updateCommentRule(this.http, id, body));
   }
   toggleCommentRule(id: number | string): Promise<boolean> {
-    return automation.toggleCommentRule(this.http, id);
+    return automation().then((m) => m.toggleCommentRule(this.http, id));
   }
   deleteCommentRule(id: number | string): Promise<boolean> {
-    return automation.deleteCommentRule(this.http, id);
+    return automation().then((m) => m.deleteCommentRule(this.http, id));
   }
   fetchBots(): Promise<JsonMap[]> {
-    return automation.fetchBots(this.http);
+    return automation().then((m) => m.fetchBots(this.http));
   }
   /** Like fetchCommentRules, but a failure is told apart from no rules. */
   fetchCommentRulesResult(): Promise<FetchResult<CommentAutomationRule[]>> {
-    return automation.fetchCommentRulesResult(this.http);
+    return automation().then((m) => m.fetchCommentRulesResult(this.http));
   }
   /** Like fetchBots, but a failure is told apart from no bots. */
   fetchBotsResult(): Promise<FetchResult<JsonMap[]>> {
-    return automation.fetchBotsResult(this.http);
+    return automation().then((m) => m.fetchBotsResult(this.http));
   }
 
   generateSocialCaption(
@@ -234,7 +260,7 @@ export class ApiService {
     mimeType: string | undefined,
     prompt: string,
   ): Promise<string> {
-    return social.generateSocialCaption(this.http, imageData, mimeType, prompt);
+    return social().then((m) => m.generateSocialCaption(this.http, imageData, mimeType, prompt));
   }
   /** Like generateSocialCaption, but a failure is told apart from a caption (no template). */
   generateSocialCaptionResult(
@@ -242,7 +268,9 @@ export class ApiService {
     mimeType: string | undefined,
     prompt: string,
   ): Promise<FetchResult<string>> {
-    return social.generateSocialCaptionResult(this.http, imageData, mimeType, prompt);
+    return social().then((m) =>
+      m.generateSocialCaptionResult(this.http, imageData, mimeType, prompt),
+    );
   }
   publishSocialPost(
     content: string,
@@ -250,27 +278,29 @@ export class ApiService {
     platforms: string,
     onUploadProgress?: (sent: number) => void,
   ): Promise<Outcome> {
-    return social.publishSocialPost(this.http, content, file, platforms, onUploadProgress);
+    return social().then((m) =>
+      m.publishSocialPost(this.http, content, file, platforms, onUploadProgress),
+    );
   }
   fetchSocialPosts(): Promise<JsonMap[]> {
-    return social.fetchSocialPosts(this.http);
+    return social().then((m) => m.fetchSocialPosts(this.http));
   }
   /** Like fetchSocialPosts, but both sources failing is told apart from no posts. */
   fetchSocialPostsResult(): Promise<FetchResult<JsonMap[]>> {
-    return social.fetchSocialPostsResult(this.http);
+    return social().then((m) => m.fetchSocialPostsResult(this.http));
   }
   deleteSocialPost(id: string): Promise<boolean> {
-    return social.deleteSocialPost(this.http, id);
+    return social().then((m) => m.deleteSocialPost(this.http, id));
   }
 
   fetchWalletBalance(): Promise<account.WalletBalance> {
-    return account.fetchWalletBalance(this.http);
+    return accounts().then((m) => m.fetchWalletBalance(this.http));
   }
   /** Like fetchWalletBalance, but a failure is told apart from an empty wallet. */
   fetchWalletBalanceResult(): Promise<FetchResult<account.WalletBalance>> {
-    return account.fetchWalletBalanceResult(this.http);
+    return accounts().then((m) => m.fetchWalletBalanceResult(this.http));
   }
   fetchIntegrationsResult(): Promise<FetchResult<JsonMap[]>> {
-    return account.fetchIntegrationsResult(this.http);
+    return accounts().then((m) => m.fetchIntegrationsResult(this.http));
   }
 }

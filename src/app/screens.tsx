@@ -82,7 +82,16 @@ export const mainScreen = (branding: TenantBranding): ReactElement => (
 export const chatScreen = (conversation: ChatConversation): ReactElement =>
   screen(ChatDetailScreen, { conversation }, null);
 
-/** Starts downloading the chat screen's code; a failed download is tried again when it opens. */
+/**
+ * Starts downloading the chat screen's code (the inbox calls it once idle); a failed download is
+ * tried again when it opens.
+ */
 export function prefetchChatScreen(): void {
   loadChat().catch(() => undefined);
+  // The other tabs' endpoints too, so no tab's first fetch waits for their code.
+  import('../api/ApiService')
+    .then(({ ApiService }) => {
+      ApiService.prefetchEndpoints();
+    })
+    .catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { ChatConversation } from '../../models/ChatConversation';
@@ -25,6 +25,12 @@ setAppRoutes({
 
 let platform: MemoryPlatform;
 let inbox: ChatConversation[];
+
+// The screen fetches its watcher's code after the first frame; here it is already loaded, as it is
+// on a phone once the chunk has arrived, so the fake clock sees the passes.
+beforeAll(async () => {
+  await import('../../notifications/ActivityWatcher');
+});
 
 function conversation(id: string, unreadCount: number): ChatConversation {
   return new ChatConversation({

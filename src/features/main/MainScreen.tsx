@@ -19,9 +19,8 @@ import {
 import { totalUnread as unreadOf } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
-import { ActivityWatcher } from '../../notifications/ActivityWatcher';
+import type { ActivityWatcher } from '../../notifications/ActivityWatcher';
 import { NotificationService } from '../../notifications/NotificationService';
-import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
 import { getPlatform } from '../../platform';
 import { inboxSearchOpen } from '../../state/inboxSearch';
 import { useNotifier } from '../../state/ValueNotifier';
@@ -141,26 +140,36 @@ export function MainScreen({ branding }: MainScreenProps) {
 
   useEffect(() => {
     const platform = getPlatform();
-    const activity = new ActivityWatcher({
-      api: ApiService.instance,
-      preferences: platform.preferences,
-      bridge: NotificationService,
-      rules: NotificationSettingsService,
-      client,
+    // The watcher and its alert rules (scoring, order and booking readers) are not needed to draw
+    // the inbox, so their code arrives after it; the screen owns the watcher from then on.
+    let activity: ActivityWatcher | undefined;
+    let gone = false;
+    void Promise.all([
+      import('../../notifications/ActivityWatcher'),
+      import('../../notifications/NotificationSettingsService'),
+    ]).then(([{ ActivityWatcher: Watcher }, { NotificationSettingsService: rules }]) => {
+      if (gone) return;
+      void rules.loadSettings();
+      activity = new Watcher({
+        api: ApiService.instance,
+        preferences: platform.preferences,
+        bridge: NotificationService,
+        rules,
+        client,
+      });
+      void activity.initCacheAndPolling();
     });
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
 
     const stopLifecycle = platform.lifecycle.onChange((state) => {
       if (state !== 'resumed') return;
-      void activity.checkNewMessages();
+      void activity?.checkNewMessages();
       void NotificationService.getInitialNotification().then((payload) => {
         if (payload && alive()) void openChatById(payload);
       });
     });
     void NotificationService.requestPermission();
-    void NotificationSettingsService.loadSettings();
     void NotificationService.startBackgroundService();
-    void activity.initCacheAndPolling();
     NotificationService.setNotificationClickListener((payload) => {
       if (alive()) void openChatById(payload);
     });
@@ -176,8 +185,9 @@ export function MainScreen({ branding }: MainScreenProps) {
     });
 
     return () => {
+      gone = true;
       stopLifecycle();
-      activity.dispose();
+      activity?.dispose();
       NotificationService.setNotificationClickListener(null);
       if (launchTimer !== undefined) clearTimeout(launchTimer);
     };
