@@ -1,6 +1,5 @@
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { useEffect, useState, type SyntheticEvent } from 'react';
-import { authApi } from '../../api/auth';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
 import { isJsonMap, optionalText } from '../../models/json';
@@ -15,6 +14,12 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { useAlive } from '../../ui/useAlive';
 import styles from './LoginScreen.module.css';
+
+// The form draws without the http client; its code is fetched as soon as the form is up.
+const loadAuth = () => import('../../api/auth');
+
+/** What a sign-in that could not reach the back end says (its code did not arrive either). */
+const UNREACHABLE = 'Login failed. Please check your email and password.';
 
 /** The brand record for the main screen, from the sign-in answer. */
 export function brandingFromLogin(
@@ -53,6 +58,10 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
   const alive = useAlive();
 
   useEffect(() => {
+    loadAuth().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     if (given !== undefined && given !== '') return;
     void (async () => {
       try {
@@ -79,8 +88,17 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
     }
     setIsLoading(true);
     setErrorMessage(undefined);
+    let auth: Awaited<ReturnType<typeof loadAuth>>;
     try {
-      const answer = await authApi.login(typedEmail, typedPassword);
+      auth = await loadAuth();
+    } catch {
+      if (!alive()) return;
+      setErrorMessage(UNREACHABLE);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const answer = await auth.authApi.login(typedEmail, typedPassword);
       if (rememberMe) {
         try {
           await getPlatform().secureStore.write(SecureKeys.savedLoginEmail, typedEmail);
