@@ -12,10 +12,10 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
 }
 
 /**
- * Controls of the screen shown whose hit area is smaller than 44×44 px: a tap 21.5 px left, right,
- * above or below the centre must land on the control itself or inside it (the edge of a 44 px area
- * belongs to its neighbour). Each finding names the control, its size and the probes that missed,
- * with what they hit instead.
+ * Controls of the screen shown whose hit area is smaller than 44×44 px: a tap 21 px left, right,
+ * above or below the centre must land on the control itself or inside it. (Hit testing rounds to
+ * whole pixels, so a probe at 22 px, on the very edge of a 44 px area, lands on either side.) Each
+ * finding names the control, its size and the probes that missed, with what they hit instead.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -59,10 +59,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const { box, x, y } = at;
       const misses: string[] = [];
       for (const [dx, dy, side] of [
-        [-21.5, 0, 'left'],
-        [21.5, 0, 'right'],
-        [0, -21.5, 'above'],
-        [0, 21.5, 'below'],
+        [-21, 0, 'left'],
+        [21, 0, 'right'],
+        [0, -21, 'above'],
+        [0, 21, 'below'],
       ] as const) {
         const px = x + dx;
         const py = y + dy;

@@ -2,9 +2,9 @@ import { expect, type Page } from '@playwright/test';
 import { openChat, pagerAt } from './app';
 
 /**
- * Walks the main screens a person works in — sign-in, the inbox, a chat with stacked bot buttons,
- * each tab, the socials views and settings — and calls `visit` on each once it has come to rest.
- * `signIn` is the fixture's.
+ * Walks the main screens a person works in — sign-in, the inbox, a chat with stacked bot buttons
+ * and its stage sheet and tag dialog, each tab, the socials views and settings — and calls `visit`
+ * on each once it has come to rest. `signIn` is the fixture's.
  */
 export async function walkMainScreens(
   page: Page,
@@ -30,6 +30,16 @@ export async function walkMainScreens(
   await openChat(page, 'Sneha Iyer');
   await expect(page.getByRole('button', { name: 'Our Website' })).toBeVisible();
   await settle('chat');
+  await page.getByRole('button', { name: /^Stage:/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settle('stage sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add tag' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settle('tag dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
   for (const [name, index, ready] of [
