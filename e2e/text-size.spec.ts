@@ -46,13 +46,13 @@ test.describe('system text size', () => {
     expect(unscaled).toEqual({});
   });
 
-  for (const width of [360, 412]) {
-    test(`at 130 % on a ${width} px phone nothing is cut off or overlaps`, async ({
+  for (const width of [360, 412, 800]) {
+    test(`at 130 % on a ${width} px screen nothing is cut off or overlaps`, async ({
       page,
       signIn,
     }) => {
       test.setTimeout(90_000);
-      await page.setViewportSize({ width, height: 760 });
+      await page.setViewportSize({ width, height: width > 600 ? 1280 : 760 });
       await setTextScale(page, LARGE);
       const found: Record<string, string[]> = {};
       await walkMainScreens(page, signIn, async (screen) => {
