@@ -144,6 +144,41 @@ test.describe('at 800×1280', () => {
       expect(await seriousFindings(page)).toEqual([]);
     });
 
+  test('a sideways swipe on the chat stays in the chat; on the inbox it changes tab and closes the chat', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Priya Sharma');
+    const cdp = await context.newCDPSession(page);
+    // A quick fling: on a page 800 px wide the inbox column leaves room for under half a page.
+    const swipeLeft = async (fromX: number, toX: number) => {
+      const y = 700;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: fromX, y }],
+      });
+      for (let i = 1; i <= 6; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: fromX + ((toX - fromX) * i) / 6, y }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await swipeLeft(760, 440);
+    await page.waitForTimeout(500);
+    await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
+    await expect(title(page)).toHaveText('Priya Sharma');
+    await expectSideBySide(page);
+
+    await swipeLeft(350, 5);
+    await expect(tab(page, 'Interested')).toHaveAttribute('aria-selected', 'true');
+    await expect(title(page)).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/chat\//);
+  });
+
   // Each opener starts on another tab; the chat lands beside the inbox, whose tab comes back.
   const openers: { from: string; name: string; open: (page: Page) => Promise<void> }[] = [
     {
