@@ -32,13 +32,20 @@ export function reconcileConversations(
   next: readonly ChatConversation[],
 ): readonly ChatConversation[] {
   if (shown === next) return shown;
-  const byId = new Map<string, ChatConversation>();
-  for (const c of shown) if (!byId.has(c.id)) byId.set(c.id, c);
+  // Made at the first record that moved: an unchanged answer of ten thousand rows builds no map.
+  let byId: Map<string, ChatConversation> | undefined;
+  const find = (id: string) => {
+    if (!byId) {
+      byId = new Map();
+      for (const c of shown) if (!byId.has(c.id)) byId.set(c.id, c);
+    }
+    return byId.get(id);
+  };
   let changed = shown.length !== next.length;
   const out: ChatConversation[] = [];
   next.forEach((fresh, i) => {
     const here = shown[i];
-    const old = here !== undefined && here.id === fresh.id ? here : byId.get(fresh.id);
+    const old = here !== undefined && here.id === fresh.id ? here : find(fresh.id);
     if (old !== undefined && sameConversation(old, fresh)) {
       out.push(old);
       if (old !== here) changed = true;

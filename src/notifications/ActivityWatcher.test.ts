@@ -317,6 +317,23 @@ describe('message alerts', () => {
     expect(storedMarkers(h).c1).toEqual({ msg: 'need the catalogue', ts: Date.parse(at) });
   });
 
+  it('reads a row again on the next pass of the same list when its read failed, and rings then', async () => {
+    const h = setup();
+    await pass(h);
+    h.state.conversations = [conv('c1', { text: undefined, unread: 1, ago: undefined })];
+    h.state.messages.set('c1', [{ sender: 'user', content: 'is it in stock?' }]);
+    h.api.fetchMessagesResult.mockResolvedValueOnce({ ok: false, error: 'down' });
+    await pass(h);
+    expect(h.shown).toEqual([]);
+    await pass(h);
+    expect(h.api.fetchMessagesResult).toHaveBeenCalledTimes(2);
+    expect(h.shown.map((s) => s.body)).toEqual(['is it in stock?']);
+    // Read and announced: the same list brings no read and no second alert.
+    await pass(h);
+    expect(h.api.fetchMessagesResult).toHaveBeenCalledTimes(2);
+    expect(h.shown).toHaveLength(1);
+  });
+
   it('reads a few messages lists per pass, newest rows first and all at once, and an unchanged row never again', async () => {
     const h = setup();
     const rows = Array.from({ length: MAX_MESSAGE_READS_PER_PASS + 2 }, (_, i) => `r${i}`);

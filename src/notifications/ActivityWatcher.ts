@@ -120,6 +120,8 @@ export class ActivityWatcher {
   readonly #seenOrderIds = new Set<string>();
   // Texts read from messages, kept until the row changes, so an unchanged row is never read again.
   readonly #readTexts = new Map<string, ReadText>();
+  // The list last walked with no row left to read: the same list again holds nothing new.
+  #settledList: readonly ChatConversation[] | undefined;
   #appointmentsSeeded = false;
   #ordersSeeded = false;
   // Marker writes run in the background; chaining them keeps an older snapshot from landing last.
@@ -196,9 +198,9 @@ export class ActivityWatcher {
 
     const candidates: Candidate[] = [];
     // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.
-    if (result.ok) {
+    if (result.ok && result.value !== this.#settledList) {
       let changed = false;
-      await this.#readMissingTexts(result.value);
+      const reads = await this.#readMissingTexts(result.value);
       if (this.#gone()) return;
       for (const conversation of result.value) {
         const { text, at } = this.#customerMessage(conversation);
@@ -242,6 +244,8 @@ export class ActivityWatcher {
       }
 
       this.#seeded = true;
+      // An unchanged answer keeps the list object: ten thousand rows are not walked every pass.
+      this.#settledList = reads === 0 ? result.value : undefined;
       if (changed) void this.persistSeenMessages();
     }
 
@@ -280,12 +284,12 @@ export class ActivityWatcher {
    * most recently active first and at most a few per pass, all at once: a pass costs what changed,
    * not the length of the list. Others wait for a later pass.
    */
-  async #readMissingTexts(list: readonly ChatConversation[]): Promise<void> {
+  async #readMissingTexts(list: readonly ChatConversation[]): Promise<number> {
     const due = list
       .filter((c) => needsRead(c) && this.#readTexts.get(c.id)?.fingerprint !== fingerprint(c))
       .sort((a, b) => b.updatedAt.ms - a.updatedAt.ms)
       .slice(0, MAX_MESSAGE_READS_PER_PASS);
-    if (due.length === 0) return;
+    if (due.length === 0) return 0;
     await Promise.all(
       due.map(async (conversation) => {
         try {
@@ -314,6 +318,7 @@ export class ActivityWatcher {
         }
       }),
     );
+    return due.length;
   }
 
   #announceMessage({ conversation, text, isNewCustomer }: Candidate): void {
