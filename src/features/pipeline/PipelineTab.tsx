@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactElement,
   type SyntheticEvent,
 } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -18,6 +19,7 @@ import {
   planAddTag,
   stageChips,
   ALL_STAGES,
+  type LatestMessageTable,
 } from '../../domain/pipeline';
 import type { StageOption } from '../../domain/leadStages';
 import type { CrmLead } from '../../models/CrmLead';
@@ -39,6 +41,18 @@ const RED = '#EF4444';
 const TEAL = '#00A884';
 /** About one card with its notes; sizes of cards not measured yet are estimated from measured ones. */
 const CARD_HEIGHT = 420;
+
+/** `lookupLatestMsg` over one table, each lead looked up once. */
+function latestMessageLookup(table: LatestMessageTable): (lead: CrmLead) => string | undefined {
+  const found = new Map<string, string | undefined>();
+  return (lead) => {
+    const key = `${lead.phone}\u0000${lead.name}`;
+    if (found.has(key)) return found.get(key);
+    const message = lookupLatestMsg(table, lead.phone, lead.name);
+    found.set(key, message);
+    return message;
+  };
+}
 
 type Open = { kind: 'tags'; lead: CrmLead } | { kind: 'stages'; lead: CrmLead } | undefined;
 
@@ -67,6 +81,8 @@ export default function PipelineTab(_context: TabContext) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   const chips = useMemo(() => stageChips(leads), [leads]);
+  // The list draws its rows again on every scroll step; the name lookup walks every sender.
+  const latestFor = useMemo(() => latestMessageLookup(latest), [latest]);
   const shown = useMemo(() => filterByStage(leads, selectedStage), [leads, selectedStage]);
 
   // Leads without an id (or sharing one) still get a row each.
@@ -127,6 +143,29 @@ export default function PipelineTab(_context: TabContext) {
     }),
     [client, confirmDelete],
   );
+
+  // The list asks for its rows on every scroll step; handing back the element it already has lets
+  // it skip the row entirely instead of comparing each card's props again.
+  const cardFor = useMemo(() => {
+    const cards = new Map<string, ReactElement>();
+    return (lead: CrmLead, i: number): ReactElement => {
+      const key = rowKeys[i] ?? String(lead.id);
+      const kept = cards.get(key);
+      if (kept) return kept;
+      const card = (
+        <LeadCard
+          key={key}
+          lead={lead}
+          rowKey={key}
+          latestMessage={latestFor(lead)}
+          notesExpanded={expanded.has(key)}
+          actions={actions}
+        />
+      );
+      cards.set(key, card);
+      return card;
+    };
+  }, [rowKeys, latestFor, expanded, actions]);
 
   const addTag = useCallback(
     async (lead: CrmLead, text: string) => {
@@ -207,19 +246,7 @@ export default function PipelineTab(_context: TabContext) {
   } else {
     body = (
       <VirtualRows data={shown} bufferSize={CARD_HEIGHT * 2} startMargin={headerHeight}>
-        {(lead, i) => {
-          const key = rowKeys[i] ?? String(lead.id);
-          return (
-            <LeadCard
-              key={key}
-              lead={lead}
-              rowKey={key}
-              latestMessage={lookupLatestMsg(latest, lead.phone, lead.name)}
-              notesExpanded={expanded.has(key)}
-              actions={actions}
-            />
-          );
-        }}
+        {cardFor}
       </VirtualRows>
     );
   }
