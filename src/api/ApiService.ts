@@ -1,5 +1,5 @@
 import type { HttpClient } from './httpClient';
-import { getPlatform } from '../platform';
+import { clearOfflineMedia, getPlatform } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
@@ -8,11 +8,11 @@ import type * as account from './account';
 import type * as media from './media';
 import * as conversations from './conversations';
 import * as messages from './messages';
-import { login, logout } from './auth';
 import { sharedHttpClient, type FetchResult, type Outcome, type WriteResult } from './http';
-import { SecureKeys, session, sessionHooks } from './session';
+import { SecureKeys, endSession, session, sessionHooks } from './session';
+import { runSignOutCleanups } from '../state/signOut';
 
-export { ApiException } from './auth';
+export { ApiException } from './errors';
 
 /** Loads a module once; a failed download is tried again on the next call. */
 function endpointModule<T>(load: () => Promise<T>): () => Promise<T> {
@@ -97,11 +97,21 @@ export class ApiService {
   }
 
   async logout(): Promise<void> {
-    await logout();
+    // The in-memory session ends at once, before any await: nothing in flight keeps what it brings.
+    endSession();
+    runSignOutCleanups();
+    try {
+      await getPlatform().secureStore.deleteAll();
+    } catch {
+      // Signing out must always succeed on the phone.
+    }
+    await clearOfflineMedia();
   }
 
   /** Throwing style: every failure is an ApiException whose message is meant for the user. */
-  login(email: string, password: string): Promise<Record<string, unknown>> {
+  async login(email: string, password: string): Promise<Record<string, unknown>> {
+    // Signing in has its own chunk, which the sign-in screen shares.
+    const { login } = await import('./auth');
     return login(email, password, this.http);
   }
 

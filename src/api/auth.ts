@@ -1,21 +1,14 @@
+import { ApiException } from './errors';
 import { HttpError, type HttpClient } from './httpClient';
-import { clearOfflineMedia, getPlatform } from '../platform';
+import { getPlatform } from '../platform';
 import { debugLog, errorText, isTimeout, responseOf, sharedHttpClient } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
 import { resetSessionHealth } from '../state/sessionHealth';
-import { SecureKeys, endSession, session, sessionHooks } from './session';
-import { runSignOutCleanups } from '../state/signOut';
+import { SecureKeys, session, sessionHooks } from './session';
 
-// Signing in and out, apart from the endpoints: the sign-in screen needs only this and the http core.
+// Signing in, apart from the endpoints: the sign-in screen needs only this and the http core.
 
-/** A failure meant for the user; its text form is "Exception: " followed by the message. */
-export class ApiException extends Error {
-  override name = 'Exception';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export { ApiException };
 
 /**
  * Throwing style: every failure is an ApiException whose message is meant for the user. A token in
@@ -46,18 +39,6 @@ export async function login(
   const token = optionalText(body.token) ?? '';
   if (token !== '') await keepSession(token, body.user);
   return body;
-}
-
-/** Ends the session here and forgets it on the phone; never fails. */
-export async function logout(): Promise<void> {
-  endSession();
-  runSignOutCleanups();
-  try {
-    await getPlatform().secureStore.deleteAll();
-  } catch {
-    // Signing out must always succeed on the phone.
-  }
-  await clearOfflineMedia();
 }
 
 /** What the sign-in screen calls (an object, so a test can stand in for the back end). */
