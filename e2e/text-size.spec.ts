@@ -15,9 +15,11 @@ test.describe('system text size', () => {
     await walkMainScreens(page, signIn, async (screen) => {
       // The same elements, measured at the default size and then enlarged in place.
       await page.evaluate(() => {
+        // Pictures hidden from screen readers (an avatar's initials) keep their drawn size.
         const texts = [...document.body.querySelectorAll('*')].filter(
           (e) =>
             e.getBoundingClientRect().width > 0 &&
+            !e.closest('[aria-hidden="true"]') &&
             [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
         );
         (window as unknown as { __texts: [Element, number][] }).__texts = texts.map((e) => [
