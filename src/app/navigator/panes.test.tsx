@@ -115,9 +115,12 @@ describe('a chat beside the inbox', () => {
     expect(chat('a')).toHaveAttribute('data-top', 'true');
     expect(screen.getByText('open: a')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'typed 0' }));
+    // In the pane it is part of the screen below, so it is no landmark of its own.
+    expect(chat('a').closest('[role="main"]')).toBeNull();
 
     setWide(false);
     expect(slot()).not.toContainElement(chat('a'));
+    expect(chat('a').closest('[role="main"]')).not.toBeNull();
     expect(home().parentElement).toHaveAttribute('hidden');
     expect(home()).toHaveAttribute('data-top', 'false');
     expect(screen.getByRole('button', { name: 'typed 1' })).toBeVisible();
@@ -125,6 +128,7 @@ describe('a chat beside the inbox', () => {
     setWide(true);
     expect(slot()).toContainElement(chat('a'));
     expect(screen.getByRole('button', { name: 'typed 1' })).toBeVisible();
+    expect(chat('a').closest('[role="main"]')).toBeNull();
   });
 
   it('a second chat takes the first one’s place', () => {

@@ -88,6 +88,12 @@ export function PaneScreen({ entry, depth, active, slot, layerShown }: PaneScree
   useLayoutEffect(() => {
     container.inert = !active;
   }, [container, active]);
+  // Over the whole window the screen is the page's main content; in a pane it sits inside the
+  // screen below's, and a second main landmark there would be nested.
+  useLayoutEffect(() => {
+    if (slot) container.removeAttribute('role');
+    else container.setAttribute('role', 'main');
+  }, [container, slot]);
   useLayoutEffect(
     () => () => {
       container.remove();

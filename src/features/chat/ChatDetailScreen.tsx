@@ -456,7 +456,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           }}
         />
 
-        <main className={styles.messages}>
+        <div className={styles.messages}>
           {isLoading ? (
             <div className={styles.center}>
               <Spinner size={32} color="var(--wa-brand)" label="Loading messages" />
@@ -487,7 +487,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
               </NewestList>
             </>
           )}
-        </main>
+        </div>
 
         <Composer
           draftId={id}
