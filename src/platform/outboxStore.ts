@@ -3,6 +3,8 @@
  * texts and picked files (their bytes) in IndexedDB, one record per send.
  */
 
+import { databaseOpener, requestResult, transactionDone } from './idb';
+
 /** A picked file as kept: its bytes, not an address that dies with the page. */
 export interface StoredFile {
   name: string;
@@ -44,31 +46,6 @@ export interface OutboxStore {
 
 const STORE = 'sends';
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    };
-  });
-}
-
 function isStoredSend(value: unknown): value is StoredSend {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Partial<StoredSend>;
@@ -94,32 +71,12 @@ export interface IdbOutboxStoreOptions {
 
 export function createIdbOutboxStore(options: IdbOutboxStoreOptions = {}): OutboxStore {
   const name = options.databaseName ?? 'vantix-outbox';
-  const idb = () => options.indexedDB ?? globalThis.indexedDB;
-  let database: Promise<IDBDatabase> | undefined;
-
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb().open(name, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'id' });
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          database = undefined;
-        };
-        resolve(db);
-      };
-      request.onerror = () => {
-        reject(request.error ?? new Error('Cannot open the outbox'));
-      };
-    }).catch((error: unknown) => {
-      database = undefined;
-      throw error;
-    });
-    return database;
-  }
+  const open = databaseOpener({
+    name,
+    indexedDB: () => options.indexedDB ?? globalThis.indexedDB,
+    upgrade: (db) => db.createObjectStore(STORE, { keyPath: 'id' }),
+    failure: 'Cannot open the outbox',
+  });
 
   async function write(run: (store: IDBObjectStore) => void): Promise<void> {
     const tx = (await open()).transaction(STORE, 'readwrite');

@@ -1,3 +1,4 @@
+import { databaseOpener, requestResult, transactionDone } from './idb';
 import type { PreferencesStore, TextStore } from './types';
 
 const STORE = 'texts';
@@ -7,74 +8,29 @@ export interface IdbTextStoreOptions {
   indexedDB?: IDBFactory;
 }
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    };
-  });
-}
-
 /**
  * Texts in IndexedDB: the browser copies a string off the page and writes it elsewhere, so
  * megabytes cost the page a copy, not a wait.
  */
 export function createIdbTextStore(options: IdbTextStoreOptions = {}): TextStore {
   const name = options.databaseName ?? 'vantix-texts';
-  const idb = () => options.indexedDB ?? globalThis.indexedDB;
-  let database: Promise<IDBDatabase> | undefined;
-
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb().open(name, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          database = undefined;
-        };
-        resolve(db);
-      };
-      request.onerror = () => {
-        reject(request.error ?? new Error('Cannot open the text store'));
-      };
-    }).catch((error: unknown) => {
-      database = undefined;
-      throw error;
-    });
-    return database;
-  }
+  const open = databaseOpener({
+    name,
+    indexedDB: () => options.indexedDB ?? globalThis.indexedDB,
+    upgrade: (db) => db.createObjectStore(STORE),
+    failure: 'Cannot open the text store',
+  });
 
   async function write(run: (store: IDBObjectStore) => void): Promise<void> {
     const tx = (await open()).transaction(STORE, 'readwrite');
     run(tx.objectStore(STORE));
-    await committed(tx);
+    await transactionDone(tx);
   }
 
   return {
     async get(key) {
       const db = await open();
-      const value: unknown = await settled(db.transaction(STORE).objectStore(STORE).get(key));
+      const value: unknown = await requestResult(db.transaction(STORE).objectStore(STORE).get(key));
       return typeof value === 'string' ? value : null;
     },
     set: (key, text) =>

@@ -1,3 +1,4 @@
+import { databaseOpener, requestResult, transactionDone } from './idb';
 import type { SecureStore } from './types';
 
 /**
@@ -23,31 +24,6 @@ export interface WebSecureStoreOptions {
   randomValues?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    };
-  });
-}
-
 function isSealedEntry(value: unknown): value is SealedEntry {
   return (
     typeof value === 'object' &&
@@ -66,39 +42,22 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  let database: Promise<IDBDatabase> | undefined;
   let cachedKey: CryptoKey | undefined;
   let creating: Promise<CryptoKey> | undefined;
 
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb().open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEY_STORE);
-        request.result.createObjectStore(ENTRY_STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading or deleting the database: let go so the next call opens afresh.
-        db.onversionchange = () => {
-          db.close();
-          database = undefined;
-          cachedKey = undefined;
-        };
-        resolve(db);
-      };
-      request.onerror = () => {
-        reject(request.error ?? new Error('Cannot open the secure store'));
-      };
-      request.onblocked = () => {
-        reject(new Error('The secure store is blocked by another tab'));
-      };
-    }).catch((error: unknown) => {
-      database = undefined;
-      throw error;
-    });
-    return database;
-  }
+  const open = databaseOpener({
+    name: databaseName,
+    indexedDB: idb,
+    upgrade: (db) => {
+      db.createObjectStore(KEY_STORE);
+      db.createObjectStore(ENTRY_STORE);
+    },
+    failure: 'Cannot open the secure store',
+    blocked: 'The secure store is blocked by another tab',
+    onLetGo: () => {
+      cachedKey = undefined;
+    },
+  });
 
   async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
     const value: unknown = await requestResult(
