@@ -1,43 +1,26 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { messageReads, messages, openChat as openChatByName, sent } from './support/app';
+import { messageReads, messages, sent } from './support/app';
+import {
+  chooseFile,
+  messageField as field,
+  openChatLog as openChat,
+  PRICE_LIST,
+  type PickedFile,
+  REPLY,
+  SEND,
+  SHELF_PHOTO,
+  sendButton,
+  UPLOAD,
+} from './support/chat';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
 });
 
-// A 2 × 2 PNG and a one-page PDF of our own.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgQGEQZj/PwBE6AT8R8ZqfwAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-
-const REPLY = /^\/api\/chat\/conversations\/[^/]+\/reply$/;
-const SEND = /^\/api\/chat\/conversations\/[^/]+\/send-attachment$/;
-const UPLOAD = /^\/api\/media$/;
-
-const field = (page: Page) => page.getByLabel('Message', { exact: true });
-
-/** Opens a chat and waits for its message list as well. */
-async function openChat(page: Page, name: string) {
-  await openChatByName(page, name);
-  await expect(messages(page)).toBeVisible();
-}
-
-async function attach(
-  page: Page,
-  option: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByRole('button', { name: 'Attach File / PDF / Photo' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Send Media / Document' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: option }).click();
-  await (await chooser).setFiles(file);
-  await expect(sheet).toHaveCount(0);
+async function attach(page: Page, option: string, file: PickedFile) {
+  await chooseFile(page, option, file);
+  await expect(page.getByRole('dialog', { name: 'Send Media / Document' })).toHaveCount(0);
   // A photo or video is shown first and goes on the preview's Send.
   if (file.mimeType.startsWith('image/') || file.mimeType.startsWith('video/'))
     await page
@@ -55,7 +38,7 @@ test.describe('sending', () => {
     await signIn();
     await openChat(page, 'Rahul Verma');
     await field(page).fill('   Dispatching today by 6 pm   ');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await sendButton(page).click();
     await expect(
       messages(page).getByText('Dispatching today by 6 pm', { exact: true }),
     ).toBeVisible();
@@ -73,7 +56,7 @@ test.describe('sending', () => {
     await signIn();
     await openChat(page, 'Rahul Verma');
     await field(page).fill('   ');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await sendButton(page).click();
     await expect(field(page)).toHaveValue('   ');
     expect(await sent(backend, 'POST', REPLY)).toEqual([]);
   });
@@ -81,7 +64,7 @@ test.describe('sending', () => {
   test('a gallery photo uploads, then is sent into the chat', async ({ page, backend, signIn }) => {
     await signIn();
     await openChat(page, 'Rahul Verma');
-    await attach(page, 'Gallery Photo', { name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+    await attach(page, 'Gallery Photo', SHELF_PHOTO);
     await expect(page.getByText('✓ Media sent successfully!')).toBeVisible();
     const uploads = await sent(backend, 'POST', UPLOAD);
     expect(uploads).toHaveLength(1);
@@ -101,11 +84,7 @@ test.describe('sending', () => {
   }) => {
     await signIn();
     await openChat(page, 'Rahul Verma');
-    await attach(page, 'Document / PDF', {
-      name: 'price-list.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
+    await attach(page, 'Document / PDF', PRICE_LIST);
     await expect(page.getByText('✓ Document sent successfully!')).toBeVisible();
     const sends = await sent(backend, 'POST', SEND);
     expect(sends.map((r) => (r.body as { type: string }).type)).toEqual(['document']);
@@ -135,7 +114,7 @@ test.describe('sending', () => {
     await expect(templates).toHaveCount(0);
     await expect(field(page)).toHaveValue(template);
     expect(await sent(backend, 'POST', REPLY)).toEqual([]);
-    await page.getByRole('button', { name: 'Send' }).click();
+    await sendButton(page).click();
     await expect(messages(page).getByText(template)).toBeVisible();
     const replies = await sent(backend, 'POST', REPLY);
     expect(replies.map((r) => r.body)).toEqual([{ message: template }]);
@@ -157,7 +136,7 @@ test.describe('sends that fail', () => {
       times: 1,
     });
     await field(page).fill('Your parcel left the store');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await sendButton(page).click();
     const notSent = page.getByRole('group', { name: 'Not sent' });
     await expect(notSent).toBeVisible();
     await messageReads(backend, 2);
@@ -180,7 +159,7 @@ test.describe('sends that fail', () => {
     await signIn();
     await openChat(page, 'Rahul Verma');
     await backend.fault({ path: '/media', method: 'POST', status: 500, times: 1 });
-    await attach(page, 'Gallery Photo', { name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+    await attach(page, 'Gallery Photo', SHELF_PHOTO);
     await expect(page.getByText('Failed to upload media. Please try again.')).toBeVisible();
     const notSent = page.getByRole('group', { name: 'Not sent' });
     await expect(notSent).toBeVisible();
@@ -202,11 +181,7 @@ test.describe('sends that fail', () => {
       status: 500,
       times: 1,
     });
-    await attach(page, 'Document / PDF', {
-      name: 'price-list.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
+    await attach(page, 'Document / PDF', PRICE_LIST);
     await expect(page.getByText('Failed to send document. Please try again.')).toBeVisible();
     await expect(page.getByText('Document dispatched!')).toHaveCount(0);
     const notSent = page.getByRole('group', { name: 'Not sent' });

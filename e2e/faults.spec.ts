@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import type { BackendControls, Fault } from './support/backend';
 import { messages, openChat } from './support/app';
+import { chooseFile, messageField, PDF, sendButton, storedAgentTexts } from './support/chat';
 
 /*
  * Every send path under every fault the network can make. For each cell: nothing typed or picked
@@ -12,10 +13,6 @@ import { messages, openChat } from './support/app';
 // The client's time limits, shortened for these tests so a time-out takes two seconds.
 const LIMIT_MS = 2000;
 const LATE_MS = 4000;
-
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
 
 type Kind = 'reply' | 'upload' | 'attachment';
 type FaultName = '500' | 'malformed' | 'delay' | 'drop' | 'offline';
@@ -52,34 +49,17 @@ const CELLS: [Kind, FaultName][] = (['reply', 'upload', 'attachment'] as const).
   ),
 );
 
-/** The agent messages of a conversation as the back end holds them. */
-async function storedAgentMessages(baseUrl: string, conversationId: string): Promise<string[]> {
-  const login = await fetch(`${baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await fetch(`${baseUrl}/api/chat/conversations/${conversationId}/messages`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const list = (await res.json()) as { sender: string; content: string }[];
-  return list.filter((m) => m.sender === 'agent').map((m) => m.content);
-}
-
 async function send(page: Page, kind: Kind, what: string): Promise<void> {
   if (kind === 'reply') {
-    await page.getByLabel('Message', { exact: true }).fill(what);
-    await page.getByRole('button', { name: 'Send' }).click();
+    await messageField(page).fill(what);
+    await sendButton(page).click();
     return;
   }
-  await page.getByRole('button', { name: 'Attach File / PDF / Photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Send Media / Document' })
-    .getByRole('button', { name: 'Document / PDF' })
-    .click();
-  await (await chooser).setFiles({ name: what, mimeType: 'application/pdf', buffer: PDF });
+  await chooseFile(page, 'Document / PDF', {
+    name: what,
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
 }
 
 async function startFault(
@@ -161,14 +141,12 @@ test.describe('the fault matrix', () => {
       // The back end's copy takes the bubble's place, with no failure left on screen.
       await expect(failed).toHaveCount(0);
       await expect
-        .poll(async () => (await storedAgentMessages(server.url, id)).filter((m) => m === shown))
+        .poll(async () => (await storedAgentTexts(server.url, id)).filter((m) => m === shown))
         .toHaveLength(1);
       // A held-up first try lands after the retry: it must not store a second copy.
       const waitFor = started + LATE_MS + 1000 - Date.now();
       if (fault === 'delay' && waitFor > 0) await page.waitForTimeout(waitFor);
-      expect((await storedAgentMessages(server.url, id)).filter((m) => m === shown)).toHaveLength(
-        1,
-      );
+      expect((await storedAgentTexts(server.url, id)).filter((m) => m === shown)).toHaveLength(1);
       await expect(log.getByText(what, { exact: kind === 'reply' })).toHaveCount(1);
     });
   }

@@ -1,43 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
-import { messageReads, messages, openChat as openChatByName, sent } from './support/app';
-
-// A 2 × 2 PNG of our own.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgQGEQZj/PwBE6AT8R8ZqfwAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const REPLY = /^\/api\/chat\/conversations\/([^/]+)\/reply$/;
-const SEND = /^\/api\/chat\/conversations\/[^/]+\/send-attachment$/;
-const UPLOAD = /^\/api\/media$/;
-
-const field = (page: Page) => page.getByRole('textbox', { name: 'Message' });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+import { expect, test } from './fixtures';
+import { messageReads, messages, sent } from './support/app';
+import {
+  chooseFile,
+  messageField as field,
+  openChatLog as openChat,
+  REPLY,
+  SEND,
+  SHELF_PHOTO,
+  sendButton,
+  storedAgentTexts,
+  UPLOAD,
+} from './support/chat';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
 });
-
-async function openChat(page: Page, name: string) {
-  await openChatByName(page, name);
-  await expect(messages(page)).toBeVisible();
-}
-
-/** The business's messages in a conversation, as the back end stored them. */
-async function storedAgentTexts(baseUrl: string, conversationId: string): Promise<string[]> {
-  const login = await fetch(`${baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await fetch(`${baseUrl}/api/chat/conversations/${conversationId}/messages`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const list = (await res.json()) as { sender: string; content: string }[];
-  return list.filter((m) => m.sender === 'agent').map((m) => m.content);
-}
 
 /** Types lines the way a phone keyboard does: Enter between them. */
 async function typeLines(target: Locator, lines: readonly string[]) {
@@ -61,13 +39,7 @@ async function bubbleTexts(page: Page): Promise<string[]> {
 }
 
 async function pickPhoto(page: Page) {
-  await page.getByRole('button', { name: 'Attach File / PDF / Photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Send Media / Document' })
-    .getByRole('button', { name: 'Gallery Photo' })
-    .click();
-  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+  await chooseFile(page, 'Gallery Photo', SHELF_PHOTO);
   return page.getByRole('dialog', { name: 'Photo preview' });
 }
 
@@ -292,15 +264,11 @@ test.describe('photo preview', () => {
   }) => {
     await signIn();
     await openChat(page, 'Rahul Verma');
-    await page.getByRole('button', { name: 'Attach File / PDF / Photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Send Media / Document' })
-      .getByRole('button', { name: 'Video' })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'unboxing.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(3000, 7) });
+    await chooseFile(page, 'Video', {
+      name: 'unboxing.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(3000, 7),
+    });
     const preview = page.getByRole('dialog', { name: 'Video preview' });
     await expect(preview.getByText('No preview for this file')).toBeVisible();
     await expect(preview).toContainText('unboxing.mp4');
