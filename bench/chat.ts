@@ -102,7 +102,7 @@ export const chat: Probe = {
       }
       const slowShare = median(scrolls.map((s) => s.slow / s.frames));
       console.log(
-        `  scroll up: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${ms(s.worstMs)}, ${Math.round(s.travelledPx)} px`).join('; ')}`,
+        `  scroll up: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${s.worstMs.toFixed(1)} ms, ${Math.round(s.travelledPx)} px`).join('; ')}`,
       );
       if (Math.min(...scrolls.map((s) => s.travelledPx)) < SCROLL_MS)
         throw new Error('the chat did not scroll');

@@ -74,7 +74,7 @@ export const inbox: Probe = {
       const slowShare = median(scrolls.map((s) => s.slow / s.frames));
       const worst = scrolls.reduce((a, b) => (b.slow / b.frames > a.slow / a.frames ? b : a));
       console.log(
-        `  scroll: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${ms(s.worstMs)}, ${Math.round(s.travelledPx)} px`).join('; ')}`,
+        `  scroll: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${s.worstMs.toFixed(1)} ms, ${Math.round(s.travelledPx)} px`).join('; ')}`,
       );
       if (worst.travelledPx < SCROLL_MS) throw new Error('the inbox did not scroll');
 

@@ -9,7 +9,7 @@ import type { JsonMap } from '../src/models/json';
 import { aiSummary } from '../server/seed/notes';
 import { seededRandom } from '../server/seed/volume';
 import { median, phone, scriptedScroll, signedIn } from './browser';
-import { line, ms, type Probe } from './table';
+import { line, type Probe } from './table';
 
 const COUNT = 1000;
 const WINDOW_MS = 12_500;
@@ -137,7 +137,7 @@ export const pipeline: Probe = {
       release();
       const slowShare = median(scrolls.map((s) => s.slow / s.frames));
       console.log(
-        `  scroll: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${ms(s.worstMs)}, ${Math.round(s.travelledPx)} px`).join('; ')}`,
+        `  scroll: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${s.worstMs.toFixed(1)} ms, ${Math.round(s.travelledPx)} px`).join('; ')}`,
       );
       return [
         line(
