@@ -14,8 +14,11 @@ import {
   UPLOAD,
 } from './support/chat';
 
-test.beforeEach(async ({ backend }) => {
+// Every case starts signed in, in Rahul's chat.
+test.beforeEach(async ({ backend, page, signIn }) => {
   await backend.clearRequests();
+  await signIn();
+  await openChat(page, 'Rahul Verma');
 });
 
 async function attach(page: Page, option: string, file: PickedFile) {
@@ -33,10 +36,7 @@ test.describe('sending', () => {
   test('a text reply shows at once, is sent trimmed, and stays once after the next poll', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill('   Dispatching today by 6 pm   ');
     await sendButton(page).click();
     await expect(
@@ -52,18 +52,14 @@ test.describe('sending', () => {
     ).toHaveCount(1);
   });
 
-  test('a field of spaces sends nothing', async ({ page, backend, signIn }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('a field of spaces sends nothing', async ({ page, backend }) => {
     await field(page).fill('   ');
     await sendButton(page).click();
     await expect(field(page)).toHaveValue('   ');
     expect(await sent(backend, 'POST', REPLY)).toEqual([]);
   });
 
-  test('a gallery photo uploads, then is sent into the chat', async ({ page, backend, signIn }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('a gallery photo uploads, then is sent into the chat', async ({ page, backend }) => {
     await attach(page, 'Gallery Photo', SHELF_PHOTO);
     await expect(page.getByText('✓ Media sent successfully!')).toBeVisible();
     const uploads = await sent(backend, 'POST', UPLOAD);
@@ -77,13 +73,7 @@ test.describe('sending', () => {
     await expect(messages(page).getByRole('button', { name: 'Open picture' }).last()).toBeVisible();
   });
 
-  test('a document from the file chooser is sent as a document card', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('a document from the file chooser is sent as a document card', async ({ page, backend }) => {
     await attach(page, 'Document / PDF', PRICE_LIST);
     await expect(page.getByText('✓ Document sent successfully!')).toBeVisible();
     const sends = await sent(backend, 'POST', SEND);
@@ -98,10 +88,7 @@ test.describe('sending', () => {
   test('a quick-reply template replaces the field and is sent only on send', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill('draft text');
     await page.getByRole('button', { name: 'Attach File / PDF / Photo' }).click();
     await page
@@ -125,10 +112,7 @@ test.describe('sends that fail', () => {
   test('a refused reply is marked not sent, survives the poll, and a retry sends it', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await backend.fault({
       path: '/chat/conversations/:id/reply',
       method: 'POST',
@@ -151,13 +135,7 @@ test.describe('sends that fail', () => {
     await expect(messages(page).getByText('Your parcel left the store')).toHaveCount(1);
   });
 
-  test('a failed upload says so in red and a retry uploads again', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('a failed upload says so in red and a retry uploads again', async ({ page, backend }) => {
     await backend.fault({ path: '/media', method: 'POST', status: 500, times: 1 });
     await attach(page, 'Gallery Photo', SHELF_PHOTO);
     await expect(page.getByText('Failed to upload media. Please try again.')).toBeVisible();
@@ -171,10 +149,7 @@ test.describe('sends that fail', () => {
   test('a send refused after the upload is not reported as dispatched', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await backend.fault({
       path: '/chat/conversations/:id/send-attachment',
       method: 'POST',

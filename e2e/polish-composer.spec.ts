@@ -13,8 +13,11 @@ import {
   UPLOAD,
 } from './support/chat';
 
-test.beforeEach(async ({ backend }) => {
+// Every case starts signed in, in Rahul's chat.
+test.beforeEach(async ({ backend, page, signIn }) => {
   await backend.clearRequests();
+  await signIn();
+  await openChat(page, 'Rahul Verma');
 });
 
 /** Types lines the way a phone keyboard does: Enter between them. */
@@ -47,12 +50,9 @@ test.describe('multi-line messages', () => {
   test('Enter breaks the line on a phone; the message is sent, stored and shown with its line breaks', async ({
     page,
     backend,
-    signIn,
   }) => {
     const lines = ['Hi Rahul,', 'your order #1042 is packed.', 'It leaves at 6 pm.'];
     const text = lines.join('\n');
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     const oneLine = await heightOf(field(page));
     await typeLines(field(page), lines);
     await expect(field(page)).toHaveValue(text);
@@ -76,10 +76,7 @@ test.describe('multi-line messages', () => {
 
   test('the field grows to five lines, then scrolls, and shrinks back after sending', async ({
     page,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     const box = field(page);
     const heights = [await heightOf(box)];
     for (let n = 2; n <= 8; n++) {
@@ -99,12 +96,9 @@ test.describe('multi-line messages', () => {
   test('a multi-line draft outlives the chat, and sent offline it arrives with its line breaks', async ({
     page,
     backend,
-    signIn,
     context,
   }) => {
     const text = 'Blue kurta, size M\nDelivery: Friday\nPaid by UPI';
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill(text);
     await page.getByRole('button', { name: 'Back' }).click();
     await openChat(page, 'Rahul Verma');
@@ -129,10 +123,7 @@ test.describe('the length limit', () => {
   test('a counter shows near the limit; 5,000 characters are refused above the field, nothing sent or lost', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill('x'.repeat(3899));
     await expect(page.getByText(/ \/ 4,096$/)).toHaveCount(0);
     await field(page).fill('x'.repeat(3950));
@@ -161,12 +152,9 @@ test.describe('the length limit', () => {
   test('a text of exactly 4,096 as the back end counts it, emoji counting two, is taken', async ({
     page,
     backend,
-    signIn,
   }) => {
     // 2 × 48 for the emoji, 4,000 letters.
     const text = '👋'.repeat(48) + 'y'.repeat(4000);
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill(text);
     await expect(page.getByText('4,096 / 4,096')).toBeVisible();
     await sendButton(page).click();
@@ -187,13 +175,7 @@ test.describe('the length limit', () => {
 test.describe('a keyboard without a touch screen', () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test('Enter sends, Shift+Enter breaks the line, Ctrl+Enter sends', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('Enter sends, Shift+Enter breaks the line, Ctrl+Enter sends', async ({ page, backend }) => {
     await field(page).click();
     await field(page).pressSequentially('First line');
     await field(page).press('Shift+Enter');
@@ -213,10 +195,7 @@ test.describe('photo preview', () => {
   test('shows the photo with its name and size; Cancel sends nothing and leaves the composer as it was', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await field(page).fill('Here is the\nshelf');
     const before = await bubbles(page).count();
     const preview = await pickPhoto(page);
@@ -239,13 +218,7 @@ test.describe('photo preview', () => {
     expect(await bubbles(page).count()).toBe(before);
   });
 
-  test('Send sends it once, through the usual upload and send', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
+  test('Send sends it once, through the usual upload and send', async ({ page, backend }) => {
     const preview = await pickPhoto(page);
     await preview.getByRole('button', { name: 'Send' }).click();
     await expect(preview).toHaveCount(0);
@@ -260,10 +233,7 @@ test.describe('photo preview', () => {
   test('a video the browser cannot show still gives its name and size, and Escape drops it', async ({
     page,
     backend,
-    signIn,
   }) => {
-    await signIn();
-    await openChat(page, 'Rahul Verma');
     await chooseFile(page, 'Video', {
       name: 'unboxing.mp4',
       mimeType: 'video/mp4',
