@@ -3,15 +3,14 @@ import { expect, test } from './fixtures';
 import { openChat } from './support/app';
 import { seriousFindings } from './support/axe';
 import { storeThemeChoice } from './support/splash';
-import { firstPassDone, recordNotifications } from './support/notifications';
+import {
+  firstPassDone,
+  recordNotifications,
+  serviceWorkerOf,
+  tapNotification,
+  workerNotifications,
+} from './support/notifications';
 import { leadCard, openPipeline } from './support/pipeline';
-
-/** The parts of the service worker's globals a notification tap uses. */
-interface WorkerScope {
-  registration: { getNotifications(): Promise<Notification[]> };
-  dispatchEvent(event: Event): boolean;
-}
-declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const row = (page: Page, name: string) =>
@@ -242,27 +241,8 @@ test.describe('at 800×1280', () => {
       senderName: 'Tanvi Desai',
       text: 'Is the bridal trial free?',
     });
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await expect
-      .poll(
-        () =>
-          worker.evaluate(async () => {
-            const scope = self as unknown as WorkerScope;
-            return (await scope.registration.getNotifications()).length;
-          }),
-        { timeout: 10_000 },
-      )
-      .toBe(1);
-    await worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      if (!notification) throw new Error('no notification to tap');
-      try {
-        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-      } catch {
-        // waitUntil refuses an event the browser did not send; the handler has started all the same.
-      }
-    });
+    await expect.poll(() => workerNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+    await tapNotification(await serviceWorkerOf(context));
     await expect(title(page)).toHaveText('Tanvi Desai');
     await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
     await expectSideBySide(page);

@@ -1,4 +1,4 @@
-import type { Page, Worker } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 import { messages, openChat, submitDemoLogin } from './support/app';
 import { BackendControls } from './support/backend';
 import { startServer } from './support/server';
+import { tapNotification } from './support/notifications';
 import { diskCopyLength } from './support/storage';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
@@ -43,25 +44,6 @@ function mainScriptOf(dir: string): string {
   );
   if (!found?.[1]) throw new Error(`no main script in ${dir}`);
   return found[1];
-}
-
-/** Taps the worker's notification the way the system would, inside the worker itself. */
-async function tapNotification(worker: Worker): Promise<void> {
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    if (!notification) throw new Error('no notification to tap');
-    const NotificationEvent = (self as unknown as Record<string, unknown>)
-      .NotificationEvent as new (type: string, init: { notification: Notification }) => Event;
-    try {
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-    } catch {
-      // waitUntil refuses an event the browser did not send; the handler has started all the same.
-    }
-  });
 }
 
 test.describe('installed app', () => {

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { firstPassDone, recordNotifications, shown } from './support/notifications';
-
-/** The parts of the service worker's globals the tap below uses. */
-interface WorkerScope {
-  registration: { getNotifications(): Promise<Notification[]> };
-  dispatchEvent(event: Event): boolean;
-}
-declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-
-/** What the service worker is showing now. */
-const workerNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    const list = await reg.getNotifications();
-    return list.map((n) => ({
-      title: n.title,
-      body: n.body,
-      payload: (n.data as { payload?: string }).payload,
-    }));
-  });
+import {
+  firstPassDone,
+  recordNotifications,
+  serviceWorkerOf,
+  shown,
+  tapNotification,
+  workerNotifications,
+} from './support/notifications';
 
 /** Waits until the watcher has fetched the list `n` more times. */
 async function morePasses(count: () => Promise<number>, n: number): Promise<void> {
@@ -172,17 +160,7 @@ test.describe('new-activity watcher', () => {
     await expect.poll(() => workerNotifications(page), { timeout: 10_000 }).toHaveLength(1);
 
     // The companion's own tap handler runs, as it would for a tap on the system notification.
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      if (!notification) throw new Error('no notification to tap');
-      try {
-        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-      } catch {
-        // waitUntil refuses an event the browser did not send; the handler has started all the same.
-      }
-    });
+    await tapNotification(await serviceWorkerOf(context));
 
     await expect(page.getByRole('heading', { name: 'Tanvi Desai' })).toBeVisible();
     await expect(page.getByRole('tablist', { name: 'Tabs' })).toBeHidden();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 export interface Shown {
   title: string;
@@ -42,4 +42,40 @@ export async function firstPassDone(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(true);
+}
+
+/** What the service worker is showing now. */
+export const workerNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const list = await reg.getNotifications();
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload?: string }).payload,
+    }));
+  });
+
+/** The context's service worker, once it runs. */
+export async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** Taps the worker's notification the way the system would, inside the worker itself. */
+export async function tapNotification(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('no notification to tap');
+    const NotificationEvent = (self as unknown as Record<string, unknown>)
+      .NotificationEvent as new (type: string, init: { notification: Notification }) => Event;
+    try {
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    } catch {
+      // waitUntil refuses an event the browser did not send; the handler has started all the same.
+    }
+  });
 }
