@@ -1,5 +1,5 @@
 import type { HttpClient } from './httpClient';
-import { clearOfflineMedia, getPlatform } from '../platform';
+import { clearOfflineMedia, getPlatform, loadOnce } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
@@ -14,26 +14,14 @@ import { runSignOutCleanups } from '../state/signOut';
 
 export { ApiException } from './errors';
 
-/** Loads a module once; a failed download is tried again on the next call. */
-function endpointModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 // The inbox and the chat need only conversations and messages; the other tabs' endpoints are
 // fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
-const leads = endpointModule(() => import('./leads'));
-const bookings = endpointModule(() => import('./bookings'));
-const automation = endpointModule(() => import('./automation'));
-const social = endpointModule(() => import('./social'));
-const accounts = endpointModule(() => import('./account'));
-const uploads = endpointModule(() => import('./media'));
+const leads = loadOnce(() => import('./leads'));
+const bookings = loadOnce(() => import('./bookings'));
+const automation = loadOnce(() => import('./automation'));
+const social = loadOnce(() => import('./social'));
+const accounts = loadOnce(() => import('./account'));
+const uploads = loadOnce(() => import('./media'));
 
 /** The app's only way to the back end; one instance per process. */
 export class ApiService {

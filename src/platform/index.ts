@@ -5,6 +5,7 @@ export type * from './types';
 export { isOpenableAddress } from './address';
 export { PreferenceTypeError } from './prefValues';
 export { clearOfflineMedia } from './offlineMedia';
+export { loadOnce } from './loadOnce';
 
 /**
  * The one way the app reaches the phone. The browser/shell services are built on first use, member by

@@ -14,25 +14,14 @@ import { createWebMediaPicker } from './webMediaPicker';
 import { createWebLifecycle } from './webLifecycle';
 import { createWebAppUpdates } from './webAppUpdates';
 import { createWebInstallPrompt } from './webInstallPrompt';
+import { loadOnce } from './loadOnce';
 
 /**
  * Services that only answer asynchronously load their code (and their plugins: haptics,
  * notifications) when first called, so none of it is in the first screen's script.
  */
-function deferred<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed download is tried again on the next call.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 function deferredFeedback(native: boolean): Feedback {
-  const real = deferred(async () => (await import('./webFeedback')).createWebFeedback(native));
+  const real = loadOnce(async () => (await import('./webFeedback')).createWebFeedback(native));
   // Feedback never rejects, not even when its code cannot be fetched.
   return {
     haptic: (strength) =>
@@ -55,7 +44,7 @@ function deferredFeedback(native: boolean): Feedback {
 function deferredChannel(name: string, load: () => Promise<MethodChannel>): MethodChannel {
   let handler: MethodCallHandler | null = null;
   let channel: MethodChannel | undefined;
-  const real = deferred(async () => {
+  const real = loadOnce(async () => {
     const loaded = await load();
     channel = loaded;
     loaded.setMethodCallHandler(handler);
@@ -75,7 +64,7 @@ function deferredChannel(name: string, load: () => Promise<MethodChannel>): Meth
 }
 
 function deferredChannels(): (name: string) => MethodChannel {
-  const registry = deferred(async () => (await import('./webChannels')).createChannelRegistry());
+  const registry = loadOnce(async () => (await import('./webChannels')).createChannelRegistry());
   const channels = new Map<string, MethodChannel>();
   return (name) => {
     let channel = channels.get(name);
