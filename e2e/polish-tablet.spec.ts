@@ -6,9 +6,7 @@ import { storeThemeChoice } from './support/splash';
 import {
   firstPassDone,
   recordNotifications,
-  serviceWorkerOf,
-  tapNotification,
-  workerNotifications,
+  tapNewMessageNotification,
 } from './support/notifications';
 import { leadCard, openPipeline } from './support/pipeline';
 
@@ -235,15 +233,8 @@ test.describe('at 800×1280', () => {
     await signIn();
     await firstPassDone(page);
     await tab(page, 'Settings').click();
-    await backend.injectMessage({
-      channel: 'INSTAGRAM',
-      senderId: 'tanvi.styles',
-      senderName: 'Tanvi Desai',
-      text: 'Is the bridal trial free?',
-    });
-    await expect.poll(() => workerNotifications(page), { timeout: 10_000 }).toHaveLength(1);
-    await tapNotification(await serviceWorkerOf(context));
-    await expect(title(page)).toHaveText('Tanvi Desai');
+    const name = await tapNewMessageNotification(page, context, backend);
+    await expect(title(page)).toHaveText(name);
     await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
     await expectSideBySide(page);
   });

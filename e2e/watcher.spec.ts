@@ -3,9 +3,8 @@ import { expect, test } from './fixtures';
 import {
   firstPassDone,
   recordNotifications,
-  serviceWorkerOf,
   shown,
-  tapNotification,
+  tapNewMessageNotification,
   workerNotifications,
 } from './support/notifications';
 
@@ -151,18 +150,9 @@ test.describe('new-activity watcher', () => {
   test('a tap on a notification opens its chat', async ({ page, context, backend, signIn }) => {
     await signIn();
     await firstPassDone(page);
-    await backend.injectMessage({
-      channel: 'INSTAGRAM',
-      senderId: 'tanvi.styles',
-      senderName: 'Tanvi Desai',
-      text: 'Is the bridal trial free?',
-    });
-    await expect.poll(() => workerNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+    const name = await tapNewMessageNotification(page, context, backend);
 
-    // The companion's own tap handler runs, as it would for a tap on the system notification.
-    await tapNotification(await serviceWorkerOf(context));
-
-    await expect(page.getByRole('heading', { name: 'Tanvi Desai' })).toBeVisible();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
     await expect(page.getByRole('tablist', { name: 'Tabs' })).toBeHidden();
   });
 

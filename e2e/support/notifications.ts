@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { BackendControls } from './backend';
 
 export interface Shown {
   title: string;
@@ -78,4 +79,26 @@ export async function tapNotification(worker: Worker): Promise<void> {
       // waitUntil refuses an event the browser did not send; the handler has started all the same.
     }
   });
+}
+
+/**
+ * A customer's new message comes in, shows as the worker's one notification, and is tapped.
+ * Returns the customer's name, the chat the tap should open.
+ */
+export async function tapNewMessageNotification(
+  page: Page,
+  context: BrowserContext,
+  backend: BackendControls,
+): Promise<string> {
+  const senderName = 'Tanvi Desai';
+  await backend.injectMessage({
+    channel: 'INSTAGRAM',
+    senderId: 'tanvi.styles',
+    senderName,
+    text: 'Is the bridal trial free?',
+  });
+  await expect.poll(() => workerNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+  // The companion's own tap handler runs, as it would for a tap on the system notification.
+  await tapNotification(await serviceWorkerOf(context));
+  return senderName;
 }
