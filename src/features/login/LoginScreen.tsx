@@ -6,6 +6,7 @@ import { isJsonMap, optionalText } from '../../models/json';
 import { TenantBranding } from '../../models/TenantBranding';
 import { getPlatform } from '../../platform';
 // Straight from each file: the kit's index would bring the whole kit to the sign-in screen.
+import { afterNextPaint } from '../../ui/afterPaint';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
 import { ErrorBanner } from '../../ui/ErrorBanner';
@@ -15,7 +16,7 @@ import { TextField } from '../../ui/TextField';
 import { useAlive } from '../../ui/useAlive';
 import styles from './LoginScreen.module.css';
 
-// The form draws without the http client; its code is fetched as soon as the form is up.
+// The form draws without the http client; its code is fetched once the form is on screen.
 const loadAuth = () => import('../../api/auth');
 
 /** What a sign-in that could not reach the back end says (its code did not arrive either). */
@@ -57,9 +58,13 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const alive = useAlive();
 
-  useEffect(() => {
-    loadAuth().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        loadAuth().catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (given !== undefined && given !== '') return;
