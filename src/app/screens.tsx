@@ -3,6 +3,7 @@ import type { ChatConversation } from '../models/ChatConversation';
 import type { TenantBranding } from '../models/TenantBranding';
 import type { ChatDetailScreenProps } from '../features/chat/ChatDetailScreen';
 import type { MainScreenProps } from '../features/main/MainScreen';
+import { afterInboxDrawn } from './inboxDrawn';
 import { Splash } from './Splash';
 
 // Each screen is its own chunk: the sign-in screen never downloads the signed-in frame, and the
@@ -60,13 +61,16 @@ function OutboxRunner(): null {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    void loadOutbox()
-      .then((outbox) => {
-        if (live) stop = outbox.startOutbox();
-      })
-      .catch(() => undefined);
+    const cancelStart = afterInboxDrawn(() => {
+      void loadOutbox()
+        .then((outbox) => {
+          if (live) stop = outbox.startOutbox();
+        })
+        .catch(() => undefined);
+    });
     return () => {
       live = false;
+      cancelStart();
       stop?.();
     };
   }, []);

@@ -20,6 +20,7 @@ import {
   useNavigator,
   useOpenPaneId,
 } from '../../app/navigator';
+import { afterInboxDrawn, markInboxDrawn } from '../../app/inboxDrawn';
 import { ApiService } from '../../api/ApiService';
 import { forgetChat } from '../../api/queries/messages';
 import { formatChatPreview, initialsOf } from '../../domain/chatPreview';
@@ -225,22 +226,10 @@ export function ChatsTab() {
 
   const refresh = useCallback(() => loadConversations(false), [loadConversations]);
 
-  // Once the rows are drawn and the page has nothing else to do, fetch the chat screen's code so
+  // Once the rows are painted and the page has nothing else to do, fetch the chat screen's code so
   // the first tap on a row opens it without waiting for the network.
   const ready = !isLoading;
-  useEffect(() => {
-    if (!ready) return undefined;
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(prefetchChatScreen, { timeout: 3000 });
-      return () => {
-        window.cancelIdleCallback(handle);
-      };
-    }
-    const timer = window.setTimeout(prefetchChatScreen, 1500);
-    return () => {
-      window.clearTimeout(timer);
-    };
-  }, [ready]);
+  useEffect(() => (ready ? afterInboxDrawn(prefetchChatScreen) : undefined), [ready]);
 
   return (
     <section ref={tabRef} className={styles.tab} aria-label="Chats">
@@ -373,6 +362,8 @@ const ChatTile = memo(function ChatTile({
   onOpen,
   onDelete,
 }: ChatTileProps) {
+  // The first row on screen lets the code that can wait start downloading.
+  useEffect(markInboxDrawn, []);
   const look = channelLook(conversation.channel);
   const unread = conversation.unreadCount;
   const preview = formatChatPreview(conversation.lastMessage);
@@ -606,6 +597,7 @@ function SearchBar({ open, value, onChange, onClose, onFocus }: SearchBarProps) 
 }
 
 function EmptyState({ onRefresh }: { onRefresh: () => void }) {
+  useEffect(markInboxDrawn, []);
   return (
     <div className={styles.empty}>
       <Icon path={mdiChatOutline} size={54} className={styles.emptyIcon} />

@@ -14,6 +14,14 @@ import { MainScreen } from './MainScreen';
 
 // The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
 vi.mock('../chats/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
+// The wait for the inbox's first rows has its own test; here the watcher starts with the screen.
+vi.mock('../../app/inboxDrawn', () => ({
+  afterInboxDrawn: (run: () => void) => {
+    run();
+    return () => undefined;
+  },
+  markInboxDrawn: () => undefined,
+}));
 vi.mock('../settings/SettingsTab', () => ({
   SettingsTab: () => <div data-testid="settings-tab" />,
 }));

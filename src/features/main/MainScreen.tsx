@@ -16,6 +16,7 @@ import {
   useNavigator,
   useOpenPaneId,
 } from '../../app/navigator';
+import { afterInboxDrawn } from '../../app/inboxDrawn';
 import { totalUnread as unreadOf } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
@@ -141,23 +142,29 @@ export function MainScreen({ branding }: MainScreenProps) {
   useEffect(() => {
     const platform = getPlatform();
     // The watcher and its alert rules (scoring, order and booking readers) are not needed to draw
-    // the inbox, so their code arrives after it; the screen owns the watcher from then on.
+    // the inbox, so their code is fetched once its rows are painted; the screen owns the watcher
+    // from then on.
     let activity: ActivityWatcher | undefined;
     let gone = false;
-    void Promise.all([
-      import('../../notifications/ActivityWatcher'),
-      import('../../notifications/NotificationSettingsService'),
-    ]).then(([{ ActivityWatcher: Watcher }, { NotificationSettingsService: rules }]) => {
-      if (gone) return;
-      void rules.loadSettings();
-      activity = new Watcher({
-        api: ApiService.instance,
-        preferences: platform.preferences,
-        bridge: NotificationService,
-        rules,
-        client,
+    const cancelWatcherStart = afterInboxDrawn(() => {
+      // Asking leads to the notification channels' code, which can wait for the rows too.
+      void NotificationService.requestPermission();
+      void NotificationService.startBackgroundService();
+      void Promise.all([
+        import('../../notifications/ActivityWatcher'),
+        import('../../notifications/NotificationSettingsService'),
+      ]).then(([{ ActivityWatcher: Watcher }, { NotificationSettingsService: rules }]) => {
+        if (gone) return;
+        void rules.loadSettings();
+        activity = new Watcher({
+          api: ApiService.instance,
+          preferences: platform.preferences,
+          bridge: NotificationService,
+          rules,
+          client,
+        });
+        void activity.initCacheAndPolling();
       });
-      void activity.initCacheAndPolling();
     });
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -168,8 +175,6 @@ export function MainScreen({ branding }: MainScreenProps) {
         if (payload && alive()) void openChatById(payload);
       });
     });
-    void NotificationService.requestPermission();
-    void NotificationService.startBackgroundService();
     NotificationService.setNotificationClickListener((payload) => {
       if (alive()) void openChatById(payload);
     });
@@ -186,6 +191,7 @@ export function MainScreen({ branding }: MainScreenProps) {
 
     return () => {
       gone = true;
+      cancelWatcherStart();
       stopLifecycle();
       activity?.dispose();
       NotificationService.setNotificationClickListener(null);
