@@ -75,17 +75,22 @@ test.describe('inbox', () => {
     await expect(page.getByRole('heading', { name: 'No Conversations Yet' })).toBeVisible();
 
     await backend.clearRequests();
+    await page.getByRole('button', { name: 'Refresh Chats' }).click();
+    await expect
+      .poll(
+        async () => (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length,
+      )
+      .toBeGreaterThanOrEqual(1);
+    await expect(page.getByRole('heading', { name: 'No Conversations Yet' })).toBeVisible();
+
+    // A new chat replaces the empty state with the next list, whichever fetch brings it.
     await backend.injectMessage({
       channel: 'WHATSAPP',
       senderId: '919000000001',
       senderName: 'Leela Rao',
       text: 'Hi',
     });
-    await page.getByRole('button', { name: 'Refresh Chats' }).click();
-    await expect(row(page, 'Leela Rao')).toBeVisible();
-    expect(
-      (await backend.requests({ path: '/chat/conversations', method: 'GET' })).length,
-    ).toBeGreaterThanOrEqual(1);
+    await expect(row(page, 'Leela Rao')).toBeVisible({ timeout: 10_000 });
 
     await chip(page, 'Instagram').click();
     await expect(page.getByRole('heading', { name: 'No Conversations Yet' })).toBeVisible();
