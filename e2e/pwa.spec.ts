@@ -281,6 +281,7 @@ test.describe('a new version', () => {
       ).toBe(true);
       expect(await mainScript(page)).toBe(before);
 
+      await backend.clearRequests();
       await updateSnack(page).getByRole('button', { name: 'Reload' }).click();
       await expect
         .poll(() => mainScript(page), { timeout: 15_000 })
@@ -296,11 +297,22 @@ test.describe('a new version', () => {
         ),
       ).toBe('activated');
 
-      // A tap on an alert is handled by the new worker and opens the right chat.
+      // A tap on an alert is handled by the new worker and opens the right chat. The new page's
+      // watcher first takes its look (its leads, then a list after them), so the new message is
+      // news to it rather than part of what it starts from.
       await expect
         .poll(() =>
           page.evaluate(() => localStorage.getItem('vantix.pref.seen_user_msgs_v1') !== null),
         )
+        .toBe(true);
+      await expect
+        .poll(async () => {
+          const log = await backend.requests({ method: 'GET' });
+          const leads = log.findIndex((r) => r.path === '/api/crm/leads');
+          return (
+            leads >= 0 && log.slice(leads + 1).some((r) => r.path === '/api/chat/conversations')
+          );
+        })
         .toBe(true);
       await backend.injectMessage({
         channel: 'INSTAGRAM',
