@@ -63,10 +63,10 @@ function inlineIconsPlugin(): Plugin {
       const out = code.replace(ICON_IMPORT, (statement, names: string) => {
         const constants = names
           .split(',')
-          .map((spec) => spec.trim())
-          .filter((spec) => spec !== '')
-          .map((spec) => {
-            const [imported = '', local = imported] = spec.split(/\s+as\s+/);
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [imported = '', local = imported] = name.split(/\s+as\s+/);
             const path = icons[imported];
             if (typeof path !== 'string') this.error(`@mdi/js has no icon named ${imported}`);
             return `const ${local} = ${JSON.stringify(path)};`;
