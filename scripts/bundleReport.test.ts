@@ -38,7 +38,7 @@ const gz = (dir: string, ...names: string[]) =>
 
 const LOGIN = 'src/features/login/LoginScreen.tsx';
 const MAIN = 'src/features/main/MainScreen.tsx';
-const CHATS = 'src/features/chats/ChatsTab.tsx';
+const CHATS = 'src/features/inbox/ChatsTab.tsx';
 const ORDERS = 'src/features/orders/OrdersTab.tsx';
 
 const files = {

@@ -36,7 +36,7 @@ export interface FirstScreenSizes {
 export const SCREEN_SOURCES = {
   signIn: ['src/features/login/LoginScreen.tsx'],
   inbox: ['src/features/main/MainScreen.tsx'],
-  inboxOptional: ['src/features/chats/ChatsTab.tsx'],
+  inboxOptional: ['src/features/inbox/ChatsTab.tsx'],
 } as const;
 
 /** The tabs that are fetched when their page first comes into view, by their label. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPickedFile } from '../platform/memory';
+import { createPickedFile } from '../test/memoryPlatform';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { TimeLimits } from './request';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { clearSession } from '../test/session';
 import { WhatsAppTheme } from '../theme';
 import { Navigator } from './navigator';

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { clearSession } from '../test/session';
 import { checkInitialAuth, placeholderToken } from './sessionCheck';
 

@@ -4,7 +4,7 @@ import { ChatConversation, type ChannelType } from '../models/ChatConversation';
 import { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
-import { createMemoryPreferences, type MemoryPreferences } from '../platform/memory';
+import { createMemoryPreferences, type MemoryPreferences } from '../test/memoryPlatform';
 import type { IntentRule } from '../domain/scoring';
 import type { FetchResult } from '../api/http';
 import { cachedConversationList } from '../api/queries/conversations';

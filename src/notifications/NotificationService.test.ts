@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationChannelName } from '../config';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { NotificationService } from './NotificationService';
 
 let platform: MemoryPlatform;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatConversation } from '../models/ChatConversation';
 import { Timestamp } from '../models/Timestamp';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { NotificationSettingsService as S } from './NotificationSettingsService';
 
 let platform: MemoryPlatform;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isOpenableAddress } from './address';
-import { createMemoryLauncher } from './memory';
+import { createMemoryLauncher } from '../test/memoryPlatform';
 import { createWebLauncher, type LauncherWindow } from './webLauncher';
 
 const allowed = [

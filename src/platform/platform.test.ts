@@ -5,7 +5,7 @@ import {
   createMemoryLifecycle,
   createMemoryPlatform,
   createPickedFile,
-} from './memory';
+} from '../test/memoryPlatform';
 
 afterEach(() => {
   resetPlatform();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from './memory';
+import { createMemoryPreferences } from '../test/memoryPlatform';
 import { PreferenceTypeError } from './prefValues';
 import type { PreferencesStore } from './types';
 import {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from './scriptedServer';
 
 export type RouteTable = Record<string, ScriptedReply | ((req: SeenRequest) => ScriptedReply)>;

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { argbToCss, withOpacity } from './colors';
 import { palette, themePreferenceKey, WhatsAppTheme, type PaletteName } from './WhatsAppTheme';
 

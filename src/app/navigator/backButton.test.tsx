@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryLifecycle } from '../../platform/memory';
+import { createMemoryLifecycle } from '../../test/memoryPlatform';
 import { attachBackButton } from './backButton';
 import { Navigator } from './Navigator';
 

@@ -7,7 +7,11 @@ import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import type { JsonMap } from '../../models/json';
 import { Timestamp } from '../../models/Timestamp';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform, createPickedFile, type MemoryPlatform } from '../../platform/memory';
+import {
+  createMemoryPlatform,
+  createPickedFile,
+  type MemoryPlatform,
+} from '../../test/memoryPlatform';
 import type { PickedFile } from '../../platform/types';
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';

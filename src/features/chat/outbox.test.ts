@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchResult } from '../../api/http';
 import type { JsonMap } from '../../models/json';
-import { createPickedFile } from '../../platform/memory';
+import { createPickedFile } from '../../test/memoryPlatform';
 import { createIdbOutboxStore, createMemoryOutboxStore } from '../../platform/outboxStore';
 import type { ConnectionState } from '../../state/connectivity';
 import { ValueNotifier } from '../../state/ValueNotifier';

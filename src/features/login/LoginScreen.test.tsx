@@ -5,7 +5,7 @@ import { ApiException, authApi } from '../../api/auth';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { brandingFromLogin, LoginScreen, loginErrorText } from './LoginScreen';
 
 let platform: MemoryPlatform;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../../app/navigator';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { LoginScreen } from './LoginScreen';
 
 // The sign-in code is fetched after the form draws; here that download fails (offline, no copy).

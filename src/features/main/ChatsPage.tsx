@@ -1,7 +1,7 @@
 import { mdiMessageTextOutline } from '@mdi/js';
 import { CHAT_PANE, PaneSlot } from '../../app/navigator';
 import { Icon } from '../../ui/Icon';
-import { ChatsTab } from '../chats/ChatsTab';
+import { ChatsTab } from '../inbox/ChatsTab';
 import styles from './ChatsPage.module.css';
 
 /**

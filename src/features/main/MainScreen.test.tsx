@@ -7,13 +7,13 @@ import { TenantBranding } from '../../models/TenantBranding';
 import { Timestamp } from '../../models/Timestamp';
 import { NotificationSettingsService } from '../../notifications/NotificationSettingsService';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
 import { MainScreen } from './MainScreen';
 
 // The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
-vi.mock('../chats/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
+vi.mock('../inbox/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
 // The wait for the inbox's first rows has its own test; here the watcher starts with the screen.
 vi.mock('../../app/inboxDrawn', () => ({
   afterInboxDrawn: (run: () => void) => {

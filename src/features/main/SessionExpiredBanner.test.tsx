@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiService } from '../../api/ApiService';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { resetSessionHealth, sessionExpired } from '../../state/sessionHealth';
 import { signOut } from '../../app/signOut';
 import { SessionExpiredBanner } from './SessionExpiredBanner';

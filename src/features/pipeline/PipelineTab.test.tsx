@@ -10,7 +10,7 @@ import { ChatConversation } from '../../models/ChatConversation';
 import { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { flush } from '../../test/flush';
 import { installPhoneLayout } from '../../test/phoneLayout';
 import { SnackbarHost } from '../../ui/Snackbar';

@@ -9,7 +9,7 @@ import {
   NotificationSettingsService,
 } from '../../notifications/NotificationSettingsService';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { themePreferenceKey, WhatsAppTheme } from '../../theme';
 import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui';

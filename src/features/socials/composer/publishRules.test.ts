@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPickedFile } from '../../../platform/memory';
+import { createPickedFile } from '../../../test/memoryPlatform';
 import { publishRefusal } from './publishRules';
 import { ComposerTexts } from './texts';
 

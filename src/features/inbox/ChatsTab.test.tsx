@@ -5,7 +5,7 @@ import type { FetchResult } from '../../api/http';
 import { cachedConversationList, conversationKeys } from '../../api/queries/conversations';
 import { ChatConversation } from '../../models/ChatConversation';
 import { installPlatform, resetPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';

@@ -1,7 +1,7 @@
 import { notificationChannelName } from '../config';
-import { isOpenableAddress } from './address';
-import { createListeners } from './listeners';
-import { createMemoryTextStore, type MemoryTextStore } from './textStore';
+import { isOpenableAddress } from '../platform/address';
+import { createListeners } from '../platform/listeners';
+import { createMemoryTextStore, type MemoryTextStore } from '../platform/textStore';
 import {
   checkedInt,
   describePref,
@@ -9,7 +9,7 @@ import {
   typeOfPref,
   type PrefType,
   type PrefValue,
-} from './prefValues';
+} from '../platform/prefValues';
 import type {
   AppLifecycle,
   AppUpdates,
@@ -29,7 +29,7 @@ import type {
   Platform,
   PreferencesStore,
   SecureStore,
-} from './types';
+} from '../platform/types';
 
 /** In-memory stand-ins for the phone services, with the hooks tests use to look inside and steer them. */
 
