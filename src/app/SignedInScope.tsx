@@ -1,6 +1,8 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getPlatform } from '../platform';
+import { session } from '../api/session';
+import { bindDeviceStore } from '../state/deviceState';
 import { bindDraftStore } from '../state/drafts';
 import { QueryClientChoice } from './queryChoice';
 import { bindQueryManagers, getQueryClient } from './queryClient';
@@ -8,6 +10,11 @@ import { bindQueryManagers, getQueryClient } from './queryClient';
 // Comes with the signed-in screens, before any of them draws: the composer's unsent texts are kept
 // in the preferences store.
 bindDraftStore(() => getPlatform().preferences);
+// Pins, stars, quick replies and the like are kept per signed-in account.
+bindDeviceStore(
+  () => getPlatform().device,
+  () => session.userEmail,
+);
 
 export interface QueryScopeProps {
   children: ReactNode;

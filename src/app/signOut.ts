@@ -3,6 +3,7 @@ import { ApiService } from '../api/ApiService';
 import { discardAllOutboxes, unsentCount } from '../features/chat/outbox';
 import { NotificationPrefKeys } from '../notifications/NotificationSettingsService';
 import { getPlatform } from '../platform';
+import { forgetDeviceRecords } from '../state/deviceState';
 import { resetSessionHealth } from '../state/sessionHealth';
 import { themePreferenceKey } from '../theme/WhatsAppTheme';
 import { getQueryClient } from './queryClient';
@@ -62,6 +63,6 @@ export async function signOut({
   queries.clear();
   if (!keepUnsent) discardAllOutboxes();
   await loggedOut;
-  await forgetStoredData();
+  await Promise.all([forgetStoredData(), forgetDeviceRecords()]);
   resetSessionHealth();
 }

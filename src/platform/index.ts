@@ -16,6 +16,7 @@ type Key = keyof Platform;
 const KEYS: readonly Key[] = [
   'preferences',
   'texts',
+  'device',
   'secureStore',
   'launcher',
   'mediaPicker',
@@ -46,6 +47,9 @@ const facade: Platform = {
   },
   get texts() {
     return service('texts');
+  },
+  get device() {
+    return service('device');
   },
   get secureStore() {
     return service('secureStore');

@@ -29,6 +29,18 @@ export interface TextStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Records of the app's own for features the back end keeps nothing of (pins, stars, quick replies):
+ * structured values under string keys, in IndexedDB on the web.
+ */
+export interface DeviceStore {
+  /** Undefined when nothing is kept under the key. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 /** Encrypted key-value store for the session. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -137,6 +149,7 @@ export interface InstallPrompt {
 export interface Platform {
   preferences: PreferencesStore;
   texts: TextStore;
+  device: DeviceStore;
   secureStore: SecureStore;
   launcher: Launcher;
   mediaPicker: MediaPicker;

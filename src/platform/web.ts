@@ -6,6 +6,7 @@ import {
   nativePreferencesBackend,
 } from './webPreferences';
 import { createWebSecureStore } from './webSecureStore';
+import { createIdbDeviceStore, createMemoryDeviceStore } from './deviceStore';
 import { createIdbTextStore, preferencesTextStore } from './textStore';
 // These two open a window or a file chooser, which a browser allows only during the user's tap:
 // their code must be here before it, not fetched after it.
@@ -86,6 +87,9 @@ export function createWebService<K extends keyof Platform>(key: K): Platform[K] 
       typeof indexedDB === 'undefined'
         ? preferencesTextStore(services.preferences())
         : createIdbTextStore(),
+    // Without IndexedDB (a private window of some browsers) such records last as long as the page.
+    device: () =>
+      typeof indexedDB === 'undefined' ? createMemoryDeviceStore() : createIdbDeviceStore(),
     secureStore: () => createWebSecureStore(),
     launcher: () => createWebLauncher(),
     mediaPicker: () => createWebMediaPicker(native),

@@ -1,6 +1,7 @@
 import { notificationChannelName } from '../config';
 import { isOpenableAddress } from '../platform/address';
 import { createListeners } from '../platform/listeners';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '../platform/deviceStore';
 import { createMemoryTextStore, type MemoryTextStore } from '../platform/textStore';
 import {
   checkedInt,
@@ -401,6 +402,7 @@ export function createMemoryInstallPrompt(): MemoryInstallPrompt {
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   texts: MemoryTextStore;
+  device: MemoryDeviceStore;
   secureStore: MemorySecureStore;
   launcher: MemoryLauncher;
   mediaPicker: MemoryMediaPicker;
@@ -429,6 +431,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     preferences: createMemoryPreferences(),
     texts: createMemoryTextStore(),
+    device: createMemoryDeviceStore(),
     secureStore: createMemorySecureStore(),
     launcher: createMemoryLauncher(),
     mediaPicker: createMemoryMediaPicker(),
@@ -445,3 +448,4 @@ export function createMemoryPlatform(): MemoryPlatform {
       channel(notificationChannelName).receive('onNotificationClicked', payload),
   };
 }
+export { createMemoryDeviceStore, type MemoryDeviceStore };
