@@ -9,6 +9,12 @@ export async function seriousFindings(
   page: Page,
   { skipRules = [] }: { skipRules?: string[] } = {},
 ): Promise<string[]> {
+  // Contrast read mid fade-in is the fade's, not the design's: let opening sheets and menus settle.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).disableRules(skipRules).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
