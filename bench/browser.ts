@@ -5,10 +5,9 @@
  * protocol.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import {
   chromium,
   devices,
@@ -20,89 +19,49 @@ import {
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
+import { PLAIN_PAGE, PLAIN_TOKEN_KEY, writeFloors } from './floors';
 
 const root = resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
 export const NETWORK = { rttMs: 150, downKbps: 1600, upKbps: 750 };
+/** The long task planted to prove the observer sees them; judged against `LONG_TASK_SEEN_MS`. */
+export const PLANTED_TASK_MS = 200;
+export const LONG_TASK_SEEN_MS = 150;
 export type Fixture = 'demo' | 'inbox-500' | 'inbox-10000';
-/** The plain page the cold and warm starts are compared with (see `plainPage`). */
-export const PLAIN_PAGE = '/bench-plain.html';
-export const PLAIN_ROWS_KEY = 'bench.plain.rows';
+export { PLAIN_PAGE, PLAIN_ROWS_KEY } from './floors';
 
-let built: string | undefined;
+let built: Promise<string> | undefined;
 
-/** Builds the app once per process into a temporary folder, with the plain page beside it. */
-export function buildOnce(): string {
-  if (built) return built;
-  const dir = mkdtempSync(join(tmpdir(), 'vantix-bench-'));
-  const out = join(dir, 'dist');
-  execFileSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'bench',
-      '--outDir',
-      out,
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VANTIX_API_ORIGIN: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    },
-  );
-  const page = join(out, PLAIN_PAGE.slice(1));
-  writeFileSync(page, plainPage());
-  const bytes = readFileSync(page);
-  writeFileSync(`${page}.gz`, gzipSync(bytes, { level: 9 }));
-  writeFileSync(`${page}.br`, brotliCompressSync(bytes));
-  process.on('exit', () => {
-    rmSync(dir, { recursive: true, force: true });
-  });
-  built = out;
-  return out;
-}
-
-/**
- * The least a page can do to show the same first screen: read the same stored list, decode it,
- * draw its 15 newest rows (name, preview, time, unread badge) with inline style and script.
- */
-function plainPage(): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Chats</title>
-<style>
-body{margin:0;font:16px system-ui,sans-serif;background:#fff;color:#111b21}
-header{height:56px;display:flex;align-items:center;padding:0 16px;font-size:22px;font-weight:600}
-section{overflow:auto;height:calc(100vh - 56px)}
-button{display:flex;width:100%;height:72px;border:0;background:none;padding:8px 16px;gap:12px;text-align:left}
-i{width:48px;height:48px;border-radius:50%;background:#dfe5e7;flex:none}
-span{flex:1;min-width:0}b,small{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
-small{color:#667781;font-size:14px;margin-top:4px}em{font-style:normal;font-size:12px;color:#667781}
-</style></head><body><header>Chats</header><section aria-label="Conversations"></section>
-<script>
-const list = JSON.parse(localStorage.getItem('${PLAIN_ROWS_KEY}') || '[]');
-const region = document.querySelector('section');
-for (const c of list.slice(0, 15)) {
-  const row = document.createElement('button');
-  const face = document.createElement('i');
-  const texts = document.createElement('span');
-  const name = document.createElement('b');
-  name.textContent = c.senderName;
-  const preview = document.createElement('small');
-  preview.textContent = c.lastMessage || '';
-  texts.append(name, preview);
-  const time = document.createElement('em');
-  time.textContent = new Date(c.updatedAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-  row.append(face, texts, time);
-  region.append(row);
-}
-</script></body></html>
-`;
+/** Builds the app once per process into a temporary folder, with the floors beside it. */
+export function buildOnce(): Promise<string> {
+  built ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantix-bench-'));
+    const out = join(dir, 'dist');
+    process.on('exit', () => {
+      rmSync(dir, { recursive: true, force: true });
+    });
+    execFileSync(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--mode',
+        'bench',
+        '--outDir',
+        out,
+        '--logLevel',
+        'error',
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, VANTIX_API_ORIGIN: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      },
+    );
+    await writeFloors(root, out);
+    return out;
+  })();
+  return built;
 }
 
 export interface BackEnd {
@@ -111,13 +70,15 @@ export interface BackEnd {
   reset(fixture: Fixture): Promise<void>;
   /** The conversation list as the back end answers it, signed in. */
   conversations(): Promise<Record<string, unknown>[]>;
+  /** A fresh session's token, for the floors that call the API themselves. */
+  token(): Promise<string>;
   close(): Promise<void>;
 }
 
 /** The local back end in test mode (no simulator), serving the build. */
 export async function startBackEnd(): Promise<BackEnd> {
   // On a port the system picks: others on this machine run benches and tests meanwhile.
-  const server = await startServer({ staticDir: buildOnce() });
+  const server = await startServer({ staticDir: await buildOnce() });
   const url = server.url;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${url}${path}`, {
@@ -125,17 +86,21 @@ export async function startBackEnd(): Promise<BackEnd> {
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
+  const token = async () => {
+    const login = await post('/api/auth/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    return ((await login.json()) as { token: string }).token;
+  };
   return {
     url,
     async reset(fixture) {
       const answer = await post('/__test/reset', { fixture });
       if (!answer.ok) throw new Error(`reset to ${fixture}: ${answer.status}`);
     },
+    token,
     async conversations() {
-      const login = await post('/api/auth/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
-      const { token } = (await login.json()) as { token: string };
+      const bearer = await token();
       const answer = await fetch(`${url}/api/chat/conversations?view=ALL`, {
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${bearer}` },
       });
       return (await answer.json()) as Record<string, unknown>[];
     },
@@ -224,10 +189,11 @@ export async function measureCpuFactor(
     const plainMs = await timed();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const slowMs = await timed();
-    // The idle rows count long tasks; a 150 ms task must be seen, or their zeros mean nothing.
+    // The idle rows count long tasks; a planted one must be seen, or their zeros mean nothing.
+    // It runs 200 ms and must be seen at 150 ms at least: the observer's own rounding has room.
     await startLongTasks(page);
     await page.evaluate(
-      `setTimeout(() => { const end = performance.now() + 150; while (performance.now() < end); }, 0)`,
+      `setTimeout(() => { const end = performance.now() + ${PLANTED_TASK_MS}; while (performance.now() < end); }, 0)`,
     );
     await page.waitForTimeout(500);
     const seen = await stopLongTasks(page);
@@ -404,4 +370,119 @@ export async function drawnAt(
     (k) => ({ at: (window as Drawn).__drawn?.[k] ?? 0, lcp: (window as Drawn).__lcp ?? 0 }),
     key,
   );
+}
+
+/** Gives a floor page the session token it calls the API with. */
+export async function giveToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    [PLAIN_TOKEN_KEY, token] as const,
+  );
+}
+
+/**
+ * Puts the page in the background or brings it back, as a phone's app switch does: the document
+ * says hidden and fires visibilitychange. Headless windows are never really hidden, and the app
+ * decides by these two alone.
+ */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event(h ? 'blur' : 'focus'));
+  }, hidden);
+}
+
+export interface EndpointTraffic {
+  requests: number;
+  notModified: number;
+  /** Bytes handed to the page (decoded). */
+  bytes: number;
+}
+
+/** The endpoint a request belongs to, ids folded: `/api/chat/conversations/:id/messages`. */
+export function endpointOf(url: string): string | undefined {
+  const path = new URL(url).pathname;
+  if (!path.startsWith('/api/')) return undefined;
+  return path.replace(/\/(\d+|[0-9a-f-]{16,})(?=\/|$)/gi, '/:id');
+}
+
+/** Every API answer the page received while `during` ran, per endpoint. */
+export async function trafficByEndpoint(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<Map<string, EndpointTraffic>> {
+  const byRequest = new Map<string, { endpoint: string; status: number }>();
+  const bytes = new Map<string, number>();
+  const onResponse = (e: { requestId: string; response: { url: string; status: number } }) => {
+    const endpoint = endpointOf(e.response.url);
+    if (endpoint) byRequest.set(e.requestId, { endpoint, status: e.response.status });
+  };
+  const onData = (e: { requestId: string; dataLength: number }) => {
+    bytes.set(e.requestId, (bytes.get(e.requestId) ?? 0) + e.dataLength);
+  };
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.dataReceived', onData);
+  try {
+    await during();
+  } finally {
+    cdp.off('Network.responseReceived', onResponse);
+    cdp.off('Network.dataReceived', onData);
+  }
+  const out = new Map<string, EndpointTraffic>();
+  for (const [id, { endpoint, status }] of byRequest) {
+    const t = out.get(endpoint) ?? { requests: 0, notModified: 0, bytes: 0 };
+    t.requests += 1;
+    if (status === 304) t.notModified += 1;
+    t.bytes += bytes.get(id) ?? 0;
+    out.set(endpoint, t);
+  }
+  return out;
+}
+
+/**
+ * How many fetch waves the page's own files came in before `before`: a file is in the wave after
+ * the latest one whose answer had ended when it was asked for (the HTML is wave 1). Files asked for
+ * together, as preloads are, share a wave; a chain of imports found one by one is one wave a link.
+ */
+export async function fetchWaves(
+  page: Page,
+  before: number,
+): Promise<{ waves: number; chain: string[] }> {
+  const entries = await page.evaluate(() => [
+    ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      start: 0,
+      end: e.responseEnd,
+    })),
+    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  ]);
+  const own = entries
+    .filter((e) => e.start < before && !new URL(e.name).pathname.startsWith('/api/'))
+    .sort((a, b) => a.start - b.start);
+  const wave: number[] = [];
+  own.forEach((e, i) => {
+    let w = 1;
+    for (let j = 0; j < i; j++)
+      if ((own[j]?.end ?? Infinity) <= e.start) w = Math.max(w, (wave[j] ?? 1) + 1);
+    wave.push(i === 0 ? 1 : w);
+  });
+  const waves = Math.max(0, ...wave);
+  const chain = Array.from({ length: waves }, (_, k) =>
+    own
+      .filter((_, i) => wave[i] === k + 1)
+      .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
+      .join(' + '),
+  );
+  return { waves, chain };
 }

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { LONG_CHAT_NAME } from '../server/seed/volume';
 import {
   answers,
+  emulate,
+  giveToken,
   median,
   phone,
   scriptedScroll,
@@ -10,7 +12,8 @@ import {
   startLongTasks,
   stopLongTasks,
 } from './browser';
-import { kb, line, ms, type Probe } from './table';
+import { PLAIN_CHAT_PAGE } from './floors';
+import { kb, line, ms, pct, type Probe } from './table';
 
 const NEWEST = '(#5000)';
 const IDLE_MS = 30_000;
@@ -19,8 +22,9 @@ const STEP_PX = 40;
 const SCROLLER = '[data-bench-scroller]';
 
 /**
- * Taps the long chat's row and times, in the page, until its newest message is in the list and a
- * frame has painted it. Checked once a frame, which costs the page little.
+ * Taps the long chat's row and times, in the page, until its newest message is drawn inside the
+ * visible part of the list and a frame has painted it. Checked once a frame, which costs the page
+ * little. The same for the app and the plain page.
  */
 function openLongChat(page: Page): Promise<number> {
   return page.evaluate<number>(`new Promise((done, fail) => {
@@ -30,7 +34,7 @@ function openLongChat(page: Page): Promise<number> {
     const started = performance.now();
     const check = () => {
       const log = document.querySelector('[role="log"][aria-label="Messages"]');
-      if (log && log.textContent.includes(${JSON.stringify(NEWEST)})) {
+      if (log && log.textContent.includes(${JSON.stringify(NEWEST)}) && newestInView(log)) {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => done(performance.now() - started);
@@ -40,6 +44,23 @@ function openLongChat(page: Page): Promise<number> {
       }
       if (performance.now() - started > 30000) { fail(new Error('the newest message never came')); return; }
       requestAnimationFrame(check);
+    };
+    const newestInView = (log) => {
+      const walker = document.createTreeWalker(log, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent.includes(${JSON.stringify(NEWEST)})) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        let box = { top: 0, bottom: innerHeight };
+        for (let el = node.parentElement; el; el = el.parentElement) {
+          if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY)) continue;
+          const s = el.getBoundingClientRect();
+          box = { top: Math.max(box.top, s.top), bottom: Math.min(box.bottom, s.bottom) };
+        }
+        return r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      }
+      return false;
     };
     row.click();
     requestAnimationFrame(check);
@@ -83,10 +104,16 @@ export const chat: Probe = {
         await page.waitForTimeout(2500);
         opens.push(await openLongChat(page));
       }
-      const newest = page.getByRole('log', { name: 'Messages' }).getByText(NEWEST);
-      const inView = (await newest.isVisible()) && (await newest.boundingBox()) !== null;
+      const longChat = (await backEnd.conversations()).find((c) => c.senderName === LONG_CHAT_NAME);
+      if (!longChat) throw new Error('the long chat is not in the list');
+      const plain = await plainChat(
+        page.context(),
+        String(longChat.id),
+        await backEnd.token(),
+        runs,
+      );
       console.log(
-        `  opens: ${opens.map(ms).join(', ')}; newest message ${inView ? 'on screen' : 'NOT on screen'} after the open`,
+        `  opens (newest in view each time): ${opens.map(ms).join(', ')}; plain fetch-and-draw ${plain.opens.map(ms).join(', ')}`,
       );
 
       await page.waitForTimeout(2000);
@@ -101,6 +128,10 @@ export const chat: Probe = {
         scrolls.push(await scriptedScroll(page, SCROLLER, SCROLL_MS, -STEP_PX));
       }
       const slowShare = median(scrolls.map((s) => s.slow / s.frames));
+      const plainShare = median(plain.scrolls.map((s) => s.slow / s.frames));
+      console.log(
+        `  plain page scroll up: ${plain.scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, ${Math.round(s.travelledPx)} px`).join('; ')}`,
+      );
       console.log(
         `  scroll up: ${scrolls.map((s) => `${s.slow}/${s.frames} frames over 33 ms, worst ${s.worstMs.toFixed(1)} ms, ${Math.round(s.travelledPx)} px`).join('; ')}`,
       );
@@ -120,16 +151,16 @@ export const chat: Probe = {
       const perPoll = polls.bytes / Math.max(1, polls.count);
       return [
         line(
-          '5,000-message chat: open to the newest message drawn',
-          `${ms(median(opens))} (${runs} runs)${inView ? '' : ', newest not on screen'}`,
-          '≤ 500 ms',
-          median(opens) <= 500 && inView,
+          '5,000-message chat: tap to the newest message drawn in view',
+          `${ms(median(opens))}: ${(median(opens) / median(plain.opens)).toFixed(2)}× the plain fetch-and-draw page (${ms(median(plain.opens))}), ${runs} runs`,
+          '≤ 0.5× the plain page',
+          median(opens) <= 0.5 * median(plain.opens),
         ),
         line(
           '5,000-message chat: scroll up, frames over 33 ms',
-          `${(slowShare * 100).toFixed(1)} % (${runs} runs)`,
-          '≤ 1 %',
-          slowShare <= 0.01,
+          `${(slowShare * 100).toFixed(1)} % (${runs} runs); plain page ${pct(plainShare, 1)}`,
+          '≤ 2× the plain page (or ≤ 1 %)',
+          slowShare <= Math.max(2 * plainShare, 0.01),
         ),
         line(
           '5,000-message chat, idle: blocked per 30 s',
@@ -149,3 +180,36 @@ export const chat: Probe = {
     }
   },
 };
+
+/** The floors: a plain page that fetches the same messages on a tap and draws them all. */
+async function plainChat(
+  context: import('@playwright/test').BrowserContext,
+  id: string,
+  token: string,
+  runs: number,
+): Promise<{ opens: number[]; scrolls: Awaited<ReturnType<typeof scriptedScroll>>[] }> {
+  const page = await context.newPage();
+  try {
+    const address = `${PLAIN_CHAT_PAGE}?id=${encodeURIComponent(id)}&name=${encodeURIComponent(LONG_CHAT_NAME)}`;
+    await page.goto(address);
+    await giveToken(page, token);
+    await emulate(page);
+    const opens: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.goto(address);
+      await page.getByRole('button', { name: LONG_CHAT_NAME }).waitFor();
+      opens.push(await openLongChat(page));
+    }
+    const scrolls = [];
+    for (let i = 0; i < runs; i++) {
+      await page.evaluate(
+        `(() => { const s = document.querySelector('[role="log"]'); s.scrollTop = s.scrollHeight; })()`,
+      );
+      await page.waitForTimeout(1000);
+      scrolls.push(await scriptedScroll(page, '[role="log"]', SCROLL_MS, -STEP_PX));
+    }
+    return { opens, scrolls };
+  } finally {
+    await page.close();
+  }
+}

@@ -1,5 +1,5 @@
 /**
- * The heap over chats opened and closed (20 chats, three rounds), and whether the messages cache
+ * The heap over chats opened and closed (20 chats, six rounds), and whether the messages cache
  * lets go of a long chat once more others have been opened since than a bounded cache keeps. Heap sizes after a forced
  * garbage collection. Heap does not depend on CPU speed, so this page runs unthrottled.
  */
@@ -11,7 +11,7 @@ import { devices } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/app';
 
 const CHATS = 20;
-const ROUNDS = 3;
+const ROUNDS = 6;
 /** Chats opened after the long one: more than a bounded cache would keep. */
 const AFTER_LONG = 40;
 const MB = 1024 * 1024;
@@ -52,7 +52,7 @@ async function openAndClose(page: Page, index: number): Promise<string> {
 
 export const heap: Probe = {
   id: 'heap',
-  about: 'Heap over 20 chats opened and closed, three rounds; the messages cache bound',
+  about: 'Heap over 20 chats opened and closed, six rounds; the messages cache bound',
   async run({ backEnd }) {
     await backEnd.reset('inbox-500');
     const context = await (
@@ -120,7 +120,7 @@ export const heap: Probe = {
       );
       return [
         line(
-          'Heap, 20 chats opened and closed, three rounds',
+          'Heap, 20 chats opened and closed, six rounds',
           `${sizes.map(round).join(' → ')} MB (+${round(growth)} MB after the first round)`,
           'flat after the first round (≤ +0.5 MB)',
           growth <= 0.5,

@@ -3,7 +3,8 @@
  * and the other everyday taps and keys, each repeated and taken as the median.
  */
 import type { Page } from '@playwright/test';
-import { median, phone, signedIn } from './browser';
+import { emulate, median, phone, signedIn } from './browser';
+import { PLAIN_PAGE } from './floors';
 import { line, ms, type Probe } from './table';
 
 /** Starts collecting event timings (each interaction's longest event). */
@@ -26,6 +27,38 @@ async function longestEvent(page: Page): Promise<number> {
   );
 }
 
+/**
+ * The floor of a tap: a plain page's button that changes its own text, on the same slowed phone.
+ * Under 16 ms the browser records nothing, which reads as 16.
+ */
+async function plainTap(
+  context: import('@playwright/test').BrowserContext,
+  runs: number,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await emulate(page);
+    await page.goto(PLAIN_PAGE);
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.textContent = 'Tap';
+      b.onclick = () => {
+        b.textContent = b.textContent === 'Tap' ? 'Tapped' : 'Tap';
+      };
+      document.body.prepend(b);
+    });
+    const taps: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await watchEvents(page);
+      await page.getByRole('button', { name: /^Tap/ }).click();
+      taps.push(Math.max(16, await longestEvent(page)));
+    }
+    return median(taps);
+  } finally {
+    await page.close();
+  }
+}
+
 export const interactions: Probe = {
   id: 'inp',
   about:
@@ -35,6 +68,7 @@ export const interactions: Probe = {
     const context = await phone(backEnd.url);
     try {
       const { page } = await signedIn(context);
+      let run = 0;
       await page.waitForTimeout(6000);
       const tabs = page.getByRole('tablist', { name: 'Tabs' });
       const region = page.getByRole('region', { name: 'Conversations' });
@@ -55,13 +89,22 @@ export const interactions: Probe = {
         ],
         ['tab to Interested', () => tabs.getByRole('tab', { name: 'Interested' }).click()],
         ['tab back to Chats', () => tabs.getByRole('tab', { name: 'Chats' }).click()],
-        // The second row: the first is the 5,000-message chat, measured on its own.
-        ['open a chat', () => region.getByRole('button').nth(1).click()],
+        // A different row each run (a chat opened before is in memory); never the first, the
+        // 5,000-message chat, which is measured on its own.
+        [
+          'open a chat',
+          () =>
+            region
+              .getByRole('button')
+              .nth(1 + run)
+              .click(),
+        ],
         ['key in the composer', () => page.getByLabel('Message', { exact: true }).press('a')],
         ['back to the inbox', () => page.getByRole('button', { name: 'Back' }).click()],
       ];
       const times = new Map<string, number[]>(actions.map(([name]) => [name, []]));
       for (let i = 0; i < runs; i++) {
+        run = i;
         for (const [name, act] of actions) {
           await watchEvents(page);
           await act();
@@ -70,13 +113,32 @@ export const interactions: Probe = {
         }
       }
       const medians = [...times].map(([name, t]) => [name, median(t)] as const);
+      const floor = await plainTap(context, runs);
+      const open = median(times.get('open a chat') ?? []);
+      const back = median(times.get('back to the inbox') ?? []);
       console.log(`  ${medians.map(([n, t]) => `${n} ${ms(t)}`).join(', ')} (${runs} runs each)`);
       const theme = medians[0]![1];
       const [worstName, worst] = medians
         .slice(1)
         .reduce((a, b) => (b[1] > a[1] ? b : a), medians[1]!);
+      const ratio = (v: number) =>
+        floor > 0
+          ? ` (${(v / floor).toFixed(1)}× the plain tap, ${ms(floor)})`
+          : ` (the plain tap ${ms(floor)})`;
       return [
         line('Theme toggle (interaction to next paint)', ms(theme), '≤ 100 ms', theme <= 100),
+        line(
+          'Open a chat, 10,000 conversations (INP)',
+          `${ms(open)}${ratio(open)}`,
+          '≤ 100 ms',
+          open <= 100,
+        ),
+        line(
+          'Back to the inbox, 10,000 conversations (INP)',
+          `${ms(back)}${ratio(back)}`,
+          '≤ 100 ms',
+          back <= 100,
+        ),
         line(
           'Every other measured interaction, worst',
           `${ms(worst)} (${worstName})`,

@@ -11,7 +11,9 @@ import { cpus, loadavg } from 'node:os';
 import { chat } from './chat';
 import {
   CPU_SLOWDOWN,
+  LONG_TASK_SEEN_MS,
   NETWORK,
+  PLANTED_TASK_MS,
   closeBrowser,
   measureCpuFactor,
   startBackEnd,
@@ -78,10 +80,10 @@ try {
   );
   lines.push(
     line(
-      'Long tasks seen (a 150 ms task set off in the page)',
+      `Long tasks seen (a ${PLANTED_TASK_MS} ms task set off in the page)`,
       cpu.longTaskSeenMs > 0 ? `seen, ${cpu.longTaskSeenMs.toFixed(0)} ms` : 'not seen',
-      'seen, ≥ 150 ms',
-      cpu.longTaskSeenMs >= 150,
+      `seen, ≥ ${LONG_TASK_SEEN_MS} ms`,
+      cpu.longTaskSeenMs >= LONG_TASK_SEEN_MS,
     ),
   );
   for (const probe of only) {

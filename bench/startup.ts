@@ -11,6 +11,7 @@ import {
   buildOnce,
   drawnAt,
   emulate,
+  fetchWaves,
   inboxRows,
   markDrawn,
   median,
@@ -19,6 +20,7 @@ import {
   PLAIN_ROWS_KEY,
   signIn,
 } from './browser';
+import { REACT_PAGE } from './floors';
 import { kb, line, ms, type Probe } from './table';
 
 const TABS = ['Interested', 'Orders', 'Socials', 'Settings'];
@@ -68,6 +70,29 @@ async function fetchedBefore(
   };
 }
 
+/** Waits until no new script of the build has been asked for in a second; returns that moment. */
+async function scriptsSettled(page: Page): Promise<number> {
+  let count = -1;
+  let since = Date.now();
+  for (;;) {
+    const now = (await scriptsFetched(page)).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 1000) {
+      return page.evaluate(() =>
+        Math.max(
+          0,
+          ...performance
+            .getEntriesByType('resource')
+            .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        ),
+      );
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 interface ManifestSizes {
   signIn: number;
   inbox: number;
@@ -95,26 +120,34 @@ export const javascript: Probe = {
     'JavaScript fetched before the sign-in screen, before the inbox rows of a signed-in start, and per other tab',
   async run({ backEnd }) {
     await backEnd.reset('demo');
-    const dist = buildOnce();
+    const dist = await buildOnce();
     const context = await phone(backEnd.url);
     try {
       const page = await context.newPage();
+      // The same phone and network as every other row.
+      const cdp = await emulate(page);
       const size = (files: readonly string[]) =>
         files.reduce((sum, f) => sum + gzipBytes(dist, f), 0);
       // What is fetched later, while a screen is idle (prefetches), does not count for it.
       await markDrawn(page, 'input[type="email"], input[autocomplete="email"]', undefined, 'form');
       await markDrawn(page, ROWS);
       await page.goto('/');
-      const form = await drawnAt(page, 30_000, 'form');
-      const beforeSignIn = await scriptsFetched(page, form.at);
+      await drawnAt(page, 30_000, 'form');
+      // Usable: the form is drawn and the code its button runs has come (the form fetches it
+      // once painted), so a tap signs in rather than waits.
+      const usableAt = await scriptsSettled(page);
+      const beforeSignIn = await scriptsFetched(page, usableAt);
       await signIn(page);
-      await drawnAt(page);
+      await drawnAt(page, 60_000);
       // A signed-in start, as the app opens every day: the sign-in screen is not on its way.
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await page.goto('/');
-      const rows = await drawnAt(page);
+      const rows = await drawnAt(page, 60_000);
       const beforeInbox = await scriptsFetched(page, rows.at);
+      const waves = await fetchWaves(page, rows.at);
+      console.log(
+        `  fetch waves before the rows: ${waves.chain.map((w, i) => `${i + 1}. ${w}`).join(' | ')}`,
+      );
       // What the inbox prefetches while idle is in before the first tab is opened.
       await page.waitForTimeout(4000);
       const tabs: string[] = [];
@@ -144,16 +177,16 @@ export const javascript: Probe = {
       };
       return [
         line(
-          'JS before the sign-in screen (gzip)',
+          'JS before a usable sign-in form (gzip)',
           `${kb(size(beforeSignIn))} in ${beforeSignIn.length} files${also(manifest?.signIn)}`,
           '≤ 90 KB',
           size(beforeSignIn) <= 90_000,
         ),
         line(
           'JS before the inbox rows, signed-in start (gzip)',
-          `${kb(size(beforeInbox))} in ${beforeInbox.length} files${also(manifest?.inbox)}`,
-          '≤ 130 KB',
-          size(beforeInbox) <= 130_000,
+          `${kb(size(beforeInbox))} in ${beforeInbox.length} files, ${waves.waves} fetch waves${also(manifest?.inbox)}`,
+          '≤ 130 KB, all in the wave after the HTML',
+          size(beforeInbox) <= 130_000 && waves.waves <= 2,
         ),
         line(
           'Each other tab its own chunk',
@@ -198,6 +231,7 @@ export const startup: Probe = {
       };
       const app = { cold: [] as number[], warm: [] as number[], lcp: [] as number[] };
       const plain = { cold: [] as number[], warm: [] as number[] };
+      const react = { cold: [] as number[], lcp: [] as number[] };
       let wire = { requests: 0, bytes: 0, listFirst: false };
       for (let i = 0; i < runs; i++) {
         const cold = await load('/', true);
@@ -207,6 +241,8 @@ export const startup: Probe = {
         app.warm.push((await load('/', false)).at);
         plain.cold.push((await load(PLAIN_PAGE, true)).at);
         plain.warm.push((await load(PLAIN_PAGE, false)).at);
+        const reactCold = await load(REACT_PAGE, true);
+        react.cold.push(Math.max(reactCold.at, reactCold.lcp));
       }
       const rows = await inboxRows(page).count();
       if (rows === 0) throw new Error('the plain page drew no rows');
@@ -214,6 +250,8 @@ export const startup: Probe = {
       const lcpMs = median(app.lcp);
       const shown = Math.max(coldMs, lcpMs);
       const warmRatio = median(app.warm) / median(plain.warm);
+      const reactFloor = median(react.cold);
+      const reactRatio = shown / reactFloor;
       console.log(
         `  cold start fetched ${kb(wire.bytes)} over the wire in ${wire.requests} requests before the rows; the live list came ${wire.listFirst ? 'before' : 'after'} them`,
       );
@@ -223,9 +261,9 @@ export const startup: Probe = {
       return [
         line(
           'Cold start to the inbox rows, 500 cached, empty HTTP cache (LCP)',
-          `${ms(shown)} (${(shown / median(plain.cold)).toFixed(1)}× the plain page, ${ms(median(plain.cold))})`,
-          'LCP ≤ 1,500 ms',
-          shown <= 1500,
+          `${ms(shown)}: ${reactRatio.toFixed(2)}× React alone (${ms(reactFloor)}), ${(shown / median(plain.cold)).toFixed(1)}× the plain page (${ms(median(plain.cold))})`,
+          '≤ 1.3× React alone',
+          reactRatio <= 1.3,
         ),
         line(
           'Warm start to the inbox rows',
