@@ -1,5 +1,13 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import * as mdiIcons from '@mdi/js';
 import { defineConfig, type Plugin } from 'vite';
@@ -78,6 +86,13 @@ function inlineIconsPlugin(): Plugin {
   };
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/;
 
 /** Writes .br and .gz beside every text file of the build, as a production server would send them. */
@@ -92,12 +107,7 @@ function precompressPlugin(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        const walk = (dir: string): string[] =>
-          readdirSync(dir).flatMap((name) => {
-            const path = join(dir, name);
-            return statSync(path).isDirectory() ? walk(path) : [path];
-          });
-        for (const file of walk(outDir)) {
+        for (const file of filesUnder(outDir)) {
           if (!COMPRESSIBLE.test(file)) continue;
           const bytes = readFileSync(file);
           if (bytes.length < 1024) continue;
@@ -108,6 +118,34 @@ function precompressPlugin(): Plugin {
             }),
           );
           writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Moves the build's source maps out of it, into a folder beside it (dist-maps/ for dist/): a host
+ * that serves the build folder as it is then cannot publish the source with it.
+ */
+function mapsBesidePlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vantix-maps-beside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const mapsDir = `${outDir}-maps`;
+        rmSync(mapsDir, { recursive: true, force: true });
+        for (const file of filesUnder(outDir)) {
+          if (!file.endsWith('.map')) continue;
+          const target = join(mapsDir, relative(outDir, file));
+          mkdirSync(dirname(target), { recursive: true });
+          renameSync(file, target);
         }
       },
     },
@@ -127,6 +165,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       cspPlugin(apiOrigin),
       precompressPlugin(),
+      mapsBesidePlugin(),
       VitePWA({
         // Our own worker is the source; the build adds the list of files to precache.
         strategies: 'injectManifest',
@@ -157,8 +196,9 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },
-    // Maps are written for our own debugging but never referenced from the bundle (the local
-    // back end does not serve them either): shipping them would publish the whole source.
+    // Maps are written for our own debugging but never referenced from the bundle, and moved out
+    // of the build to dist-maps/ (the local back end would not serve them either): shipping them
+    // would publish the whole source.
     // The manifest lets scripts/bundleReport.ts add up what each first screen downloads.
     // Every browser that runs an es2022 build but lacks modulepreload (Safari before 17) only loses
     // the head start; the polyfill would cost each start its bytes.
