@@ -262,6 +262,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // with a version has tagged (and, when unchanged, answered) itself; others are tagged by a hash
   // of the body.
   app.addHook('onSend', (req, reply, payload, done) => {
+    // Every answer is what its type says: no browser may guess a script or page out of one.
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (areas.get(req) !== 'api') {
       done(null, payload);
       return;

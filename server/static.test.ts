@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync, brotliCompressSync } from '
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 
@@ -122,6 +122,48 @@ describe('serving the built app', () => {
       });
       expect(res.body).not.toContain('<!doctype html>');
       expect(res.headers['content-type']).toContain('application/json');
+    }
+  });
+});
+
+describe('nosniff', () => {
+  it('comes with every answer: JSON, errors, the page, its files and media', async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'demo@vantix.local', password: 'vantix-demo' },
+    });
+    const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+    // Reading a chat marks it read, which changes the list: the list's tag is taken after.
+    const media = /\/api\/media\/[^"\s\]]+/.exec(
+      (await app.inject({ url: '/api/chat/conversations/1/messages', headers: auth })).body,
+    )?.[0];
+    expect(media).toBeDefined();
+    const list = await app.inject({ url: '/api/chat/conversations?view=ALL', headers: auth });
+    const cases: [string, InjectOptions, number][] = [
+      ['a sign-in', { method: 'POST', url: '/api/auth/login', payload: {} }, 400],
+      ['a list', { url: '/api/crm/leads', headers: auth }, 200],
+      [
+        'an unchanged list',
+        {
+          url: '/api/chat/conversations?view=ALL',
+          headers: { ...auth, 'if-none-match': String(list.headers.etag) },
+        },
+        304,
+      ],
+      ['no token', { url: '/api/wallet' }, 401],
+      ['a foreign origin', { url: '/api/wallet', headers: { origin: 'https://evil.test' } }, 403],
+      ['an unknown API path', { url: '/api/nothing', headers: auth }, 404],
+      ['a missing file', { url: '/assets/missing.js' }, 404],
+      ['the page', { url: '/' }, 200],
+      ['a file of the app', { url: '/assets/index-abc123.js' }, 200],
+      ['a picture', { url: media ?? '' }, 200],
+      ['a bad picture signature', { url: '/api/media/none.png?sig=x' }, 401],
+    ];
+    for (const [name, request, status] of cases) {
+      const res = await app.inject(request);
+      expect(res.statusCode, name).toBe(status);
+      expect(res.headers['x-content-type-options'], name).toBe('nosniff');
     }
   });
 });
