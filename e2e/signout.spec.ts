@@ -157,3 +157,30 @@ test('an expired session shows the banner; "Sign in again" keeps the unsent mess
     )
     .toHaveLength(1);
 });
+
+test('sign-out ends the session on the back end: the token kept from before is refused', async ({
+  page,
+  server,
+  signIn,
+}) => {
+  const tokens = new Set<string>();
+  page.on('request', (req) => {
+    const auth = req.headers().authorization;
+    if (auth?.startsWith('Bearer ')) tokens.add(auth);
+  });
+  await signIn();
+  await expect(
+    page.getByRole('region', { name: 'Conversations' }).getByText('Priya Sharma', { exact: true }),
+  ).toBeVisible();
+  expect(tokens.size).toBe(1);
+  const [token] = [...tokens];
+  const leads = () =>
+    fetch(`${server.url}/api/crm/leads`, { headers: { Authorization: token ?? '' } }).then(
+      (r) => r.status,
+    );
+  expect(await leads()).toBe(200);
+
+  await signOutFromSettings(page);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect.poll(leads).toBe(401);
+});

@@ -144,6 +144,87 @@ describe('sign-in attempts', () => {
     }
   });
 
+  it('counts guesses sent at once: of 200 from 200 addresses only the limit is compared, the rest 429', async () => {
+    const fresh = await harness();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          attempt(fresh.app, DEFAULTS.demoEmail, `guess ${i}`, `10.1.${i >> 8}.${i & 255}`),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(LOGIN_ATTEMPTS_PER_MINUTE);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(200 - LOGIN_ATTEMPTS_PER_MINUTE);
+      // 50 at once from one address: the address's own count holds as well.
+      const burst = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          attempt(fresh.app, `u${i}@shop.test`, 'x', '10.2.0.1'),
+        ),
+      );
+      expect(burst.filter((a) => a.statusCode === 401)).toHaveLength(LOGIN_ATTEMPTS_PER_MINUTE);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("keeps an allowance for an address that signed in before, so a stranger's guesses do not lock it out", async () => {
+    // The harness signed in from 127.0.0.1.
+    const fresh = await harness();
+    try {
+      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
+        await attempt(fresh.app, DEFAULTS.demoEmail, `guess ${i}`, '203.0.113.7');
+      }
+      // A stranger, and any new address, is held up by the account's count...
+      expect(
+        (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '203.0.113.8'))
+          .statusCode,
+      ).toBe(429);
+      // ...the account's own phone is not, and a right password costs it nothing.
+      for (let i = 0; i < 3; i++) {
+        expect(
+          (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '127.0.0.1'))
+            .statusCode,
+        ).toBe(200);
+      }
+      // Its own guesses count against its own allowance only.
+      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
+        expect((await attempt(fresh.app, DEFAULTS.demoEmail, 'typo', '127.0.0.1')).statusCode).toBe(
+          401,
+        );
+      }
+      expect(
+        (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '127.0.0.1'))
+          .statusCode,
+      ).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('takes the address from the connection, never from a forwarded header', async () => {
+    const fresh = await harness();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i <= LOGIN_ATTEMPTS_PER_MINUTE; i++) {
+        const res = await fresh.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: `u${i}@shop.test`, password: 'x' },
+          remoteAddress: '198.51.100.4',
+          // Claims of the harness's known address, and of fresh ones, change nothing.
+          headers: {
+            'x-forwarded-for': i % 2 ? '127.0.0.1' : `192.0.2.${i}`,
+            'x-real-ip': '127.0.0.1',
+          },
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.at(-1)).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('takes the password as typed, spaces at its ends included', async () => {
     const spaced = await harness({ settings: { demoPassword: '  two spaces  ' } });
     try {
@@ -190,6 +271,7 @@ describe('bearer token on every other route', () => {
     ['DELETE', '/api/social/posting/1'],
     ['GET', '/api/wallet'],
     ['GET', '/api/integrations'],
+    ['POST', '/api/auth/logout'],
   ];
 
   it.each(routes)(
@@ -214,12 +296,44 @@ describe('bearer token on every other route', () => {
     expect((await h.get('/api/crm/leads')).json<Json[]>()).toHaveLength(before);
   });
 
-  it('stops accepting a token after thirty days', async () => {
+  it.each([
+    ['by default, after a day', undefined, 24],
+    ['after the configured hours', 2, 2],
+  ])('stops accepting a token %s', async (_case, sessionHours, hours) => {
+    const fresh = await harness(sessionHours ? { settings: { sessionHours } } : {});
+    try {
+      fresh.app.vantix.clock.advance(hours * 3_600_000 - 60_000);
+      expect((await fresh.get('/api/wallet')).statusCode).toBe(200);
+      fresh.app.vantix.clock.advance(60_000);
+      expect((await fresh.get('/api/wallet')).statusCode).toBe(401);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('POST /auth/logout', () => {
+  it('ends the token it is called with and no other', async () => {
     const fresh = await harness();
     try {
-      expect((await fresh.get('/api/wallet')).statusCode).toBe(200);
-      fresh.app.vantix.clock.advance(31 * 24 * 60 * 60 * 1000);
-      expect((await fresh.get('/api/wallet')).statusCode).toBe(401);
+      const other = (
+        await fresh.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword },
+        })
+      ).json<{ token: string }>().token;
+      const out = await fresh.call({ method: 'POST', url: '/api/auth/logout' });
+      expect(out.statusCode).toBe(200);
+      expect(out.json()).toEqual({ success: true });
+      expect((await fresh.get('/api/crm/leads')).statusCode).toBe(401);
+      // Signing out again with the ended token is refused like any other call.
+      expect((await fresh.call({ method: 'POST', url: '/api/auth/logout' })).statusCode).toBe(401);
+      const elsewhere = await fresh.app.inject({
+        url: '/api/crm/leads',
+        headers: { authorization: `Bearer ${other}` },
+      });
+      expect(elsewhere.statusCode).toBe(200);
     } finally {
       await fresh.close();
     }

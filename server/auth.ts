@@ -2,7 +2,6 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { Db } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
-const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 function derive(
   password: string,
@@ -56,13 +55,21 @@ export interface UserRow {
   password_hash: string;
 }
 
-/** A new bearer token for the user; only its hash is stored. */
-export function issueToken(db: Db, userId: number, now: number): string {
+/** A new bearer token for the user, good for `lifetimeMs`; only its hash is stored. */
+export function issueToken(db: Db, userId: number, now: number, lifetimeMs: number): string {
   const token = randomBytes(32).toString('base64url');
+  // Sessions that have run out are of no use to anyone; they go as new ones come.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), userId, now, now + TOKEN_LIFETIME_MS);
+  ).run(tokenHash(token), userId, now, now + lifetimeMs);
   return token;
+}
+
+/** Ends the session of this token (nothing happens for one that is unknown). */
+export function endToken(db: Db, token: string): void {
+  if (token === '' || token.length > 200) return;
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
 export function userForToken(db: Db, token: string, now: number): UserRow | undefined {

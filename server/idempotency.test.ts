@@ -5,7 +5,8 @@ type Json = Record<string, unknown>;
 
 let h: Harness;
 beforeEach(async () => {
-  h = await harness({ settings: { testControls: true } });
+  // Sessions outlast the day a key is kept, so the day can pass on one token.
+  h = await harness({ settings: { testControls: true, sessionHours: 48 } });
 });
 afterEach(() => h.close());
 

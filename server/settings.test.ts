@@ -54,6 +54,8 @@ describe('settings from the environment', () => {
     ['VANTIX_PUBLIC_ORIGIN', 'capacitor://localhost'],
     ['VANTIX_APP_ORIGIN', 'not an origin'],
     ['VANTIX_LOG_LEVEL', 'loud'],
+    ['VANTIX_SESSION_HOURS', '0'],
+    ['VANTIX_SESSION_HOURS', 'a day'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(key);
   });

@@ -26,6 +26,8 @@ export interface Settings {
   appOrigins: string[];
   /** Fastify's log level, or "silent". */
   logLevel: LogLevel;
+  /** How long a token from signing in is good for. */
+  sessionHours: number;
 }
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
@@ -43,6 +45,7 @@ export const DEFAULTS = {
   fixture: 'demo' as FixtureName,
   uploadLimitBytes: 16 * 1024 * 1024,
   appPort: 5173,
+  sessionHours: 24,
 };
 
 function flag(raw: string | undefined, fallback: boolean, name: string): boolean {
@@ -51,6 +54,15 @@ function flag(raw: string | undefined, fallback: boolean, name: string): boolean
   if (['on', 'true', '1', 'yes'].includes(v)) return true;
   if (['off', 'false', '0', 'no'].includes(v)) return false;
   throw new Error(`${name} must be on or off, not ${raw}`);
+}
+
+function hours(raw: string | undefined, fallback: number, name: string): number {
+  const v = raw?.trim();
+  if (!v) return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`${name} must be a positive number of hours, not ${raw}`);
+  return n;
 }
 
 function text(raw: string | undefined, fallback: string): string {
@@ -117,5 +129,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: publicText ? origin(publicText, 'VANTIX_PUBLIC_ORIGIN', true) : undefined,
     appOrigins,
     logLevel: logText as LogLevel,
+    sessionHours: hours(env.VANTIX_SESSION_HOURS, DEFAULTS.sessionHours, 'VANTIX_SESSION_HOURS'),
   };
 }

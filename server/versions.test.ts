@@ -287,7 +287,7 @@ function newToken(email = 'second@example.test'): string {
         )
         .run(email).lastInsertRowid,
     );
-  return issueToken(db(), id, h.app.vantix.clock.now());
+  return issueToken(db(), id, h.app.vantix.clock.now(), 24 * 3_600_000);
 }
 
 describe('tags are never shared', () => {

@@ -269,12 +269,23 @@ export const MIGRATIONS: readonly string[] = [
   ${bumpedBy('orders', 'orders')}
   ${bumpedBy('appointments', 'appointments')}
   `,
+  // Addresses an account has signed in from, so a stranger's failed guesses cannot lock the
+  // account's own phones out.
+  `
+  CREATE TABLE sign_in_addresses (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** Tables that hold the business's data; a reset empties them (meta keeps its secrets). */
 export const DATA_TABLES = [
   'idempotency',
   'sessions',
+  'sign_in_addresses',
   'messages',
   'conversations',
   'media',

@@ -1,5 +1,6 @@
 import { HttpError } from './httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionExpired } from '../state/sessionHealth';
 import { onSignOut } from '../state/signOut';
 import { installPlatform } from '../platform';
 import { withScriptedApi } from '../test/scriptedApi';
@@ -87,7 +88,44 @@ describe('session', () => {
     expect(await api.getSavedUserEmail()).toBeUndefined();
     expect(await scripted.platform.secureStore.read('saved_login_email')).toBeNull();
     await api.http.get('/ping');
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(
+      server.requests.find((r) => r.url === '/api/ping')?.headers.authorization,
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ['ends the token on the back end', { status: 200, body: { success: true } }],
+    ['signs out on the phone when the back end lacks the route', { status: 404, body: {} }],
+    ['signs out on the phone when the back end refuses the token', { status: 401, body: {} }],
+    [
+      'does not wait for a back end that does not answer',
+      { status: 200, body: {}, delayMs: 30_000 },
+    ],
+  ])('logout %s', async (_case, reply) => {
+    server.script = (req) => (req.url === '/api/auth/logout' ? reply : { status: 200, body: {} });
+    ApiService.sessionToken = 'old-tok';
+    const started = Date.now();
+    await api.logout();
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(ApiService.sessionToken).toBeUndefined();
+    await vi.waitFor(() => {
+      expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+        ['POST', '/api/auth/logout', 'Bearer old-tok'],
+      ]);
+    });
+    // Whatever the answer, the phone's session stays ended and no banner is told of it.
+    await api.http.get('/ping');
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    expect(sessionExpired.value).toBe(false);
+  });
+
+  it('logout ends a token that was only in the encrypted store, and none when there is none', async () => {
+    await scripted.platform.secureStore.write('jwt_token', 'stored-tok');
+    await api.logout();
+    await api.logout();
+    await vi.waitFor(() => {
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer stored-tok']);
+    });
   });
 
   it('getSavedUserEmail prefers memory, then the store, and swallows a failing store', async () => {

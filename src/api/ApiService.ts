@@ -9,7 +9,7 @@ import type * as media from './media';
 import * as conversations from './conversations';
 import * as messages from './messages';
 import { sharedHttpClient, type FetchResult, type Outcome, type WriteResult } from './http';
-import { SecureKeys, endSession, session, sessionHooks } from './session';
+import { SecureKeys, endServerSession, endSession, session, sessionHooks } from './session';
 import { runSignOutCleanups } from '../state/signOut';
 
 export { ApiException } from './errors';
@@ -86,10 +86,14 @@ export class ApiService {
 
   async logout(): Promise<void> {
     // The in-memory session ends at once, before any await: nothing in flight keeps what it brings.
+    const token = session.token;
     endSession();
     runSignOutCleanups();
+    const secure = getPlatform().secureStore;
+    const stored = token ?? (await secure.read(SecureKeys.token).catch(() => null));
+    endServerSession(this.http.defaults.baseURL, stored);
     try {
-      await getPlatform().secureStore.deleteAll();
+      await secure.deleteAll();
     } catch {
       // Signing out must always succeed on the phone.
     }

@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform';
+import { HttpClient } from './httpClient';
 
 /** The in-memory session, shared by every user of the back-end client. */
 export const session: {
@@ -45,4 +46,25 @@ export async function restoreToken(): Promise<string | undefined> {
   const stored = await getPlatform().secureStore.read(SecureKeys.token);
   if (stored && generation === session.generation) session.token = stored;
   return session.token;
+}
+
+/** Longest the back end's sign-out is given; the phone has signed out long before. */
+const END_SESSION_TIMEOUT_MS = 5_000;
+
+/**
+ * Asks the back end to end the token as well. Best effort: a back end without the route (404), a
+ * refusal or no answer changes nothing on the phone, and nobody waits for it. It uses a client of
+ * its own, since the shared one would add (and could restore) the session just ended and would
+ * take this answer as news about a session.
+ */
+export function endServerSession(baseURL: string, token: string | null | undefined): void {
+  if (!token) return;
+  const http = new HttpClient({
+    baseURL,
+    timeout: END_SESSION_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+  });
+  http
+    .post('/auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` } })
+    .catch(() => undefined);
 }
