@@ -16,10 +16,13 @@ const layers = {
   domain: ['models'],
   api: ['models', 'platform', 'config', 'domain', 'state'],
   notifications: ['api', 'domain', 'models', 'state', 'platform', 'config'],
+  // The queue of the user's sends and each chat's store: beside notifications, under the screens.
+  outbox: ['api', 'domain', 'models', 'state', 'platform', 'config'],
   ui: ['theme', 'state', 'platform'],
   features: [
     'ui',
     'notifications',
+    'outbox',
     'state',
     'domain',
     'models',
@@ -33,6 +36,7 @@ const layers = {
     'features',
     'ui',
     'notifications',
+    'outbox',
     'state',
     'domain',
     'models',

@@ -11,7 +11,7 @@ import { Splash } from './Splash';
 const loadLogin = () => import('../features/login/LoginScreen');
 const loadMain = () => import('../features/main/MainScreen');
 const loadChat = () => import('../features/chat/ChatDetailScreen');
-const loadOutbox = () => import('../features/chat/outboxService');
+const loadOutbox = () => import('../outbox/service');
 // The query library and its provider come with the signed-in screens, not with sign-in.
 const loadScope = () => import('./SignedInScope');
 

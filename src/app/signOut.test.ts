@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONVERSATIONS_CACHE_KEY } from '../api/conversations';
 import { conversationKeys } from '../api/queries/conversations';
-import { enqueue, outboxOf, resetOutboxes, unsentCount } from '../features/chat/outbox';
+import { enqueue, outboxOf, resetOutboxes, unsentCount } from '../outbox/outbox';
 import { sessionExpired } from '../state/sessionHealth';
 import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from '../api/ApiService';

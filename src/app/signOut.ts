@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
-import { discardAllOutboxes, unsentCount } from '../features/chat/outbox';
+import { discardAllOutboxes, unsentCount } from '../outbox';
 import { NotificationPrefKeys } from '../notifications/NotificationSettingsService';
 import { getPlatform } from '../platform';
 import { forgetDeviceRecords } from '../state/deviceState';

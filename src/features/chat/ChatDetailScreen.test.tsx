@@ -17,9 +17,9 @@ import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui/Snackbar';
 import { ChatDetailScreen } from './ChatDetailScreen';
-import { outboxOf, resetOutboxes } from './outbox';
-import { resetCourier } from './outboxService';
-import { RETRY_FIRST_MS } from './courier';
+import { outboxOf, resetOutboxes } from '../../outbox/outbox';
+import { resetCourier } from '../../outbox/service';
+import { RETRY_FIRST_MS } from '../../outbox/courier';
 import { installPhoneLayout } from '../../test/phoneLayout';
 
 const conversation = new ChatConversation({

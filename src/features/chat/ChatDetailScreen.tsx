@@ -26,15 +26,13 @@ import { useChatMedia } from './media/useChatMedia';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import {
   clearOutbox,
-  enqueue,
-  removeEntry,
-  requeue,
-  settled,
+  enqueueAttachment,
+  enqueueText,
+  removeSend,
+  retrySend,
   type OutboxEntry,
-  type OutboxItem,
   type SendOutcome,
-} from './outbox';
-import { outboxCourier } from './outboxService';
+} from '../../outbox';
 import { showSnack } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { useChatMessages, type ShownMessage } from './useChatMessages';
@@ -52,13 +50,6 @@ const CHANNEL_TITLE = {
   instagram: { label: 'Instagram', color: '#EC4899' },
   facebook: { label: 'Facebook', color: '#3B82F6' },
 } as const;
-
-/** Puts a send in the queue; the courier takes it out in its turn. */
-function send(id: string, item: OutboxItem): number {
-  const key = enqueue(id, item);
-  outboxCourier().kick();
-  return key;
-}
 
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -174,7 +165,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     (raw: string): boolean => {
       const text = raw.trim();
       if (text === '') return false;
-      send(id, { kind: 'text', text });
+      enqueueText(id, text);
       scrollToNewest(true);
       return true;
     },
@@ -183,9 +174,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   const sendMedia = useCallback(
     async ({ file, mediaType }: PendingMedia) => {
-      const key = send(id, { kind: 'media', file, mediaType });
+      const { outcome } = enqueueAttachment(id, file, mediaType);
       scrollToNewest(true);
-      report('media', await settled(key));
+      report('media', await outcome);
     },
     [id, report, scrollToNewest],
   );
@@ -223,9 +214,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     try {
       const file = await getPlatform().mediaPicker.pickDocument();
       if (!file || file.path === '' || !alive()) return;
-      const key = send(id, { kind: 'document', file });
+      const { outcome } = enqueueAttachment(id, file, 'document');
       scrollToNewest(true);
-      report('document', await settled(key));
+      report('document', await outcome);
     } catch (err) {
       if (alive())
         showSnack({
@@ -256,16 +247,14 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
       },
       retry: (entry: OutboxEntry) => {
         const kind = entry.item.kind;
-        const outcome = settled(entry.key);
-        requeue(id, entry.key);
-        outboxCourier().kick();
+        const outcome = retrySend(id, entry.key);
         if (kind !== 'text')
           void outcome.then((o) => {
             report(kind, o);
           });
       },
       remove: (entry: OutboxEntry) => {
-        removeEntry(id, entry.key);
+        removeSend(id, entry.key);
       },
     }),
     [id, openUrl, report, viewMedia],

@@ -26,7 +26,7 @@ import {
 } from './chatText';
 import { AudioNote } from './media/AudioNote';
 import { VideoCard } from './media/VideoCard';
-import type { OutboxEntry } from './outbox';
+import type { OutboxEntry } from '../../outbox';
 import styles from './MessageBubble.module.css';
 
 export interface BubbleActions {

@@ -11,7 +11,7 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { JsonMap } from '../../models/json';
 import { useNotifier } from '../../state/ValueNotifier';
-import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from './outbox';
+import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from '../../outbox/outbox';
 
 export const POLL_INTERVAL_MS = 3000;
 

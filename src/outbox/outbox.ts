@@ -1,11 +1,11 @@
-import type { FetchResult } from '../../api/http';
-import { alreadyDelivered, type SendProbe } from '../../domain/sendCheck';
-import { ChatMessage } from '../../models/ChatMessage';
-import type { JsonMap } from '../../models/json';
-import { Timestamp } from '../../models/Timestamp';
-import type { OutboxStore, StoredFile, StoredItem, StoredSend } from '../../platform/outboxStore';
-import type { PickedFile } from '../../platform/types';
-import { ValueNotifier } from '../../state/ValueNotifier';
+import type { FetchResult } from '../api/http';
+import { alreadyDelivered, type SendProbe } from '../domain/sendCheck';
+import { ChatMessage } from '../models/ChatMessage';
+import type { JsonMap } from '../models/json';
+import { Timestamp } from '../models/Timestamp';
+import type { OutboxStore, StoredFile, StoredItem, StoredSend } from '../platform/outboxStore';
+import type { PickedFile } from '../platform/types';
+import { ValueNotifier } from '../state/ValueNotifier';
 
 /** What the user sent: a text, a photo or video, or a document. */
 export type OutboxItem =

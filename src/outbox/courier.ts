@@ -1,5 +1,5 @@
-import type { ConnectionState } from '../../state/connectivity';
-import type { ValueNotifier } from '../../state/ValueNotifier';
+import type { ConnectionState } from '../state/connectivity';
+import type { ValueNotifier } from '../state/ValueNotifier';
 import { deliver, markWaiting, queuedEntries, type SendApi } from './outbox';
 
 /** After a send got no answer, the queue tries again this long after, doubling up to the cap. */

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchResult } from '../../api/http';
-import type { JsonMap } from '../../models/json';
-import { createPickedFile } from '../../test/memoryPlatform';
-import { createIdbOutboxStore, createMemoryOutboxStore } from '../../platform/outboxStore';
-import type { ConnectionState } from '../../state/connectivity';
-import { ValueNotifier } from '../../state/ValueNotifier';
+import type { FetchResult } from '../api/http';
+import type { JsonMap } from '../models/json';
+import { createPickedFile } from '../test/memoryPlatform';
+import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
+import type { ConnectionState } from '../state/connectivity';
+import { ValueNotifier } from '../state/ValueNotifier';
 import { Courier, RETRY_FIRST_MS } from './courier';
 import {
   LISTS_BEFORE_NOT_DELIVERED,

@@ -1,6 +1,6 @@
-import { ApiService } from '../../api/ApiService';
-import { createIdbOutboxStore, createMemoryOutboxStore } from '../../platform/outboxStore';
-import { connectivity } from '../../state/connectivity';
+import { ApiService } from '../api/ApiService';
+import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
+import { connectivity } from '../state/connectivity';
 import { Courier } from './courier';
 import { restoreOutbox, type SendApi } from './outbox';
 
