@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChat, sent } from './support/app';
+import { setTextScale } from './support/layout';
+import { expectWithinWidth, isCut, LONG_STAGE, renameStage } from './support/pipeline';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -101,5 +103,28 @@ test.describe('the lead bar', () => {
     await page.getByLabel('Tag name').fill('Callback');
     await page.getByRole('button', { name: 'Add Tag', exact: true }).click();
     await expect(page.getByText('Failed to update tags on server')).toBeVisible();
+  });
+
+  test('a long stage name is cut, and the score and "Add tag" stay on a 360 px screen at 130 % text', async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await setTextScale(page, 21 / 16);
+    await renameStage(page, 'Contacted', LONG_STAGE);
+    await signIn();
+    await openChat(page, 'Sneha Iyer');
+    const stage = bar(page).getByRole('button', { name: `Stage: ${LONG_STAGE}` });
+    await expect(stage).toBeVisible();
+    expect(await isCut(stage.getByText(LONG_STAGE))).toBe(true);
+    for (const kept of [
+      stage,
+      bar(page).getByText('55% Score'),
+      bar(page).getByRole('button', { name: 'Add tag' }),
+    ]) {
+      await expectWithinWidth(page, kept);
+    }
+    await bar(page).getByRole('button', { name: 'Add tag' }).click();
+    await expect(page.getByRole('dialog', { name: 'Add Tag to Sneha Iyer' })).toBeVisible();
   });
 });

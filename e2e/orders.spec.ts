@@ -415,7 +415,7 @@ test('search filters locally on every key and pauses the refresh until it is cle
   ]);
 
   await segmentButton(page, 'Orders').click();
-  // The text is shared by both segments; an item name is not searched.
+  // The text is shared by both segments.
   await expect(search(page)).toHaveValue('facial');
   await expect(search(page)).toHaveAttribute(
     'placeholder',
@@ -428,7 +428,9 @@ test('search filters locally on every key and pauses the refresh until it is cle
     // Digits are compared as written: the record says "+91 98860 12345".
     ['9886012345', []],
     ['1014', ['Order #1014']],
-    ['dupatta', []],
+    // Items are searched by their names, in any case.
+    ['JHUMKA', ['Order #1010']],
+    ['bandhani dupatta', ['Order #1014', 'Order #1012', 'Order #1011']],
   ] as const) {
     await search(page).fill(text);
     expect(await listed(page, 'Orders'), text).toEqual(found);

@@ -1,7 +1,13 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousFindings } from './support/axe';
 import { sent } from './support/app';
+import { setTextScale } from './support/layout';
 import {
+  expectWithinWidth,
+  isCut,
+  LONG_STAGE,
+  renameStage,
   leadCard,
   leadsRegion,
   openPipeline,
@@ -56,6 +62,44 @@ test.describe('the pipeline', () => {
     await expect(page.getByRole('heading', { name: 'No CRM Contacts Found' })).toBeVisible();
     await expect(page.getByText('Add contacts on your web dashboard.')).toBeVisible();
     await expect(page.getByText(/ML Scan/)).toHaveCount(0);
+  });
+
+  test('a search finds leads by a tag, in any case', async ({ page, signIn }) => {
+    await signIn();
+    await openPipeline(page);
+    await searchLeads(page, 'MEMBERSHIP');
+    await expect(page.getByText('2 Leads')).toBeVisible();
+    await expect(leadCard(page, 'Simran Kaur')).toBeVisible();
+    await expect(leadCard(page, 'Pallavi Deshmukh')).toBeVisible();
+    await searchLeads(page, 'keratin');
+    await expect(page.getByText('1 Leads')).toBeVisible();
+    await expect(leadCard(page, 'Kavya Joshi')).toBeVisible();
+  });
+
+  test('a long stage name is cut on the card and its chip, keeping the score and "Tag" on a 360 px screen at 130 % text', async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await setTextScale(page, 21 / 16);
+    await renameStage(page, 'Contacted', LONG_STAGE);
+    await signIn();
+    await openPipeline(page);
+    await searchLeads(page, 'Sneha');
+    const sneha = leadCard(page, 'Sneha Iyer');
+    const stage = sneha.getByRole('button', { name: `Stage: ${LONG_STAGE}` });
+    await expect(stage).toBeVisible();
+    expect(await isCut(stage.getByText(LONG_STAGE))).toBe(true);
+    for (const kept of [
+      stage,
+      sneha.getByText('55% Score'),
+      sneha.getByRole('button', { name: 'Add Tag' }),
+    ]) {
+      await expectWithinWidth(page, kept);
+    }
+    const chip = stageChip(page, LONG_STAGE.slice(0, 20) + '.*');
+    await expect(chip).toBeVisible();
+    expect(await isCut(chip.getByText(LONG_STAGE))).toBe(true);
   });
 
   test('stage chips count the pipeline, keep "Won" and "won" apart and filter', async ({
@@ -271,6 +315,17 @@ test.describe('the pipeline', () => {
   });
 });
 
+/** Waits until the dialogs' opening animations have run: axe measures colours as drawn. */
+const opened = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+
 test.describe('accessibility of the pipeline', () => {
   for (const mode of ['dark', 'light'] as const) {
     test(`the tab, an open breakdown, the tag dialog and the stage sheet (${mode})`, async ({
@@ -288,11 +343,13 @@ test.describe('accessibility of the pipeline', () => {
 
       await priya.getByRole('button', { name: 'Add Tag' }).click();
       await expect(page.getByRole('dialog', { name: 'Add Tag to Priya Sharma' })).toBeVisible();
+      await opened(page);
       expect(await seriousFindings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Cancel' }).click();
 
       await priya.getByRole('button', { name: 'Stage: Interested' }).click();
       await expect(page.getByRole('dialog', { name: 'Update Stage: Priya Sharma' })).toBeVisible();
+      await opened(page);
       expect(await seriousFindings(page)).toEqual([]);
       await expect(leadsRegion(page)).toBeVisible();
     });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
 import type { BackendControls } from './backend';
 
@@ -69,4 +69,31 @@ export async function watcherPasses(backend: BackendControls, count: number): Pr
 export async function answeredLeadLists(backend: BackendControls): Promise<number> {
   const listed = await backend.requests({ path: '/crm/leads', method: 'GET' });
   return listed.filter((r) => r.status === 200).length;
+}
+
+/** Gives one pipeline stage another name in every stage list the page receives. */
+export async function renameStage(page: Page, from: string, to: string): Promise<void> {
+  await page.route('**/api/crm/stages', async (route) => {
+    const res = await route.fetch();
+    const stages = (await res.json()) as { name?: string }[];
+    for (const stage of stages) if (stage.name === from) stage.name = to;
+    await route.fulfill({ response: res, json: stages });
+  });
+}
+
+/** A stage name far wider than a phone. */
+export const LONG_STAGE =
+  'Contacted twice and waiting for the family to approve the quotation before the wedding';
+
+/** Whether an element's text is cut (it holds more than it shows). */
+export const isCut = (locator: Locator) =>
+  locator.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+
+/** Fails unless the whole element lies inside the window's width. */
+export async function expectWithinWidth(page: Page, locator: Locator): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const box = await locator.boundingBox();
+  expect(box, 'the element is drawn').not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
 }

@@ -70,14 +70,16 @@ describe('fetchInterestedLeads', () => {
     ['98', ['b']],
     ['insta', ['newton']],
     ['   ', ['a', 'b', 'newton']],
+    ['vip', ['b']],
+    [' Bridal ', ['a', 'newton']],
   ])('search %j', async (search, names) => {
     routes({
       'GET /crm/stages': { body: [] },
       'GET /crm/leads': {
         body: [
-          { name: 'a', stage: 'New' },
-          { name: 'b', stage: 'Won', phone: '+91 98' },
-          { name: 'newton', stage: 'Lost', platform: 'INSTAGRAM' },
+          { name: 'a', stage: 'New', tags: ['Bridal Package'] },
+          { name: 'b', stage: 'Won', phone: '+91 98', tags: [{ name: 'VIP' }] },
+          { name: 'newton', stage: 'Lost', platform: 'INSTAGRAM', tags: ['bridal'] },
         ],
       },
     });

@@ -1,4 +1,5 @@
 import type { HttpClient } from './httpClient';
+import { leadMatchesSearch } from '../domain/pipeline';
 import { CrmLead } from '../models/CrmLead';
 import { intField, isJsonMap, optionalText, type JsonMap } from '../models/json';
 import {
@@ -72,15 +73,6 @@ function stageNames(stages: readonly JsonMap[]): Map<number, string> {
   return names;
 }
 
-function matchesSearch(lead: CrmLead, q: string): boolean {
-  return (
-    lead.name.toLowerCase().includes(q) ||
-    lead.phone.includes(q) ||
-    lead.stage.toLowerCase().includes(q) ||
-    lead.platform.toLowerCase().includes(q)
-  );
-}
-
 /**
  * The pipeline's leads with their stage names, optionally filtered by a search text; the older
  * contacts list when the pipeline answers without a list. A failed request, or an answer that is a
@@ -103,7 +95,10 @@ export async function fetchInterestedLeadsResult(
       });
       const leads = readEach(withStages, 'lead', (m) => CrmLead.fromJson(m));
       const q = search?.trim().toLowerCase() ?? '';
-      return { ok: true, value: q === '' ? leads : leads.filter((lead) => matchesSearch(lead, q)) };
+      return {
+        ok: true,
+        value: q === '' ? leads : leads.filter((lead) => leadMatchesSearch(lead, q)),
+      };
     }
     const fallback = await http.get('/crm/contacts', jsonRequest);
     const contacts =

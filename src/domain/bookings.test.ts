@@ -193,7 +193,7 @@ describe('which records are shown', () => {
     externalId: 'wamid.ABC',
     customerName: 'Deepa Krishnan',
     customerPhone: '+91 98860 12345',
-    items: [{ productName: 'Bandhani Dupatta' }],
+    items: [{ productName: 'Bandhani Dupatta' }, { productRetailerId: 'RMS-100' }],
   });
   const byExternal = Order.fromJson({ externalId: 'wamid.ABC', contact: { phone: '98860' } });
 
@@ -202,7 +202,10 @@ describe('which records are shown', () => {
     ['the name in any case', order, '  DEEPA ', true],
     ['the phone as written', order, '98860 12', true],
     ['the phone digits when written with spaces', order, '9886012345', false],
-    ['an item name', order, 'dupatta', false],
+    ['an item name in any case', order, 'DUPATTA', true],
+    ['a catalogue code as stored', order, 'rms-100', true],
+    ['a catalogue code by the name it is shown with', order, 'chicken 65', true],
+    ['no other item', order, 'saree', false],
     ['the external id only when there is no id', order, 'wamid', false],
     ['the external id', byExternal, 'wamid.abc', true],
     ['the contact phone', byExternal, '98860', true],

@@ -96,11 +96,14 @@ export function searchQueryOf(text: string): string {
 const anyContains = (query: string, texts: readonly string[]): boolean =>
   texts.some((t) => t.toLowerCase().includes(query));
 
-/** By id (else external id), name and phone as written; items are not searched. */
+/** By id (else external id), name, phone as written, and each item's name as stored or as shown. */
 export function orderMatchesSearch(order: Order, query: string): boolean {
   if (query === '') return true;
   const id = order.id !== '' ? order.id : order.externalId;
-  return anyContains(query, [id, extractName(order), extractPhone(order)]);
+  return (
+    anyContains(query, [id, extractName(order), extractPhone(order)]) ||
+    order.items.some((item) => anyContains(query, [item.name, itemDisplayName(item.name)]))
+  );
 }
 
 /** By name, phone as written and service. */

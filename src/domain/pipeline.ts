@@ -63,6 +63,23 @@ export function filterByStage(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Search
+
+/**
+ * Whether a lead answers a search (already trimmed and lower-cased): its name, stage, channel or
+ * one of its tags contains the text in any case, or its phone contains it as written.
+ */
+export function leadMatchesSearch(lead: CrmLead, q: string): boolean {
+  return (
+    lead.name.toLowerCase().includes(q) ||
+    lead.phone.includes(q) ||
+    lead.stage.toLowerCase().includes(q) ||
+    lead.platform.toLowerCase().includes(q) ||
+    lead.tags.some((tag) => tag.toLowerCase().includes(q))
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Colours (CSS text)
 
 export function chipColor(label: string): string {

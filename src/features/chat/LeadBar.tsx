@@ -66,31 +66,29 @@ export function LeadBar({ lead, onAddToCrm, onOpenStages, onOpenTagDialog }: Lea
         aria-label={`Stage: ${lead.stage}`}
         aria-haspopup="dialog"
       >
-        <span>{lead.stage}</span>
+        <span className={styles.stageText}>{lead.stage}</span>
         <Icon path={mdiMenuDown} size={14} />
       </button>
       <span className={styles.scoreChip} style={tinted(score, 18, 40)}>
         <Icon path={mdiLightningBolt} size={12} />
         {lead.probability}% Score
       </span>
-      <div className={styles.tags}>
-        <span className={styles.tagList} role="list" aria-label="Tags">
-          {lead.tags.map((tag, i) => (
-            <span key={`${i}:${tag}`} className={styles.tag} role="listitem">
-              {tag}
-            </span>
-          ))}
-        </span>
-        <button
-          type="button"
-          className={styles.addTag}
-          onClick={onOpenTagDialog}
-          aria-label="Add tag"
-        >
-          <Icon path={mdiPlus} size={12} />
-          Tag
-        </button>
-      </div>
+      <span className={styles.tagList} role="list" aria-label="Tags">
+        {lead.tags.map((tag, i) => (
+          <span key={`${i}:${tag}`} className={styles.tag} role="listitem">
+            {tag}
+          </span>
+        ))}
+      </span>
+      <button
+        type="button"
+        className={styles.addTag}
+        onClick={onOpenTagDialog}
+        aria-label="Add tag"
+      >
+        <Icon path={mdiPlus} size={12} />
+        Tag
+      </button>
     </div>
   );
 }

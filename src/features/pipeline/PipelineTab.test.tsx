@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../api/ApiService';
@@ -152,6 +152,35 @@ describe('loading', () => {
     expect(screen.getByText('3 Leads')).toBeInTheDocument();
     await tick();
     expect(leadCount()).toBeGreaterThan(before + 1);
+  });
+
+  it('asks again when the window regains focus, but not while a search is shown', async () => {
+    await mount();
+    const regainFocus = async () => {
+      act(() => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      });
+      await flush();
+    };
+    let before = leadCount();
+    await regainFocus();
+    expect(leadCount()).toBe(before + 1);
+
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search leads' }), {
+      target: { value: 'asha' },
+    });
+    fireEvent.submit(screen.getByRole('search'));
+    await flush();
+    before = leadCount();
+    await regainFocus();
+    expect(leadCount()).toBe(before);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await flush();
+    before = leadCount();
+    await regainFocus();
+    expect(leadCount()).toBe(before + 1);
   });
 });
 

@@ -54,8 +54,10 @@ function refreshLists(client: QueryClient): Promise<void> {
 export function usePipeline() {
   const client = useQueryClient();
   const [searchQuery, setSearchQuery] = useState('');
-  const leadsResult = useQuery(leadsQuery(searchQuery));
-  const stagesResult = useQuery(stagesQuery(searchQuery === ''));
+  // A search is asked once per submit: neither the timer nor the window's focus asks it again.
+  const refreshing = searchQuery === '';
+  const leadsResult = useQuery({ ...leadsQuery(searchQuery), refetchOnWindowFocus: refreshing });
+  const stagesResult = useQuery({ ...stagesQuery(refreshing), refetchOnWindowFocus: refreshing });
   const latest = useLatestMessages();
 
   const deleting = useMutationState({
