@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
  */
 export async function seriousFindings(
   page: Page,
-  { skipRules = [] }: { skipRules?: string[] } = {},
+  { skipRules = [], include }: { skipRules?: string[]; include?: string } = {},
 ): Promise<string[]> {
   // Contrast read mid fade-in is the fade's, not the design's: let opening sheets and menus settle.
   await page.waitForFunction(() =>
@@ -15,7 +15,9 @@ export async function seriousFindings(
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page }).disableRules(skipRules).analyze();
+  let builder = new AxeBuilder({ page }).disableRules(skipRules);
+  if (include !== undefined) builder = builder.include(include);
+  const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

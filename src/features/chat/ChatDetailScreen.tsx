@@ -37,6 +37,8 @@ import { showSnack } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { useChatMessages, type ShownMessage } from './useChatMessages';
 import { useLinkedLead } from './useLinkedLead';
+import { ReplyWindowClosedBar, ReplyWindowLine } from './contact/ReplyWindow';
+import { useReplyWindow } from './contact/useReplyWindow';
 import styles from './ChatDetailScreen.module.css';
 import { isolated } from '../../domain/visibleText';
 
@@ -113,6 +115,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
     conversation,
     events,
   );
+  const replyWindow = useReplyWindow(conversation, messages);
   const separators = useMemo(
     () =>
       daySeparators(
@@ -412,6 +415,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
               </span>
               <span className={styles.senderId}>{conversation.senderId}</span>
             </div>
+            <ReplyWindowLine window={replyWindow} />
           </div>
           <button
             type="button"
@@ -478,6 +482,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           )}
         </div>
 
+        <ReplyWindowClosedBar window={replyWindow} />
         <Composer
           draftId={id}
           onSendText={handleSendMessage}

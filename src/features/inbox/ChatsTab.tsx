@@ -1,4 +1,12 @@
-import { mdiArrowLeft, mdiChatOutline, mdiClose, mdiDelete, mdiMagnify, mdiRefresh } from '@mdi/js';
+import {
+  mdiArrowLeft,
+  mdiChatOutline,
+  mdiClockAlertOutline,
+  mdiClose,
+  mdiDelete,
+  mdiMagnify,
+  mdiRefresh,
+} from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   memo,
@@ -32,6 +40,7 @@ import {
   type Range,
 } from '../../domain/inboxSearch';
 import { inboxTime } from '../../domain/dates';
+import { closingSoonChangesInMs, replyWindowClosingSoon } from '../../domain/replyWindow';
 import { Timestamp } from '../../models/Timestamp';
 import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import { drafts } from '../../state/drafts';
@@ -45,6 +54,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualRows } from '../../ui/VirtualList';
 import { showSnack } from '../../ui/snack';
+import { useClock } from '../../ui/useClock';
 import { CHANNELS, channelLook } from './channels';
 import { useInbox } from './useInbox';
 import { useInboxFilter } from './useInboxFilter';
@@ -70,6 +80,12 @@ export function ChatsTab() {
   const [confirmElement, confirm] = useConfirm();
   const navigator = useNavigator();
   const client = useQueryClient();
+  // One timer for every row's reply-window clock: it wakes when the first mark comes or goes.
+  const markChangesIn = useCallback(
+    (now: number) => closingSoonChangesInMs(conversations, now),
+    [conversations],
+  );
+  const markNow = useClock(markChangesIn);
 
   useEffect(() => {
     void drafts().load();
@@ -287,6 +303,7 @@ export function ChatsTab() {
                   query={query}
                   draft={draftMap.get(c.id)}
                   selected={c.id === openChatId}
+                  closingSoon={replyWindowClosingSoon(c.channel, c.lastUserMessageAt, markNow)}
                   onOpen={openChat}
                   onDelete={confirmDeleteChat}
                 />
@@ -349,6 +366,8 @@ interface ChatTileProps {
   draft: string | undefined;
   /** The chat is the open one. */
   selected: boolean;
+  /** Under two hours are left to answer on WhatsApp. */
+  closingSoon: boolean;
   onOpen: (c: ChatConversation) => unknown;
   onDelete: (c: ChatConversation) => unknown;
 }
@@ -359,6 +378,7 @@ const ChatTile = memo(function ChatTile({
   query,
   draft,
   selected,
+  closingSoon,
   onOpen,
   onDelete,
 }: ChatTileProps) {
@@ -461,6 +481,16 @@ const ChatTile = memo(function ChatTile({
             <span className={styles.name}>
               <Highlighted text={conversation.senderName} ranges={match?.name} />
             </span>
+            {closingSoon ? (
+              <span
+                className={styles.closingSoon}
+                role="img"
+                aria-label="Reply window closing soon"
+                title="Reply window closing soon"
+              >
+                <Icon path={mdiClockAlertOutline} size={14} />
+              </span>
+            ) : null}
             <span className={unread >= 1 ? styles.timeUnread : styles.time}>
               {inboxTime(conversation.updatedAt, Timestamp.now())}
             </span>
