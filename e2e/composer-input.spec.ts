@@ -197,7 +197,12 @@ test.describe('photo preview', () => {
     backend,
   }) => {
     await field(page).fill('Here is the\nshelf');
-    const before = await bubbles(page).count();
+    // The log is virtualised: how many rows it draws depends on layout, not on the messages, so
+    // what stays the same is the newest message and that no picture joined it.
+    const newest = bubbles(page).last();
+    await expect(newest).toContainText('Great, thanks!');
+    const pictures = messages(page).getByRole('button', { name: 'Open picture' });
+    await expect(pictures).toHaveCount(0);
     const preview = await pickPhoto(page);
     await expect(preview).toBeVisible();
     const picture = preview.getByRole('img', { name: /^shelf\./ });
@@ -215,7 +220,8 @@ test.describe('photo preview', () => {
     expect(await sent(backend, 'POST', UPLOAD)).toEqual([]);
     expect(await sent(backend, 'POST', SEND)).toEqual([]);
     expect(await sent(backend, 'POST', REPLY)).toEqual([]);
-    expect(await bubbles(page).count()).toBe(before);
+    await expect(newest).toContainText('Great, thanks!');
+    await expect(pictures).toHaveCount(0);
   });
 
   test('Send sends it once, through the usual upload and send', async ({ page, backend }) => {

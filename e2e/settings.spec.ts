@@ -115,6 +115,44 @@ test.describe('settings tab', () => {
     });
   });
 
+  test('a channel check that fails on opening says so and never claims a channel is off', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const failed = page.getByRole('alert').filter({ hasText: 'Could not check your channels' });
+    const rows = page.locator('[data-channel]');
+    await backend.fault({ path: '/api/integrations', method: 'GET', status: 500 });
+    await signIn();
+    await openSettings(page);
+    // No answer yet on this phone: no rows at all, only the failure and the way to check again.
+    await expect(failed).toBeVisible();
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('DISCONNECTED')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Check & Sync Connections' }).click();
+    await expect(page.locator('[data-channel="WHATSAPP"]')).toContainText(
+      'Gulmohar Salon & Boutique',
+    );
+    await expect(failed).toHaveCount(0);
+
+    // Opened again with an answer kept: the failed first load keeps the last rows.
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    // The tab's state goes with its page.
+    await expect(rows).toHaveCount(0);
+    await backend.fault({ path: '/api/integrations', method: 'GET', status: 500 });
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(failed).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests({ path: '/integrations' })).map((r) => r.status))
+      .toEqual([500]);
+    await expect(rows).toHaveCount(3);
+    await expect(page.locator('[data-channel="WHATSAPP"]')).toContainText('CONNECTED');
+    await expect(page.locator('[data-channel="INSTAGRAM"]')).toContainText('@gulmohar.studio');
+    await expect(page.getByText('DISCONNECTED')).toHaveCount(0);
+  });
+
   test('"Log Out" returns to an empty login screen and back does not return', async ({
     page,
     signIn,

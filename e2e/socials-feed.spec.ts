@@ -137,7 +137,7 @@ test.describe('deleting a post', () => {
     await expect(spa).toHaveCount(0);
   });
 
-  test('a job goes with the posts it made; a refused delete is a notice and the post returns', async ({
+  test('a job goes with the posts it made; a refused delete says so in red and keeps the post', async ({
     page,
     signIn,
     backend,
@@ -147,18 +147,33 @@ test.describe('deleting a post', () => {
     const diwali = cards(page, 'Diwali countdown');
     await expect(diwali).toHaveCount(1);
     await backend.fault({ path: '/social/posting/:id', method: 'DELETE', status: 500 });
-    // Hold the reload a moment so the card is seen gone before it comes back.
-    await backend.fault({ path: '/social/posting', method: 'GET', delayMs: 1500 });
+    // The reload after it is held, so only the app itself can have kept the card.
+    await backend.fault({ path: '/social/posting', method: 'GET', delayMs: 30_000 });
     await diwali.getByRole('button', { name: 'Delete Post' }).click();
     await page
       .getByRole('dialog', { name: 'Delete Post?' })
       .getByRole('button', { name: 'Delete' })
       .click();
-    await expect(diwali).toHaveCount(0);
-    await expect(snack(page)).toContainText('Notice: Post removed from feed.');
-    await expect(diwali).toHaveCount(1, { timeout: 10_000 });
+    const refused = snack(page).getByText('Could not delete this post. It is still in your feed.');
+    await expect(refused).toBeVisible();
+    expect(
+      await refused.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+        }
+        return '';
+      }),
+    ).toBe('rgb(239, 68, 68)');
+    await expect(page.getByText('Notice: Post removed from feed.')).toHaveCount(0);
+    await expect(diwali).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Recent Campaigns (10)' })).toBeVisible();
     const [del] = await sent(backend, 'DELETE', DELETE_POST);
     expect(del?.path).toMatch(/^\/api\/social\/posting\/\d+$/);
+    expect(del?.status).toBe(500);
+    // The reload has not answered yet.
+    const reloads = await sent(backend, 'GET', /^\/api\/social\/posting$/);
+    expect(reloads.at(-1)?.status).toBeUndefined();
   });
 });
 

@@ -35,11 +35,19 @@ setAppRoutes({
   chatScreen: () => <div />,
 });
 
-function mount(integrations: JsonMap[] = [], email: string | undefined = 'owner@glowstudio.in') {
+/** `integrations` 'fails': the first load finds no back end. */
+function mount(
+  integrations: JsonMap[] | 'fails' = [],
+  email: string | undefined = 'owner@glowstudio.in',
+) {
   vi.spyOn(ApiService.instance, 'getSavedUserEmail').mockResolvedValue(email);
   const fetchIntegrations = vi
     .spyOn(ApiService.instance, 'fetchIntegrationsResult')
-    .mockResolvedValue({ ok: true, value: integrations });
+    .mockResolvedValue(
+      integrations === 'fails'
+        ? { ok: false, error: 'Network Error' }
+        : { ok: true, value: integrations },
+    );
   const nav = new Navigator();
   void nav.replaceAll(<SettingsTab />);
   render(
@@ -122,6 +130,22 @@ describe('SettingsTab account and loading', () => {
     expect(screen.queryByText('✓ Checked live channel connections!')).not.toBeInTheDocument();
     expect(screen.getByText('55')).toBeInTheDocument();
     expect(screen.getByText('CONNECTED')).toBeInTheDocument();
+  });
+
+  it('a first load that fails says the check failed and claims no channel is off', async () => {
+    const { fetchIntegrations, user } = mount('fails');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not check your channels');
+    expect(screen.queryByText('Not Connected')).not.toBeInTheDocument();
+    expect(screen.queryByText('DISCONNECTED')).not.toBeInTheDocument();
+
+    fetchIntegrations.mockResolvedValueOnce({
+      ok: true,
+      value: [{ platform: 'WHATSAPP', active: true, pageName: 'Glow Studio' }],
+    });
+    await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
+    expect(await screen.findByText('Glow Studio')).toBeInTheDocument();
+    expect(screen.queryByText('Could not check your channels')).not.toBeInTheDocument();
+    expect(screen.getAllByText('DISCONNECTED')).toHaveLength(2);
   });
 });
 

@@ -22,7 +22,6 @@ import { showSnack } from '../../ui/snack';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import type { NotifyFlag } from '../../domain/notifySettings';
 import { signOut, unsentMessages } from '../../app/signOut';
-import type { JsonMap } from '../../models/json';
 import { NotificationService } from '../../notifications/NotificationService';
 import { NotificationSettingsService as Prefs } from '../../notifications/NotificationSettingsService';
 import { FixedCss, useThemeMode, WhatsAppTheme } from '../../theme';
@@ -43,8 +42,6 @@ import { channelStatus, type ChannelName } from './channels';
 import { InstallAppRow } from './InstallAppRow';
 import { TestMessageBox } from './TestMessageBox';
 import styles from './SettingsTab.module.css';
-
-const NO_INTEGRATIONS: readonly JsonMap[] = [];
 
 const OPTIONS: readonly { key: NotifyFlag; icon: string; title: string; subtitle: string }[] = [
   {
@@ -145,7 +142,7 @@ export function SettingsTab() {
   // The service's own values: a change made anywhere shows here.
   const copies = useNotifier(Prefs.notifier);
   const integrationsEntry = useQuery(integrationsQuery());
-  const integrations = integrationsEntry.data ?? NO_INTEGRATIONS;
+  const integrations = integrationsEntry.data;
   const isIntegrationsLoading =
     integrationsEntry.data === undefined && !integrationsEntry.isFetchedAfterMount;
 
@@ -352,41 +349,49 @@ export function SettingsTab() {
           </div>
         ) : (
           <>
-            {CHANNEL_ROWS.map((row) => {
-              const status = channelStatus(integrations, row.channel);
-              return (
-                <div key={row.channel} className={styles.channelRow} data-channel={row.channel}>
-                  <span
-                    className={styles.channelIcon}
-                    style={{ background: tint(row.color, 0.18) }}
-                  >
-                    <Icon path={row.icon} size={20} color={row.color} />
-                  </span>
-                  <span className={styles.channelTexts}>
-                    <span className={styles.channelTitle}>{row.title}</span>
-                    <span className={styles.channelStatus}>{status.statusLine}</span>
-                  </span>
-                  {status.connected ? (
+            {integrationsEntry.isError && (
+              <p className={styles.channelsFailed} role="alert">
+                <Icon path={mdiAlertOutline} size={20} color={FixedCss.warning} />
+                Could not check your channels
+              </p>
+            )}
+            {/* Without an answer there is nothing to tell: no row claims a channel is off. */}
+            {integrations !== undefined &&
+              CHANNEL_ROWS.map((row) => {
+                const status = channelStatus(integrations, row.channel);
+                return (
+                  <div key={row.channel} className={styles.channelRow} data-channel={row.channel}>
                     <span
-                      className={styles.pill}
-                      style={{
-                        color: row.color,
-                        background: tint(row.color, 0.18),
-                        borderColor: tint(row.color, 0.4),
-                      }}
+                      className={styles.channelIcon}
+                      style={{ background: tint(row.color, 0.18) }}
                     >
-                      <span className={styles.pillDot} style={{ background: row.color }} />
-                      CONNECTED
+                      <Icon path={row.icon} size={20} color={row.color} />
                     </span>
-                  ) : (
-                    <span className={`${styles.pill} ${styles.pillOff}`}>
-                      <span className={styles.pillDot} />
-                      DISCONNECTED
+                    <span className={styles.channelTexts}>
+                      <span className={styles.channelTitle}>{row.title}</span>
+                      <span className={styles.channelStatus}>{status.statusLine}</span>
                     </span>
-                  )}
-                </div>
-              );
-            })}
+                    {status.connected ? (
+                      <span
+                        className={styles.pill}
+                        style={{
+                          color: row.color,
+                          background: tint(row.color, 0.18),
+                          borderColor: tint(row.color, 0.4),
+                        }}
+                      >
+                        <span className={styles.pillDot} style={{ background: row.color }} />
+                        CONNECTED
+                      </span>
+                    ) : (
+                      <span className={`${styles.pill} ${styles.pillOff}`}>
+                        <span className={styles.pillDot} />
+                        DISCONNECTED
+                      </span>
+                    )}
+                  </div>
+                );
+              })}
             <button
               type="button"
               className={styles.syncRow}

@@ -134,4 +134,45 @@ describe('a change made while an older load is on its way', () => {
       expect(result.current.posts.data?.map((p) => p.id)).toEqual(['b']);
     });
   });
+
+  it('a refused delete puts the post back where it was before the reload answers', async () => {
+    const api = ApiService.instance;
+    const posts = (ids: string[]): FetchResult<JsonMap[]> => ({
+      ok: true,
+      value: ids.map((id) => ({ id })),
+    });
+    const reload = deferred<FetchResult<JsonMap[]>>();
+    vi.spyOn(api, 'fetchSocialPostsResult')
+      .mockResolvedValueOnce(posts(['a', 'b', 'c']))
+      .mockReturnValueOnce(reload.promise);
+    const deleted = deferred<boolean>();
+    vi.spyOn(api, 'deleteSocialPost').mockReturnValue(deleted.promise);
+
+    const { result } = renderHook(() => ({ posts: useSocialPosts(), remove: usePostDelete() }), {
+      wrapper: wrapper(),
+    });
+    await waitFor(() => {
+      expect(result.current.posts.data).toHaveLength(3);
+    });
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = result.current.remove('b');
+    });
+    await waitFor(() => {
+      expect(result.current.posts.data?.map((p) => p.id)).toEqual(['a', 'c']);
+    });
+    await act(async () => {
+      deleted.resolve(false);
+      expect(await answer).toBe(false);
+    });
+    // The reload is still on its way: the post is back from the feed as it was.
+    await waitFor(() => {
+      expect(result.current.posts.data?.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    });
+    await act(async () => {
+      reload.resolve(posts(['a', 'b', 'c']));
+      await settle();
+    });
+    expect(result.current.posts.data?.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+  });
 });

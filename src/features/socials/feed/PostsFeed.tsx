@@ -20,7 +20,7 @@ export const FeedTexts = {
   missingId: 'Cannot delete this post (Missing ID)',
   deleting: 'Deleting post...',
   deleted: '✓ Post deleted successfully',
-  notice: 'Notice: Post removed from feed.',
+  refused: 'Could not delete this post. It is still in your feed.',
 } as const;
 
 /** The posts feed sub-view: the merged recent posts, each with its mock-up and delete. */
@@ -50,7 +50,7 @@ export function PostsFeed({ onCreateFirstPost }: PostsFeedProps) {
     const ok = await deletePost(id);
     if (!alive()) return;
     if (ok) showGreen(FeedTexts.deleted, 2000);
-    else showNeutral(FeedTexts.notice, 2000);
+    else showRed(FeedTexts.refused, 4000);
   };
 
   const list = posts.data;
