@@ -61,7 +61,7 @@ test.describe('inbox search and the Unread chip', () => {
     await expect.poll(async () => (await rowNames(page)).length).toBe(all);
   });
 
-  test('the Unread chip shows only chats with unread messages, and combines with a channel', async ({
+  test('the Unread chip shows only chats with unread messages, and a channel chip takes its place', async ({
     page,
   }) => {
     const chips = page.getByRole('toolbar', { name: 'Channels' });
@@ -73,10 +73,18 @@ test.describe('inbox search and the Unread chip', () => {
     await expect.poll(async () => (await rowNames(page)).length).toBe(count);
     await expect(inbox(page).getByLabel(/unread$/)).toHaveCount(count);
 
-    await chips.getByRole('button', { name: /^Instagram/ }).click();
-    await expect.poll(() => rowNames(page)).toEqual(['Riya Chatterjee']);
+    // One chip at a time: the channel replaces "Unread", and "All" clears it again.
+    const instagram = chips.getByRole('button', { name: /^Instagram/ });
+    const instagramCount = Number(await instagram.getByLabel(/conversations$/).innerText());
+    await instagram.click();
+    await expect(unread).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => (await rowNames(page)).length).toBe(instagramCount);
     await unread.click();
-    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(1);
+    await expect(instagram).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => (await rowNames(page)).length).toBe(count);
+    await chips.getByRole('button', { name: /^All/ }).click();
+    await expect(unread).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(count);
   });
 });
 

@@ -15,9 +15,14 @@ test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
 });
 
+/** A long press opens the row's actions; their "Delete" asks first. */
 async function longPress(page: Page, name: string) {
   // A long press on a touch screen reaches the page as a context-menu event.
   await row(page, name).click({ button: 'right' });
+  await page
+    .getByRole('dialog', { name: 'Chat actions' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
 }
 
 test.describe('inbox', () => {

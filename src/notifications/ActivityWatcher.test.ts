@@ -9,6 +9,9 @@ import type { IntentRule } from '../domain/scoring';
 import type { FetchResult } from '../api/http';
 import { cachedConversationList } from '../api/queries/conversations';
 import { totalUnread } from '../domain/conversationList';
+import { withMute } from '../domain/chatMarks';
+import { NO_MARKS } from '../models/ChatMarks';
+import { chatMarks } from '../state/chatMarks';
 import {
   ActivityWatcher,
   MAX_MESSAGE_READS_PER_PASS,
@@ -244,6 +247,33 @@ describe('message alerts', () => {
     await pass(h);
 
     expect(h.shown.filter((s) => s.body === 'ok')).toHaveLength(rings);
+  });
+
+  it('rings nothing for a muted chat until its mute ends, and others ring meanwhile', async () => {
+    const h = setup();
+    h.state.conversations = [
+      conv('c1', { text: 'hi', ago: 5 }),
+      conv('c2', { text: 'hey', ago: 5 }),
+    ];
+    await pass(h);
+    chatMarks.update((m) => withMute(m, 'c1', 8 * 60 * MINUTE, Date.now()));
+    try {
+      h.state.conversations = [
+        conv('c1', { text: 'price of the gold facial?', ago: 0 }),
+        conv('c2', { text: 'is Saturday free?', ago: 0 }),
+      ];
+      await pass(h);
+      expect(h.shown.map((s) => s.payload)).toEqual(['c2']);
+      // What was said while muted moved the marker, so it does not ring once the mute ends.
+      expect(storedMarkers(h).c1?.msg).toBe('price of the gold facial?');
+
+      vi.setSystemTime(Date.now() + 8 * 60 * MINUTE);
+      h.state.conversations = [conv('c1', { text: 'still there?', ago: 0 })];
+      await pass(h);
+      expect(h.shown.map((s) => s.body)).toEqual(['is Saturday free?', 'still there?']);
+    } finally {
+      chatMarks.update(() => NO_MARKS);
+    }
   });
 
   it('rings for a never-seen recent conversation and refreshes the leads when none matches its phone', async () => {

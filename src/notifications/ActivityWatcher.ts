@@ -12,6 +12,7 @@ import { isJsonMap, optionalText, parseDecimalInt, type JsonMap } from '../model
 import { Timestamp } from '../models/Timestamp';
 import type { PreferencesStore } from '../platform/types';
 import { connectivity } from '../state/connectivity';
+import { isMuted, loadChatMarks } from '../state/chatMarks';
 
 /** The back-end calls a pass makes. */
 export interface WatcherApi {
@@ -149,7 +150,7 @@ export class ActivityWatcher {
   async initCacheAndPolling(): Promise<void> {
     if (this.#state !== 'idle') return;
     this.#state = 'starting';
-    await this.#loadSeenMessages();
+    await Promise.all([this.#loadSeenMessages(), loadChatMarks()]);
     if (this.#gone()) return;
     void this.refreshLeadsCache();
     this.startNotificationPolling();
@@ -323,6 +324,8 @@ export class ActivityWatcher {
 
   #announceMessage({ conversation, text, isNewCustomer }: Candidate): void {
     const { id } = conversation;
+    // A muted chat still moves its markers, so nothing it said while muted rings later.
+    if (isMuted(id, this.#now())) return;
     const name = conversation.senderName.trim();
     let title =
       name === '' || name.toLowerCase() === 'customer'

@@ -139,8 +139,10 @@ describe('the list', () => {
 });
 
 describe('deleting', () => {
+  // A long press opens the row's actions; their "Delete" asks first.
   const longPress = (name: string) => {
     fireEvent.contextMenu(screen.getByText(name));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
   };
 
   it('sends nothing when the dialog is cancelled', async () => {

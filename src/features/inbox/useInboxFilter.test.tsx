@@ -3,8 +3,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatChatPreview } from '../../domain/chatPreview';
 import { matchesQuery, parseInboxQuery, searchEntry } from '../../domain/inboxSearch';
+import { keptByChip, type InboxChip } from '../../domain/inboxChips';
 import { ChatConversation, type ChannelType } from '../../models/ChatConversation';
+import { NO_MARKS } from '../../models/ChatMarks';
 import { useInboxFilter, type InboxFilter } from './useInboxFilter';
+
+/** The search and the one chip the inbox applies on top of it. */
+type Shown = InboxFilter & { chip: InboxChip };
 
 const people: [string, string, string, ChannelType, number][] = [
   ['Priya Sharma', '+91 98110 55501', 'Kitne ka hai?', 'whatsapp', 2],
@@ -27,13 +32,13 @@ const list = people.map(
 );
 
 /** The rows a filter must show, worked out from scratch. */
-function expected(f: InboxFilter): string[] {
+function expected(f: Shown): string[] {
   const query = parseInboxQuery(f.search);
   return list
     .filter(
       (c) =>
-        (f.channel === undefined || c.channel === f.channel) &&
-        (!f.unreadOnly || c.unreadCount > 0) &&
+        (f.chip.kind !== 'channel' || c.channel === f.chip.channel) &&
+        (f.chip.kind !== 'unread' || c.unreadCount > 0) &&
         (query === undefined ||
           matchesQuery(
             searchEntry({
@@ -83,24 +88,31 @@ describe('useInboxFilter', () => {
     );
     fc.assert(
       fc.property(fc.array(action, { maxLength: 30 }), (actions) => {
-        let f: InboxFilter = {
-          channel: undefined,
-          unreadOnly: false,
+        let f: Shown = {
+          chip: { kind: 'all' },
           search: '',
           searchShown: true,
         };
         const { result, rerender, unmount } = renderHook(
-          (filter: InboxFilter) => useInboxFilter(list, filter),
+          (filter: Shown) => {
+            const { rows } = useInboxFilter(list, filter);
+            return keptByChip(rows, filter.chip, NO_MARKS, () => undefined);
+          },
           { initialProps: f },
         );
         for (const a of actions) {
           if (a.type === 'type') f = { ...f, search: f.search + a.ch };
           else if (a.type === 'back') f = { ...f, search: f.search.slice(0, -1) };
-          else if (a.type === 'channel') f = { ...f, channel: a.channel };
-          else f = { ...f, unreadOnly: !f.unreadOnly };
+          else if (a.type === 'channel')
+            f = {
+              ...f,
+              chip:
+                a.channel === undefined ? { kind: 'all' } : { kind: 'channel', channel: a.channel },
+            };
+          else f = { ...f, chip: f.chip.kind === 'unread' ? { kind: 'all' } : { kind: 'unread' } };
           rerender(f);
           expect(
-            result.current.rows.map((c) => c.id),
+            result.current.map((c) => c.id),
             JSON.stringify(f),
           ).toEqual(expected(f));
         }

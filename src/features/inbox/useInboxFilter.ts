@@ -7,7 +7,7 @@ import {
   type InboxQuery,
   type SearchEntry,
 } from '../../domain/inboxSearch';
-import type { ChannelType, ChatConversation } from '../../models/ChatConversation';
+import type { ChatConversation } from '../../models/ChatConversation';
 
 // Records are kept as the same objects while they do not change, so each is prepared once.
 const entries = new WeakMap<ChatConversation, SearchEntry>();
@@ -29,8 +29,6 @@ function entryOf(c: ChatConversation): SearchEntry {
 const WARM_CHUNK = 500;
 
 export interface InboxFilter {
-  channel: ChannelType | undefined;
-  unreadOnly: boolean;
   /** What is typed in the search field. */
   search: string;
   /** The search field is showing: prepare the records before the first key. */
@@ -39,8 +37,6 @@ export interface InboxFilter {
 
 interface Pass {
   list: readonly ChatConversation[];
-  channel: ChannelType | undefined;
-  unreadOnly: boolean;
   /** Rows per query text already worked out over this list, for typing on or taking back. */
   byQuery: Map<string, readonly ChatConversation[]>;
   last: { query: InboxQuery; rows: readonly ChatConversation[] } | undefined;
@@ -49,13 +45,13 @@ interface Pass {
 const keyOf = (q: InboxQuery) => `${q.text}\u0000${q.digits ?? ''}`;
 
 /**
- * The rows the inbox shows under its channel chip, the "Unread" chip and the search text. A key
- * typed onto a text search only narrows the rows already found, and a key taken back finds them
- * kept, so a keystroke costs a frame at most on a long list.
+ * The rows that match the search text (the chips narrow them further). A key typed onto a text
+ * search only narrows the rows already found, and a key taken back finds them kept, so a
+ * keystroke costs a frame at most on a long list.
  */
 export function useInboxFilter(
   conversations: readonly ChatConversation[],
-  { channel, unreadOnly, search, searchShown }: InboxFilter,
+  { search, searchShown }: InboxFilter,
 ): { rows: readonly ChatConversation[]; query: InboxQuery | undefined } {
   const query = useMemo(() => parseInboxQuery(search), [search]);
   // Not state: a cache of work already done, the same whichever render reads it.
@@ -81,15 +77,13 @@ export function useInboxFilter(
   }, [conversations, searchShown]);
 
   const rows = useMemo(() => {
-    const base = (c: ChatConversation) =>
-      (channel === undefined || c.channel === channel) && (!unreadOnly || c.unreadCount > 0);
     if (query === undefined) {
       pass.current = undefined;
-      return channel === undefined && !unreadOnly ? conversations : conversations.filter(base);
+      return conversations;
     }
     let p = pass.current;
-    if (!p || p.list !== conversations || p.channel !== channel || p.unreadOnly !== unreadOnly) {
-      p = { list: conversations, channel, unreadOnly, byQuery: new Map(), last: undefined };
+    if (p?.list !== conversations) {
+      p = { list: conversations, byQuery: new Map(), last: undefined };
       pass.current = p;
     }
     const key = keyOf(query);
@@ -104,12 +98,12 @@ export function useInboxFilter(
         query.text.startsWith(last.query.text);
       found = narrows
         ? last.rows.filter((c) => matchesQuery(entryOf(c), query))
-        : conversations.filter((c) => base(c) && matchesQuery(entryOf(c), query));
+        : conversations.filter((c) => matchesQuery(entryOf(c), query));
       p.byQuery.set(key, found);
     }
     p.last = { query, rows: found };
     return found;
-  }, [conversations, channel, unreadOnly, query, pass]);
+  }, [conversations, query, pass]);
 
   return { rows, query };
 }

@@ -17,12 +17,13 @@ import {
   useOpenPaneId,
 } from '../../app/navigator';
 import { afterInboxDrawn } from '../../app/inboxDrawn';
-import { totalUnread as unreadOf } from '../../domain/conversationList';
+import { badgeCount } from '../../domain/chatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
 import type { ActivityWatcher } from '../../notifications/ActivityWatcher';
 import { NotificationService } from '../../notifications/NotificationService';
 import { getPlatform } from '../../platform';
+import { useChatMarks } from '../../state/chatMarks';
 import { inboxSearchOpen } from '../../state/inboxSearch';
 import { useNotifier } from '../../state/ValueNotifier';
 import { useThemeMode, WhatsAppTheme } from '../../theme';
@@ -104,10 +105,12 @@ export function MainScreen({ branding }: MainScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(initialTab);
   const client = useQueryClient();
   // The badge reads the one conversation entry; the watcher keeps it fresh, so this asks for nothing.
+  // Chats the user marked unread count too.
+  const marks = useChatMarks();
   const { data: totalUnread = 0 } = useQuery({
     ...conversationListQuery(),
     enabled: false,
-    select: unreadOf,
+    select: useCallback((list: readonly ChatConversation[]) => badgeCount(marks, list), [marks]),
   });
   const pager = useRef<PagerHandle>(null);
   const alive = useAlive();

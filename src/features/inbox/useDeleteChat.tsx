@@ -1,0 +1,78 @@
+import { mdiDelete } from '@mdi/js';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
+import { ApiService } from '../../api/ApiService';
+import { forgetChat } from '../../api/queries/messages';
+import { isolated } from '../../domain/visibleText';
+import type { ChatConversation } from '../../models/ChatConversation';
+import { useConfirm } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { showSnack } from '../../ui/snack';
+import { chatActions } from './chatActions';
+
+export interface DeleteChatDeps {
+  alive: () => boolean;
+  removeLocally: (drop: (c: ChatConversation) => boolean) => unknown;
+  loadConversations: (showSpinner: boolean) => unknown;
+  /** The row is about to leave the list; the focus moves to the next one. */
+  leaving: (c: ChatConversation) => unknown;
+  /** The deletion failed: the row comes back and the focus stays where it is. */
+  failed: () => void;
+}
+
+/** Asks, takes the chat off the list at once, and asks the back end; a refusal brings it back. */
+export function useDeleteChat({
+  alive,
+  removeLocally,
+  loadConversations,
+  leaving,
+  failed,
+}: DeleteChatDeps): [ReactNode, (c: ChatConversation) => Promise<void>] {
+  const [confirmElement, confirm] = useConfirm();
+  const client = useQueryClient();
+  const deleteChat = useCallback(
+    async (conversation: ChatConversation) => {
+      const yes = await confirm({
+        icon: <Icon path={mdiDelete} size={22} color="#EF4444" />,
+        title: 'Delete Conversation?',
+        // The name is isolated: a right-to-left override in it cannot turn the warning round.
+        message: (
+          <>
+            Are you sure you want to delete the conversation with &quot;
+            <bdi>{conversation.senderName}</bdi>&quot;? All messages and history will be permanently
+            deleted.
+          </>
+        ),
+        confirmLabel: 'Delete',
+      });
+      if (!yes || !alive()) return;
+      const id = conversation.id;
+      leaving(conversation);
+      void removeLocally((c) => c.id === id);
+      showSnack({
+        text: `Deleting conversation with ${isolated(conversation.senderName)}...`,
+        tone: 'surface',
+        durationMs: 1000,
+      });
+      const ok = await ApiService.instance.deleteConversation(id);
+      if (!alive()) return;
+      if (ok) {
+        const senderId = conversation.senderId;
+        if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
+        forgetChat(client, id);
+        chatActions.forget(id);
+        showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
+      } else {
+        failed();
+        void loadConversations(false);
+        showSnack({
+          text: 'Failed to delete conversation on server',
+          tone: 'error',
+          durationMs: 4000,
+        });
+      }
+    },
+    [alive, client, confirm, failed, leaving, loadConversations, removeLocally],
+  );
+  return [confirmElement, deleteChat];
+}
