@@ -31,6 +31,8 @@ function errorMessage(err: unknown): string {
   return text.split('Exception:').join('').trim();
 }
 
+export type ComposerState = ReturnType<typeof useComposer>;
+
 /**
  * The composer's actions. The draft and the running requests live outside the page; what only a
  * screen can show (sheets, dialogs, snack bars) is shown only while this screen exists.
