@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousFindings } from './support/axe';
+import { askToDeleteChat } from './support/chat';
 import { storeThemeChoice } from './support/splash';
 
 /** Checks the screen now shown and records what axe finds under its name. */
@@ -35,7 +36,7 @@ test.describe('accessibility', () => {
       ).toBeVisible();
       await check(page, 'chat', found);
 
-      await page.getByRole('button', { name: 'Delete Conversation' }).click();
+      await askToDeleteChat(page);
       await expect(page.getByRole('dialog')).toBeVisible();
       await check(page, 'delete dialog', found);
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();

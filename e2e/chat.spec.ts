@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { messages, openChat } from './support/app';
+import { askToDeleteChat, chatMenuButton } from './support/chat';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -140,7 +141,7 @@ test.describe('the chat screen', () => {
   test('deleting from the chat closes it and drops the row', async ({ page, backend, signIn }) => {
     await signIn();
     await openChat(page, 'Rahul Verma');
-    await page.getByRole('button', { name: 'Delete Conversation' }).click();
+    await askToDeleteChat(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(
       'Are you sure you want to delete this entire conversation with "Rahul Verma"? All messages and history will be permanently deleted.',
@@ -154,17 +155,26 @@ test.describe('the chat screen', () => {
     expect(await backend.requests({ method: 'DELETE' })).toHaveLength(1);
   });
 
-  test('a conversation without a number answers the call button with a message', async ({
+  test('the header offers Call only where the chat has a number, and the rest in its menu', async ({
     page,
     signIn,
   }) => {
     await signIn();
+    await openChat(page, 'Rahul Verma');
+    await expect(page.getByRole('button', { name: 'Call Phone' })).toBeVisible();
+    await chatMenuButton(page).click();
+    const menu = page.getByRole('menu', { name: 'More options' });
+    await expect(menu.getByRole('menuitem')).toHaveText(['Delete conversation']);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
     await page
       .getByRole('toolbar', { name: 'Channels' })
       .getByRole('button', { name: /^Instagram/ })
       .click();
     await openChat(page, 'Riya Chatterjee');
-    await page.getByRole('button', { name: 'Call Phone' }).click();
-    await expect(page.getByText('No phone number available for this contact')).toBeVisible();
+    await expect(chatMenuButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call Phone' })).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { messages, openChat } from './support/app';
+import { askToDeleteChat, chatMenuButton } from './support/chat';
 
 // Every test starts from the demo data (the fixture resets it when asked for).
 test.beforeEach(async ({ backend }) => {
@@ -70,13 +71,12 @@ test.describe('Back, the Android way', () => {
   }) => {
     await signIn();
     await openChat(page, 'Rahul Verma');
-    const remove = page.getByRole('button', { name: 'Delete Conversation' });
-    await remove.click();
+    await askToDeleteChat(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    // The focus is back on what opened the dialog.
-    await expect(remove).toBeFocused();
+    // The focus is back on what opened the dialog (through the header's menu).
+    await expect(chatMenuButton(page)).toBeFocused();
 
     // One Back now closes the chat: the dialog's entry went with it.
     await page.goBack();
@@ -150,7 +150,7 @@ test.describe('keyboard and screen reader', () => {
 
     // Deleted from inside its chat: back in the inbox the next row has the focus.
     await row(page, 'Sneha Iyer').press('Enter');
-    await page.getByRole('button', { name: 'Delete Conversation' }).click();
+    await askToDeleteChat(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(chatTitle(page, 'Sneha Iyer')).toHaveCount(0);
     await expect(row(page, 'Aman Gupta')).toBeFocused();

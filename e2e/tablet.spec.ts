@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChat } from './support/app';
+import { askToDeleteChat } from './support/chat';
 import { seriousFindings } from './support/axe';
 import { storeThemeChoice } from './support/splash';
 import {
@@ -113,7 +114,7 @@ test.describe('at 800×1280', () => {
   }) => {
     await signIn();
     await openChat(page, 'Kavya Joshi');
-    await page.getByRole('button', { name: 'Delete Conversation' }).click();
+    await askToDeleteChat(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(emptyPane(page)).toBeVisible();
     await expect(title(page)).toHaveCount(0);

@@ -60,3 +60,19 @@ export async function chooseFile(page: Page, option: string, file: PickedFile): 
     .click();
   await (await chooser).setFiles(file);
 }
+
+/** The chat header's "⋮" button. */
+export const chatMenuButton = (page: Page) =>
+  page.getByRole('button', { name: 'More options', exact: true });
+
+/** Opens the chat header's "⋮" menu and takes `item`. */
+export async function chooseFromChatMenu(page: Page, item: string): Promise<void> {
+  await chatMenuButton(page).click();
+  await page
+    .getByRole('menu', { name: 'More options' })
+    .getByRole('menuitem', { name: item })
+    .click();
+}
+
+/** Asks to delete the open chat from its header menu (the confirmation opens). */
+export const askToDeleteChat = (page: Page) => chooseFromChatMenu(page, 'Delete conversation');

@@ -127,6 +127,20 @@ export function NewestList<T>({
     if (atNewest.current) jump(false);
   }, [jump]);
 
+  // The viewport itself shrinks too (a message bar above the composer, the keyboard): a reader
+  // at the newest row stays there.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atNewest.current) jump(false);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, [jump]);
+
   return (
     <div
       ref={scrollerRef}

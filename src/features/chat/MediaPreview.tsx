@@ -32,11 +32,11 @@ function release(media: PendingMedia): void {
 }
 
 /**
- * Shows a picked photo or video with its name and size before it goes: Send hands it to `onSend`,
- * Cancel (or Back) drops it. Returns the element to render and the function that opens it.
+ * Shows a picked photo or video with its name and size before it goes, with an optional caption:
+ * Send hands both to `onSend`, Cancel (or Back) drops it. Returns the element to render and the function that opens it.
  */
 export function useMediaPreview(
-  onSend: (media: PendingMedia) => void,
+  onSend: (media: PendingMedia, caption: string) => void,
 ): [ReactNode, (media: PendingMedia) => void] {
   const [pending, setPending] = useState<PendingMedia | null>(null);
   const pendingRef = useRef(pending);
@@ -63,13 +63,16 @@ export function useMediaPreview(
     if (media) release(media);
   }, []);
 
-  const send = useCallback(() => {
-    const media = pendingRef.current;
-    pendingRef.current = null;
-    setPending(null);
-    // From here the send owns the file and its address.
-    if (media) onSend(media);
-  }, [onSend]);
+  const send = useCallback(
+    (caption: string) => {
+      const media = pendingRef.current;
+      pendingRef.current = null;
+      setPending(null);
+      // From here the send owns the file and its address.
+      if (media) onSend(media, caption);
+    },
+    [onSend],
+  );
 
   const element = (
     <Modal
@@ -90,13 +93,14 @@ export function useMediaPreview(
 interface BodyProps {
   media: PendingMedia;
   onCancel: () => void;
-  onSend: () => void;
+  onSend: (caption: string) => void;
 }
 
 function MediaPreviewBody({ media, onCancel, onSend }: BodyProps) {
   const { file, mediaType } = media;
   const address = drawable(file.path);
   const [failed, setFailed] = useState(false);
+  const [caption, setCaption] = useState('');
   const shown = address !== undefined && !failed;
   const onError = () => {
     setFailed(true);
@@ -129,11 +133,28 @@ function MediaPreviewBody({ media, onCancel, onSend }: BodyProps) {
           <bdi className={styles.name}>{file.name}</bdi>
           <span className={styles.size}>{formatFileSize(file.size)}</span>
         </p>
+        <textarea
+          className={styles.caption}
+          rows={1}
+          value={caption}
+          placeholder="Add a caption..."
+          aria-label="Caption"
+          autoComplete="off"
+          onChange={(e) => {
+            setCaption(e.target.value);
+          }}
+        />
         <div className={styles.actions}>
           <button type="button" className={styles.cancel} onClick={onCancel}>
             Cancel
           </button>
-          <button type="button" className={styles.send} onClick={onSend}>
+          <button
+            type="button"
+            className={styles.send}
+            onClick={() => {
+              onSend(caption);
+            }}
+          >
             <Icon path={mdiSend} size={18} />
             Send
           </button>

@@ -384,7 +384,8 @@ function DocumentCard({ message, progress, actions }: CardProps) {
       <span className={styles.docLines}>
         <bdi className={styles.docName}>{name}</bdi>
         <span className={styles.docKind}>
-          {pdf ? 'PDF Document • Tap to view' : 'Document File • Tap to view'}
+          <span className={styles.docKindPart}>{pdf ? 'PDF Document •' : 'Document File •'}</span>{' '}
+          <span className={styles.docKindPart}>Tap to view</span>
         </span>
         {message.isUploading ? <UploadProgress progress={progress} /> : null}
       </span>

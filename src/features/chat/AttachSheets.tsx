@@ -1,0 +1,143 @@
+import { mdiCamera, mdiFilePdfBox, mdiImageMultiple, mdiMessageFlash, mdiVideo } from '@mdi/js';
+import { Sheet } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import styles from './Composer.module.css';
+
+export const QUICK_TEMPLATES: readonly string[] = [
+  '👋 Hello! Thanks for reaching out. How can we help you today?',
+  '⏳ Our team is reviewing your inquiry. We will get back to you shortly!',
+  '📞 Would you like to schedule a quick 5-min demo call with our specialist?',
+  '💳 Payment details: UPI / GPay available. Send screenshot once transferred.',
+  '📍 Our office address is available on our profile — let us know if you need directions!',
+];
+
+export type OpenSheet = 'none' | 'attach' | 'templates';
+
+export interface AttachSheetsProps {
+  open: OpenSheet;
+  onOpen: (sheet: OpenSheet) => void;
+  onPickMedia: (fromCamera: boolean, isVideo?: boolean) => void;
+  onPickDocument: () => void;
+  onTemplate: (text: string) => void;
+}
+
+/** The attachment sheet and the quick-reply templates it leads to. */
+export function AttachSheets({
+  open,
+  onOpen,
+  onPickMedia,
+  onPickDocument,
+  onTemplate,
+}: AttachSheetsProps) {
+  const close = () => {
+    onOpen('none');
+  };
+  const after = (run: () => void) => () => {
+    close();
+    run();
+  };
+  return (
+    <>
+      <Sheet
+        open={open === 'attach'}
+        onClose={close}
+        radius={24}
+        handle
+        aria-label="Send Media / Document"
+      >
+        <h2 className={styles.sheetTitle}>Send Media / Document</h2>
+        <div className={styles.options}>
+          <AttachOption
+            color="#38BDF8"
+            icon={mdiImageMultiple}
+            label="Gallery Photo"
+            onTap={after(() => {
+              onPickMedia(false);
+            })}
+          />
+          <AttachOption
+            color="#10B981"
+            icon={mdiCamera}
+            label="Camera Photo"
+            onTap={after(() => {
+              onPickMedia(true);
+            })}
+          />
+          <AttachOption
+            color="#EF4444"
+            icon={mdiFilePdfBox}
+            label="Document / PDF"
+            onTap={after(onPickDocument)}
+          />
+          <AttachOption
+            color="#8B5CF6"
+            icon={mdiVideo}
+            label="Video"
+            onTap={after(() => {
+              onPickMedia(false, true);
+            })}
+          />
+          <AttachOption
+            color="#F59E0B"
+            icon={mdiMessageFlash}
+            label="Quick Reply"
+            onTap={() => {
+              onOpen('templates');
+            }}
+          />
+        </div>
+      </Sheet>
+
+      <Sheet
+        open={open === 'templates'}
+        onClose={close}
+        radius={20}
+        aria-label="Quick Reply Templates"
+      >
+        <h2 className={styles.templatesTitle}>Quick Reply Templates</h2>
+        <div className={styles.divider} />
+        <ul className={styles.templates}>
+          {QUICK_TEMPLATES.map((t) => (
+            <li key={t}>
+              <button
+                type="button"
+                className={styles.template}
+                onClick={() => {
+                  close();
+                  onTemplate(t);
+                }}
+              >
+                {t}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Sheet>
+    </>
+  );
+}
+
+interface AttachOptionProps {
+  color: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+export function AttachOption({ color, icon, label, onTap }: AttachOptionProps) {
+  return (
+    <button type="button" className={styles.option} onClick={onTap}>
+      <span
+        className={styles.optionCircle}
+        style={{
+          background: `color-mix(in srgb, ${color} 18%, transparent)`,
+          borderColor: `color-mix(in srgb, ${color} 40%, transparent)`,
+          color,
+        }}
+      >
+        <Icon path={icon} size={24} />
+      </span>
+      <span className={styles.optionLabel}>{label}</span>
+    </button>
+  );
+}

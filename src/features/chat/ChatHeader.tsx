@@ -1,0 +1,96 @@
+import { mdiArrowLeft, mdiDotsVertical, mdiPhone } from '@mdi/js';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { ChatConversation } from '../../models/ChatConversation';
+import { Avatar } from '../../ui/Avatar';
+import { Icon } from '../../ui/Icon';
+import { MenuButton, type MenuItem } from '../../ui/Menu';
+import { dialAddress, getInitials } from './chatText';
+import styles from './ChatHeader.module.css';
+
+/** The channel as the title bar shows it. */
+const CHANNEL_TITLE = {
+  whatsapp: { label: 'WhatsApp', color: '#10B981' },
+  instagram: { label: 'Instagram', color: '#EC4899' },
+  facebook: { label: 'Facebook', color: '#3B82F6' },
+} as const;
+
+export interface ChatHeaderProps {
+  conversation: ChatConversation;
+  titleRef?: Ref<HTMLHeadingElement>;
+  onBack: () => void;
+  onCall: () => void;
+  /** The "⋮" menu, in order; features add theirs to the list the screen builds. */
+  menuItems: readonly MenuItem[];
+  /** How many other chats have unread messages, carried by the back arrow. */
+  otherUnread?: number;
+  /** Drawn instead of the title and actions while set (the in-chat search field). */
+  replacement?: ReactNode;
+  /** A line under the channel and number (how long free-form replies still go). */
+  titleExtra?: ReactNode;
+}
+
+/** The chat's title bar: back, whom the chat is with, Call where there is a number, and "⋮". */
+export function ChatHeader({
+  conversation,
+  titleRef,
+  onBack,
+  onCall,
+  menuItems,
+  otherUnread = 0,
+  replacement,
+  titleExtra,
+}: ChatHeaderProps) {
+  const channel = CHANNEL_TITLE[conversation.channel];
+  const canCall = dialAddress(conversation.senderId) !== undefined;
+  const backLabel =
+    otherUnread > 0
+      ? `Back, ${String(otherUnread)} other ${otherUnread === 1 ? 'chat' : 'chats'} unread`
+      : 'Back';
+  return (
+    <header className={styles.titleBar}>
+      <button type="button" className={styles.back} aria-label={backLabel} onClick={onBack}>
+        <Icon path={mdiArrowLeft} size={20} />
+        {otherUnread > 0 ? (
+          <span className={styles.backCount} aria-hidden="true">
+            {otherUnread > 99 ? '99+' : otherUnread}
+          </span>
+        ) : null}
+      </button>
+      {replacement ?? (
+        <>
+          <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
+          <div className={styles.titleLines}>
+            <h1 ref={titleRef} className={styles.name} tabIndex={-1}>
+              {conversation.senderName}
+            </h1>
+            <div className={styles.subline}>
+              <span className={styles.channelDot} style={{ background: channel.color }} />
+              <span
+                className={styles.channelLabel}
+                style={{ '--channel-color': channel.color } as CSSProperties}
+              >
+                {channel.label}
+              </span>
+              <span className={styles.senderId}>{conversation.senderId}</span>
+            </div>
+            {titleExtra}
+          </div>
+          {canCall ? (
+            <button
+              type="button"
+              className={styles.action}
+              title="Call Phone"
+              aria-label="Call Phone"
+              onClick={onCall}
+            >
+              <Icon path={mdiPhone} size={22} className={styles.callIcon} />
+            </button>
+          ) : null}
+          <MenuButton items={menuItems} label="More options" className={styles.action}>
+            <Icon path={mdiDotsVertical} size={22} />
+          </MenuButton>
+        </>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,94 @@
+import { useCallback, useMemo, type ReactNode, type Ref } from 'react';
+import { daySeparators } from '../../domain/dates';
+import { Timestamp } from '../../models/Timestamp';
+import { Spinner } from '../../ui/Spinner';
+import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
+import { MessageBubble, type BubbleActions } from './MessageBubble';
+import type { ShownMessage } from './useChatMessages';
+import styles from './ChatDetailScreen.module.css';
+
+export interface ChatMessageListProps {
+  messages: readonly ShownMessage[];
+  isLoading: boolean;
+  loadFailed: boolean;
+  placeholder: string | undefined;
+  retry: () => void;
+  actions: BubbleActions;
+  listRef: Ref<NewestListHandle>;
+  /** Drawn over the list's lower edge (the new-messages pill). */
+  overlay?: ReactNode;
+}
+
+/** The message area: a spinner, a note when there is no history, and the bubbles by day. */
+export function ChatMessageList({
+  messages,
+  isLoading,
+  loadFailed,
+  placeholder,
+  retry,
+  actions,
+  listRef,
+  overlay,
+}: ChatMessageListProps) {
+  const separators = useMemo(
+    () =>
+      daySeparators(
+        messages.map((row) => row.message.sentAt),
+        Timestamp.now(),
+      ),
+    [messages],
+  );
+
+  const renderRow = useCallback(
+    (row: ShownMessage, index: number) => {
+      const day = separators[index];
+      return (
+        <div key={row.key}>
+          {day !== undefined ? (
+            <div className={styles.daySeparator} role="separator" aria-label={day}>
+              <span>{day}</span>
+            </div>
+          ) : null}
+          <MessageBubble message={row.message} outbox={row.outbox} actions={actions} />
+        </div>
+      );
+    },
+    [actions, separators],
+  );
+
+  if (isLoading)
+    return (
+      <div className={styles.messages}>
+        <div className={styles.center}>
+          <Spinner size={32} color="var(--wa-brand)" label="Loading messages" />
+        </div>
+      </div>
+    );
+  return (
+    <div className={styles.messages}>
+      {loadFailed ? (
+        <div className={styles.note} role="status">
+          <p>Could not load the messages of this chat.</p>
+          <button type="button" className={styles.noteAction} onClick={retry}>
+            Retry
+          </button>
+        </div>
+      ) : placeholder !== undefined && placeholder !== '' ? (
+        <div className={styles.note}>
+          <p className={styles.noteLabel}>Last message</p>
+          <p className={styles.noteText}>{placeholder}</p>
+        </div>
+      ) : null}
+      <NewestList
+        ref={listRef}
+        data={messages}
+        className={styles.list}
+        aria-label="Messages"
+        role="log"
+      >
+        {renderRow}
+      </NewestList>
+      {overlay}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useMemo, type ReactNode } from 'react';
+import { showSnack } from '../../ui/snack';
+import type { VoicePlayback } from './media/playback';
+import { useChatMedia } from './media/useChatMedia';
+import type { BubbleActions } from './MessageBubble';
+import { removeSend, retrySend, type OutboxEntry } from '../../outbox';
+import type { ChatSend } from './useChatSend';
+import { useLinkOpener } from './useLinkOpener';
+
+export interface ChatBubbleActions {
+  actions: BubbleActions;
+  /** The sheet that says where a link goes, to render. */
+  linkSheet: ReactNode;
+  playback: VoicePlayback;
+}
+
+/** What a tap inside a bubble does: links, media, bot buttons, and Retry / Remove of a send. */
+export function useBubbleActions(id: string, report: ChatSend['report']): ChatBubbleActions {
+  const { openUrl, sheet: linkSheet } = useLinkOpener();
+  const { playback, viewMedia } = useChatMedia(openUrl);
+
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      openUrl,
+      viewMedia,
+      showOption: (label) => {
+        showSnack({ text: `Interactive option: "${label}"`, tone: 'surface', durationMs: 2000 });
+      },
+      retry: (entry: OutboxEntry) => {
+        const kind = entry.item.kind;
+        const outcome = retrySend(id, entry.key);
+        if (kind !== 'text')
+          void outcome.then((o) => {
+            report(kind, o);
+          });
+      },
+      remove: (entry: OutboxEntry) => {
+        removeSend(id, entry.key);
+      },
+    }),
+    [id, openUrl, report, viewMedia],
+  );
+  return { actions, linkSheet, playback };
+}
