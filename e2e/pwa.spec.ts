@@ -8,7 +8,7 @@ import { messages, openChat, submitDemoLogin } from './support/app';
 import { BackendControls } from './support/backend';
 import { startServer } from './support/server';
 import { tapNotification } from './support/notifications';
-import { diskCopyLength } from './support/storage';
+import { diskCopyLength, storedTexts } from './support/storage';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
 const banner = (page: Page) =>
@@ -45,6 +45,29 @@ function mainScriptOf(dir: string): string {
   if (!found?.[1]) throw new Error(`no main script in ${dir}`);
   return found[1];
 }
+
+/** The addresses the worker's cache expiry keeps a record of. */
+const expiryList = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('workbox-expiration');
+        open.onupgradeneeded = () => {
+          open.transaction?.abort();
+        };
+        open.onerror = () => {
+          resolve([]);
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('cache-entries').objectStore('cache-entries').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as { url: string }[]).map((e) => e.url));
+          };
+        };
+      }),
+  );
 
 test.describe('installed app', () => {
   test('after one online visit, a start without network shows the saved inbox and says so', async ({
@@ -141,7 +164,16 @@ test.describe('installed app', () => {
         const cache = await caches.open('vantix-media');
         return (await cache.keys()).map((r) => r.url);
       });
-    await expect.poll(cached).toEqual(expect.arrayContaining(seen));
+    // Kept under the address without its signature, so a renewed signature finds the same copy.
+    const unsigned = seen.map((u) => u.replace(/\?.*$/, ''));
+    await expect.poll(cached).toEqual(expect.arrayContaining(unsigned));
+    // A file's address (the app's own code, which the worker keeps too, only names the path).
+    const mediaStored = async () =>
+      (await storedTexts(page)).flatMap(
+        (t) => t.match(/\/api\/media\/[A-Za-z0-9][^"'\s\]]*/g) ?? [],
+      );
+    // The worker's expiry list names them too, so the search after sign-out looks there as well.
+    await expect.poll(() => expiryList(page)).toEqual(expect.arrayContaining(unsigned));
 
     await context.setOffline(true);
     const fetched = await page.evaluate(
@@ -165,6 +197,44 @@ test.describe('installed app', () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect.poll(cached).toEqual([]);
+    // No media address, signed or not, is left in any store: localStorage, IndexedDB (the
+    // worker's expiry list included), Cache Storage.
+    await expect.poll(mediaStored).toEqual([]);
+  });
+
+  test('a media address past its time is refused (403), and lists hand out fresh ones', async ({
+    page,
+    backend,
+    server,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Aman Gupta');
+    const picture = messages(page).locator('img[src*="/api/media/"]').first();
+    await expect(picture).toBeVisible();
+    const address = (await picture.getAttribute('src')) ?? '';
+    const status = (url: string) => fetch(url).then((r) => r.status);
+    expect(await status(address)).toBe(200);
+    // A day and the step its signatures end on pass on the back end.
+    await backend.advanceClock(25 * 60 * 60 * 1000 + 1);
+    expect(await status(address)).toBe(403);
+    const login = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const chat = /\/chat\/([^/?#]+)/.exec(page.url())?.[1] ?? '';
+    const listed = await (
+      await fetch(`${server.url}/api/chat/conversations/${chat}/messages`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).text();
+    const path = new URL(address).pathname;
+    const fresh = listed.match(/https?:\/\/[^"\s\]]+/g)?.find((u) => new URL(u).pathname === path);
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(address);
+    expect(await status(fresh ?? '')).toBe(200);
   });
 
   test('a shortcut opens its tab', async ({ page, signIn }) => {

@@ -27,7 +27,7 @@ import { AttemptLimit } from './loginLimit';
 import { readSettings, type Settings } from './settings';
 import { startSimulator } from './simulator';
 import { pickEncoding, serveStatic } from './static';
-import { MediaLinks } from './store/media';
+import { MediaLinks, type Signature } from './store/media';
 import {
   FaultBook,
   RequestLog,
@@ -114,7 +114,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const clock = options.clock ?? new Clock();
   const db = options.db ?? openDatabase(settings.dbPath);
-  const links = new MediaLinks(metaValue(db, 'media_secret', () => MediaLinks.newSecret()));
+  const links = new MediaLinks(
+    metaValue(db, 'media_secret', () => MediaLinks.newSecret()),
+    clock,
+    settings.mediaLinkHours * 3_600_000,
+  );
   const account: AccountSeed = {
     ...DEMO_PROFILE,
     email: settings.demoEmail.toLowerCase(),
@@ -242,13 +246,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!matched && area !== 'api') return undefined;
     const access = accessOf(req);
     if (access === 'open' || access === 'control') return undefined;
+    let signature: Signature = 'invalid';
     if (access === 'signed') {
       // Pictures load through plain elements that send no header; their addresses carry a signature.
       const name = isObject(req.params) ? String(req.params.name) : '';
-      const sig = isObject(req.query) ? req.query.sig : undefined;
-      if (links.verify(name, sig)) return undefined;
+      const q = isObject(req.query) ? req.query : {};
+      signature = links.check(name, q.sig, q.exp);
+      if (signature === 'valid') return undefined;
     }
     const user = userForToken(db, bearerToken(req.headers.authorization), clock.now());
+    if (!user && signature === 'expired') {
+      await sendJson(reply, 403, errorBody('This file address has expired'));
+      return reply;
+    }
     if (!user) {
       await sendJson(reply, 401, errorBody('Sign in again: the session is missing or has expired'));
       return reply;

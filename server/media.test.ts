@@ -31,7 +31,7 @@ describe('POST /media', () => {
     expect(res.statusCode).toBe(200);
     const { fileUrl } = res.json<{ fileUrl: string }>();
     expect(fileUrl).toMatch(
-      /^http:\/\/127\.0\.0\.1:3100\/api\/media\/\d{13}-[0-9a-f]{12}\.png\?sig=[\w-]+$/,
+      /^http:\/\/127\.0\.0\.1:3100\/api\/media\/\d{13}-[0-9a-f]{12}\.png\?sig=[\w-]+&exp=\d+$/,
     );
     const file = await fetchUrl(fileUrl);
     expect(file.statusCode).toBe(200);
@@ -161,6 +161,12 @@ describe('GET /media/:name', () => {
       [u.pathname + u.search, {}, 200],
       [u.pathname, {}, 401],
       [`${u.pathname}?sig=forged`, {}, 401],
+      // The time is part of what is signed: a later one is a forgery.
+      [
+        `${u.pathname}${u.search.replace(/exp=(\d+)/, (_m, t: string) => `exp=${Number(t) + 86_400}`)}`,
+        {},
+        401,
+      ],
       // A signature belongs to one file only.
       [u.pathname + other.search, {}, 401],
       [u.pathname, { authorization: `Bearer ${h.token}` }, 200],
@@ -169,6 +175,64 @@ describe('GET /media/:name', () => {
     ];
     for (const [url, headers, status] of cases) {
       expect((await h.app.inject({ url, headers })).statusCode, url).toBe(status);
+    }
+  });
+
+  it('expires a signed address after a day (403), while a newly listed address of the file works', async () => {
+    const { fileUrl } = (await upload('a.png', 'image/png', PNG)).json<{ fileUrl: string }>();
+    h.app.vantix.clock.advance(24 * 3_600_000 - 60_000);
+    expect((await fetchUrl(fileUrl)).statusCode).toBe(200);
+    // Addresses end on a whole step (an hour of a day): at most that much past the day.
+    h.app.vantix.clock.advance(61 * 60_000 + 1);
+    const expired = await fetchUrl(fileUrl);
+    expect(expired.statusCode).toBe(403);
+    expect(expired.json<Json>().error).toBe('This file address has expired');
+    // A bearer token still opens it (the harness's own has run out by now), and a list hands
+    // out a fresh address.
+    const login = await h.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'demo@vantix.local', password: 'vantix-demo' },
+    });
+    const authorization = `Bearer ${login.json<{ token: string }>().token}`;
+    expect((await fetchUrl(fileUrl, { authorization })).statusCode).toBe(200);
+    const sent = await h.app.inject({
+      method: 'POST',
+      url: '/api/chat/conversations/1/send-attachment',
+      headers: { authorization },
+      payload: { url: fileUrl, type: 'IMAGE' },
+    });
+    const fresh = String(sent.json<{ data: Json }>().data.mediaUrl);
+    expect(new URL(fresh).pathname).toBe(new URL(fileUrl).pathname);
+    expect((await fetchUrl(fresh)).statusCode).toBe(200);
+  });
+
+  it('follows the configured lifetime, and addresses made within one step are the same', async () => {
+    const short = await harness({ settings: { mediaLinkHours: 2 } });
+    try {
+      const list = async () =>
+        (await short.get('/api/chat/conversations/1/messages'))
+          .json<Json[]>()
+          .map((m) => m.mediaUrl)
+          .find((u): u is string => typeof u === 'string' && u.includes('/api/media/'));
+      const first = await list();
+      expect(first).toBeDefined();
+      expect(await list()).toBe(first);
+      const u = new URL(first ?? '');
+      const at = (url: URL) => short.app.inject({ url: url.pathname + url.search });
+      const tag = String((await short.get('/api/chat/conversations/1/messages')).headers.etag);
+      const withTag = {
+        url: '/api/chat/conversations/1/messages',
+        headers: { 'if-none-match': tag },
+      };
+      expect((await short.call(withTag)).statusCode).toBe(304);
+      short.app.vantix.clock.advance(2 * 3_600_000 + 5 * 60_000 + 1);
+      expect((await at(u)).statusCode).toBe(403);
+      // A copy kept by its tag is not answered 304 once its addresses have run out.
+      expect((await short.call(withTag)).statusCode).toBe(200);
+      expect(await list()).not.toBe(first);
+    } finally {
+      await short.close();
     }
   });
 

@@ -56,6 +56,7 @@ describe('settings from the environment', () => {
     ['VANTIX_LOG_LEVEL', 'loud'],
     ['VANTIX_SESSION_HOURS', '0'],
     ['VANTIX_SESSION_HOURS', 'a day'],
+    ['VANTIX_MEDIA_LINK_HOURS', '-3'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(key);
   });

@@ -28,6 +28,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** How long a token from signing in is good for. */
   sessionHours: number;
+  /** How long a media address handed out is good for (at least; see MediaLinks). */
+  mediaLinkHours: number;
 }
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
@@ -46,6 +48,7 @@ export const DEFAULTS = {
   uploadLimitBytes: 16 * 1024 * 1024,
   appPort: 5173,
   sessionHours: 24,
+  mediaLinkHours: 24,
 };
 
 function flag(raw: string | undefined, fallback: boolean, name: string): boolean {
@@ -130,5 +133,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins,
     logLevel: logText as LogLevel,
     sessionHours: hours(env.VANTIX_SESSION_HOURS, DEFAULTS.sessionHours, 'VANTIX_SESSION_HOURS'),
+    mediaLinkHours: hours(
+      env.VANTIX_MEDIA_LINK_HOURS,
+      DEFAULTS.mediaLinkHours,
+      'VANTIX_MEDIA_LINK_HOURS',
+    ),
   };
 }

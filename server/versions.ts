@@ -43,11 +43,12 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 
 /**
  * The tag of a versioned answer: the versions it is built from, and what else shapes it (the
- * signed-in account, the path and query, the origin our media addresses are made for).
+ * signed-in account, the path and query, the origin our media addresses are made for and the
+ * step their signatures end on, so a client's copy never keeps addresses past their time).
  */
 export function versionTag(ctx: Ctx, req: FastifyRequest, keys: readonly VersionKey[]): string {
   const shape = createHash('sha1')
-    .update(`${signedIn(req).id}\n${req.url}\n${ctx.publicOrigin}`)
+    .update(`${signedIn(req).id}\n${req.url}\n${ctx.publicOrigin}\n${ctx.links.epoch()}`)
     .digest('base64url')
     .slice(0, 16);
   const versions = keys.map((k) => versionOf(ctx.db, k)).join('.');

@@ -132,27 +132,60 @@ export function findMedia(db: Db, name: string): MediaRow | undefined {
   return db.prepare('SELECT * FROM media WHERE name = ?').get(name) as MediaRow | undefined;
 }
 
+/** What a media address's signature says of it. */
+export type Signature = 'valid' | 'expired' | 'invalid';
+
 /**
  * Addresses of stored files. In the database they are kept as a mark and the name, so they
  * follow whatever origin the client reaches us on; going out they become signed addresses that a
- * picture element can load without a bearer header.
+ * picture element can load without a bearer header, good for a limited time.
  */
 export class MediaLinks {
-  constructor(readonly secret: string) {}
+  /**
+   * Expiry times fall on whole steps of a 24th of the lifetime, so every address handed out
+   * within one step is the same: an answer built once holds for the whole step, and an address
+   * is good for at least the lifetime.
+   */
+  readonly stepMs: number;
+
+  constructor(
+    readonly secret: string,
+    readonly clock: { now(): number },
+    readonly lifetimeMs: number,
+  ) {
+    this.stepMs = Math.max(1000, Math.round(lifetimeMs / 24 / 1000) * 1000);
+  }
 
   static newSecret(): string {
     return randomBytes(32).toString('base64url');
   }
 
-  signature(name: string): string {
-    return createHmac('sha256', this.secret).update(name).digest('base64url').slice(0, 32);
+  /** Which step addresses made now end on; answers that carry addresses change with it. */
+  epoch(): number {
+    return Math.ceil((this.clock.now() + this.lifetimeMs) / this.stepMs);
   }
 
-  verify(name: string, sig: unknown): boolean {
-    if (typeof sig !== 'string') return false;
-    const want = Buffer.from(this.signature(name));
+  /** Seconds since 1970 at which addresses made now stop working. */
+  #expiry(): number {
+    return (this.epoch() * this.stepMs) / 1000;
+  }
+
+  #signature(name: string, exp: string): string {
+    return createHmac('sha256', this.secret)
+      .update(`${name}\n${exp}`)
+      .digest('base64url')
+      .slice(0, 32);
+  }
+
+  /** Whether `sig` signs this file until `exp`, and whether that time has passed. */
+  check(name: string, sig: unknown, exp: unknown): Signature {
+    if (typeof sig !== 'string' || typeof exp !== 'string' || !/^\d{1,12}$/.test(exp)) {
+      return 'invalid';
+    }
+    const want = Buffer.from(this.#signature(name, exp));
     const got = Buffer.from(sig);
-    return want.length === got.length && timingSafeEqual(want, got);
+    if (want.length !== got.length || !timingSafeEqual(want, got)) return 'invalid';
+    return Number(exp) * 1000 > this.clock.now() ? 'valid' : 'expired';
   }
 
   /** The stored form of a reference to one of our files. */
@@ -161,7 +194,8 @@ export class MediaLinks {
   }
 
   url(origin: string, name: string): string {
-    return `${origin}/api/media/${name}?sig=${this.signature(name)}`;
+    const exp = String(this.#expiry());
+    return `${origin}/api/media/${name}?sig=${this.#signature(name, exp)}&exp=${exp}`;
   }
 
   /** Turns every stored reference inside a text into an address. */

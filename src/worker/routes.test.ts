@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSignedMedia, NOT_APP_PAGES } from './routes';
+import { isSignedMedia, mediaCacheKey, NOT_APP_PAGES } from './routes';
 
 function request(url: string, method = 'GET', headers: Record<string, string> = {}) {
   const names = new Set(Object.keys(headers).map((h) => h.toLowerCase()));
@@ -42,5 +42,17 @@ describe('what the worker caches', () => {
     ['/apiary', true],
   ])('the page for %s is the app: %s', (path, isApp) => {
     expect(NOT_APP_PAGES.some((re) => re.test(path))).toBe(!isApp);
+  });
+});
+
+describe('the key a media answer is kept under', () => {
+  it('is the address without its signature, so renewed addresses of a file share one copy', () => {
+    const keys = [
+      'https://api.test/api/media/p1.jpg?sig=abc&exp=1700000000',
+      'https://api.test/api/media/p1.jpg?sig=def&exp=1700003600',
+      'https://api.test/api/media/p1.jpg?exp=1700003600&sig=def#x',
+    ].map(mediaCacheKey);
+    expect(new Set(keys)).toEqual(new Set(['https://api.test/api/media/p1.jpg']));
+    expect(mediaCacheKey('https://api.test/api/media/p2.jpg?sig=abc')).not.toBe(keys[0]);
   });
 });

@@ -25,3 +25,15 @@ export function isSignedMedia(request: RequestLike): boolean {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   return /^\/api\/media\/[^/]+$/.test(url.pathname) && (url.searchParams.get('sig') ?? '') !== '';
 }
+
+/**
+ * What a media answer is kept under: the address without its signature and expiry. Signatures are
+ * renewed as lists are fetched again, and a fresh one for a file already kept need not fetch it
+ * again; nothing that opens a file is written into the caches either.
+ */
+export function mediaCacheKey(address: string): string {
+  const url = new URL(address);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}

@@ -11,7 +11,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { MEDIA_CACHE, MEDIA_CACHE_ENTRIES } from '../config/offline';
 import { handleNotificationClick } from './notificationClick';
-import { isSignedMedia, NOT_APP_PAGES } from './routes';
+import { isSignedMedia, mediaCacheKey, NOT_APP_PAGES } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -33,7 +33,10 @@ registerRoute(
   ({ request }) => isSignedMedia(request),
   new CacheFirst({
     cacheName: MEDIA_CACHE,
-    plugins: [new ExpirationPlugin({ maxEntries: MEDIA_CACHE_ENTRIES, purgeOnQuotaError: true })],
+    plugins: [
+      { cacheKeyWillBeUsed: ({ request }) => Promise.resolve(mediaCacheKey(request.url)) },
+      new ExpirationPlugin({ maxEntries: MEDIA_CACHE_ENTRIES, purgeOnQuotaError: true }),
+    ],
   }),
 );
 
