@@ -1,14 +1,13 @@
 import type { HttpClient } from './httpClient';
 import { clearOfflineMedia, getPlatform, loadOnce } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
-import type { CommentAutomationRule } from '../models/CommentAutomationRule';
 import type { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
-import type * as account from './account';
 import type * as media from './media';
 import * as conversations from './conversations';
 import * as messages from './messages';
-import { sharedHttpClient, type FetchResult, type Outcome, type WriteResult } from './http';
+import { sharedHttpClient, type FetchResult, type WriteResult } from './http';
+import type { Result } from './result';
 import { SecureKeys, endServerSession, endSession, session, sessionHooks } from './session';
 import { runSignOutCleanups } from '../state/signOut';
 
@@ -18,9 +17,6 @@ export { ApiException } from './errors';
 // fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
 const leads = loadOnce(() => import('./leads'));
 const bookings = loadOnce(() => import('./bookings'));
-const automation = loadOnce(() => import('./automation'));
-const social = loadOnce(() => import('./social'));
-const accounts = loadOnce(() => import('./account'));
 const uploads = loadOnce(() => import('./media'));
 
 /** The app's only way to the back end; one instance per process. */
@@ -66,7 +62,7 @@ export class ApiService {
 
   /** Fetches every endpoint module ahead of its first use (the inbox calls it once it is idle). */
   static prefetchEndpoints(): void {
-    for (const load of [leads, bookings, automation, social, accounts, uploads]) {
+    for (const load of [leads, bookings, uploads]) {
       load().catch(() => undefined);
     }
   }
@@ -135,13 +131,6 @@ export class ApiService {
   ): Promise<boolean> {
     return messages.sendAttachment(this.http, conversationId, url, type);
   }
-  uploadMediaFile(
-    file: media.UploadFile,
-    onProgress?: (sent: number) => void,
-  ): Promise<string | undefined> {
-    return uploads().then((m) => m.uploadMediaFile(this.http, file, onProgress));
-  }
-
   /** The sends of the outbox: told apart as taken, refused or unanswered, with their key. */
   sendReplyResult(
     conversationId: string,
@@ -160,14 +149,17 @@ export class ApiService {
     return messages.sendAttachmentResult(this.http, conversationId, url, type, options);
   }
 
+  /** An upload told apart as stored (with its address), refused, or unanswered. */
   uploadMediaFileResult(
     file: media.UploadFile,
     onProgress?: (sent: number) => void,
     idempotencyKey?: string,
-  ): Promise<media.UploadAnswer> {
-    return uploads().then((m) =>
-      m.uploadMediaFileResult(this.http, file, onProgress, idempotencyKey),
-    );
+  ): Promise<{ ok: true; url: string } | { ok: false; answered: boolean }> {
+    return uploads()
+      .then((m) => m.uploadMediaFile(file, onProgress, idempotencyKey, this.http))
+      .then((r) =>
+        r.ok ? { ok: true, url: r.data } : { ok: false, answered: r.error.status !== undefined },
+      );
   }
 
   fetchInterestedLeads(search?: string): Promise<CrmLead[]> {
@@ -209,100 +201,11 @@ export class ApiService {
     return leads().then((m) => m.deleteLead(this.http, leadId));
   }
 
-  fetchOrders(size: number): Promise<JsonMap[]> {
-    return bookings().then((m) => m.fetchOrders(this.http, size));
+  /** The watcher's looks at the first page of orders and at the appointments. */
+  fetchOrdersResult(size: number): Promise<Result<JsonMap[]>> {
+    return bookings().then((m) => m.fetchOrders(size, this.http));
   }
-  fetchAppointments(): Promise<JsonMap[]> {
+  fetchAppointmentsResult(): Promise<Result<JsonMap[]>> {
     return bookings().then((m) => m.fetchAppointments(this.http));
-  }
-  /** Like fetchOrders, but a failure is told apart from an empty page. */
-  fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>> {
-    return bookings().then((m) => m.fetchOrdersResult(this.http, size));
-  }
-  /** Like fetchAppointments, but a failure is told apart from an empty list. */
-  fetchAppointmentsResult(): Promise<FetchResult<JsonMap[]>> {
-    return bookings().then((m) => m.fetchAppointmentsResult(this.http));
-  }
-  updateOrderStatus(orderId: number | string, status: string): Promise<boolean> {
-    return bookings().then((m) => m.updateOrderStatus(this.http, orderId, status));
-  }
-  updateAppointmentStatus(appointmentId: number | string, status: string): Promise<boolean> {
-    return bookings().then((m) => m.updateAppointmentStatus(this.http, appointmentId, status));
-  }
-
-  fetchCommentRules(): Promise<CommentAutomationRule[]> {
-    return automation().then((m) => m.fetchCommentRules(this.http));
-  }
-  createCommentRule(body: JsonMap): Promise<Outcome> {
-    return automation().then((m) => m.createCommentRule(this.http, body));
-  }
-  updateCommentRule(id: number | string, body: JsonMap): Promise<Outcome> {
-    return automation().then((m) => m.updateCommentRule(this.http, id, body));
-  }
-  toggleCommentRule(id: number | string): Promise<boolean> {
-    return automation().then((m) => m.toggleCommentRule(this.http, id));
-  }
-  deleteCommentRule(id: number | string): Promise<boolean> {
-    return automation().then((m) => m.deleteCommentRule(this.http, id));
-  }
-  fetchBots(): Promise<JsonMap[]> {
-    return automation().then((m) => m.fetchBots(this.http));
-  }
-  /** Like fetchCommentRules, but a failure is told apart from no rules. */
-  fetchCommentRulesResult(): Promise<FetchResult<CommentAutomationRule[]>> {
-    return automation().then((m) => m.fetchCommentRulesResult(this.http));
-  }
-  /** Like fetchBots, but a failure is told apart from no bots. */
-  fetchBotsResult(): Promise<FetchResult<JsonMap[]>> {
-    return automation().then((m) => m.fetchBotsResult(this.http));
-  }
-
-  generateSocialCaption(
-    imageData: string | undefined,
-    mimeType: string | undefined,
-    prompt: string,
-  ): Promise<string> {
-    return social().then((m) => m.generateSocialCaption(this.http, imageData, mimeType, prompt));
-  }
-  /** Like generateSocialCaption, but a failure is told apart from a caption (no template). */
-  generateSocialCaptionResult(
-    imageData: string | undefined,
-    mimeType: string | undefined,
-    prompt: string,
-  ): Promise<FetchResult<string>> {
-    return social().then((m) =>
-      m.generateSocialCaptionResult(this.http, imageData, mimeType, prompt),
-    );
-  }
-  publishSocialPost(
-    content: string,
-    file: media.UploadFile | null | undefined,
-    platforms: string,
-    onUploadProgress?: (sent: number) => void,
-  ): Promise<Outcome> {
-    return social().then((m) =>
-      m.publishSocialPost(this.http, content, file, platforms, onUploadProgress),
-    );
-  }
-  fetchSocialPosts(): Promise<JsonMap[]> {
-    return social().then((m) => m.fetchSocialPosts(this.http));
-  }
-  /** Like fetchSocialPosts, but both sources failing is told apart from no posts. */
-  fetchSocialPostsResult(): Promise<FetchResult<JsonMap[]>> {
-    return social().then((m) => m.fetchSocialPostsResult(this.http));
-  }
-  deleteSocialPost(id: string): Promise<boolean> {
-    return social().then((m) => m.deleteSocialPost(this.http, id));
-  }
-
-  fetchWalletBalance(): Promise<account.WalletBalance> {
-    return accounts().then((m) => m.fetchWalletBalance(this.http));
-  }
-  /** Like fetchWalletBalance, but a failure is told apart from an empty wallet. */
-  fetchWalletBalanceResult(): Promise<FetchResult<account.WalletBalance>> {
-    return accounts().then((m) => m.fetchWalletBalanceResult(this.http));
-  }
-  fetchIntegrationsResult(): Promise<FetchResult<JsonMap[]>> {
-    return accounts().then((m) => m.fetchIntegrationsResult(this.http));
   }
 }

@@ -7,18 +7,15 @@ import {
   textOf,
   type JsonMap,
 } from '../models/json';
-import { debugLog, errorText, resultStyle, unreadable, unwrapData, type FetchResult } from './http';
+import { attempt, sharedHttpClient, unwrapData } from './http';
 import { allObjects } from './records';
 import { hasBody, jsonRequest } from './request';
+import { ok, unreadable, type Result } from './result';
 
 export interface WalletBalance {
   aiTokens: number;
   imageCredits: number;
   balance: number;
-}
-
-function emptyWallet(): WalletBalance {
-  return { aiTokens: 0, imageCredits: 0, balance: 0 };
 }
 
 function tokensOf(value: unknown): number {
@@ -41,32 +38,24 @@ function walletOf(data: unknown): WalletBalance {
 }
 
 /** The AI-token wallet, or why there is none, so a failure is never shown as a balance of 0. */
-export async function fetchWalletBalanceResult(
-  http: HttpClient,
-): Promise<FetchResult<WalletBalance>> {
-  try {
+export function fetchWalletBalance(
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<WalletBalance>> {
+  return attempt('Wallet fetch error: ', async () => {
     const res = await http.get('/wallet', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data))
-      return { ok: false, error: `Unreadable answer (${res.status})` };
-    return { ok: true, value: walletOf(res.data) };
-  } catch (err) {
-    debugLog('Wallet fetch error: ' + errorText(err));
-    return { ok: false, error: errorText(err) };
-  }
-}
-
-/** The AI-token wallet; all zeros on any failure. Never throws. */
-export async function fetchWalletBalance(http: HttpClient): Promise<WalletBalance> {
-  const result = await fetchWalletBalanceResult(http);
-  return result.ok ? result.value : emptyWallet();
+    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
+    return ok(walletOf(res.data));
+  });
 }
 
 /** The back end's channel connections, or why there are none. Never throws. */
-export function fetchIntegrationsResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
-  return resultStyle('[ApiService] fetchIntegrations error: ', async () => {
+export function fetchIntegrations(
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<JsonMap[]>> {
+  return attempt('[ApiService] fetchIntegrations error: ', async () => {
     const res = await http.get('/integrations', jsonRequest);
     if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
     const taken = unwrapData(res.data);
-    return Array.isArray(taken) ? { ok: true, value: allObjects(taken) } : unreadable(res.status);
+    return Array.isArray(taken) ? ok(allObjects(taken)) : unreadable(res.status);
   });
 }

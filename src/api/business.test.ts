@@ -2,10 +2,45 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPickedFile } from '../test/memoryPlatform';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
+import { fetchIntegrations, fetchWalletBalance } from './account';
+import {
+  createCommentRule,
+  deleteCommentRule,
+  fetchBots,
+  fetchCommentRules,
+  toggleCommentRule,
+  updateCommentRule,
+} from './automation';
+import {
+  fetchAppointments,
+  fetchOrders,
+  updateAppointmentStatus,
+  updateOrderStatus,
+} from './bookings';
 import { TimeLimits } from './request';
-import { CaptionTexts, PublishTexts } from './social';
+import type { Result } from './result';
+import {
+  CaptionTexts,
+  deleteSocialPost,
+  fetchSocialPosts,
+  fallbackCaption,
+  generateSocialCaption,
+  publishSocialPost,
+  PublishTexts,
+} from './social';
 
-const { server, api, lines, routes } = withScriptedApi();
+const { server, lines, routes } = withScriptedApi();
+
+/** A list read as the screens read it: empty when there is none. */
+const listOf = <T>(result: Result<T[]>): T[] => (result.ok ? result.data : []);
+/** A write as the screens read it: done or not, with the user's text when not. */
+const outcomeOf = (result: Result<unknown>) =>
+  result.ok
+    ? { success: true, data: result.data }
+    : {
+        success: false,
+        ...(result.error.message === undefined ? {} : { error: result.error.message }),
+      };
 const limits = { ...TimeLimits };
 
 afterEach(() => {
@@ -22,7 +57,7 @@ describe('orders and appointments', () => {
     ['204', { status: 204 }, 0],
   ])('fetchOrders reads %s', async (_name, reply, count) => {
     server.script = () => reply;
-    expect(await api.fetchOrders(20)).toHaveLength(count);
+    expect(listOf(await fetchOrders(20))).toHaveLength(count);
     expect(server.requests[0]?.url).toBe('/api/whatsapp/orders?page=0&size=20');
   });
 
@@ -33,18 +68,18 @@ describe('orders and appointments', () => {
     ['204', { status: 204 }, false],
     ['500', { status: 500, body: { message: 'x' } }, false],
     ['a dropped connection', { drop: true }, false],
-  ])('fetchOrdersResult tells %s apart (ok: %s)', async (_name, reply, ok) => {
+  ])('fetchOrders tells %s apart (ok: %s)', async (_name, reply, ok) => {
     server.script = () => reply;
-    expect((await api.fetchOrdersResult(20)).ok).toBe(ok);
+    expect((await fetchOrders(20)).ok).toBe(ok);
   });
 
   it('fetchAppointments reads only a list under data', async () => {
     server.script = () => ({ body: { data: [{ id: 1 }, 'x'] } });
-    expect(await api.fetchAppointments()).toEqual([{ id: 1 }]);
+    expect(listOf(await fetchAppointments())).toEqual([{ id: 1 }]);
     server.script = () => ({ body: { data: { content: [{ id: 1 }] } } });
-    expect(await api.fetchAppointments()).toEqual([]);
+    expect(listOf(await fetchAppointments())).toEqual([]);
     server.script = () => ({ status: 500 });
-    expect(await api.fetchAppointments()).toEqual([]);
+    expect(listOf(await fetchAppointments())).toEqual([]);
     expect(lines()[0]).toMatch(/^\[ApiService\] fetchAppointments error: /);
   });
 
@@ -56,8 +91,8 @@ describe('orders and appointments', () => {
     ['500', { status: 500 }, false],
   ])('a status change answered %s', async (_name, reply, expected) => {
     server.script = () => reply;
-    expect(await api.updateOrderStatus(1042, 'CONFIRMED')).toBe(expected);
-    expect(await api.updateAppointmentStatus(7, 'COMPLETED')).toBe(expected);
+    expect((await updateOrderStatus(1042, 'CONFIRMED')).ok).toBe(expected);
+    expect((await updateAppointmentStatus(7, 'COMPLETED')).ok).toBe(expected);
     expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
       'POST /api/whatsapp/orders/1042/status?status=CONFIRMED ',
       'PATCH /api/appointments/7/status?status=COMPLETED ',
@@ -75,14 +110,14 @@ describe('comment rules and bots', () => {
   const rule = { id: 7, keyword: 'price' };
   it('reads a bare list and a wrapped one alike; an object without data gives none', async () => {
     server.script = () => ({ body: [rule] });
-    const bare = await api.fetchCommentRules();
+    const bare = listOf(await fetchCommentRules());
     server.script = () => ({ body: { data: [rule] } });
-    expect(await api.fetchCommentRules()).toEqual(bare);
+    expect(listOf(await fetchCommentRules())).toEqual(bare);
     expect(bare[0]?.id).toBe('7');
     server.script = () => ({ body: { rules: [rule] } });
-    expect(await api.fetchCommentRules()).toEqual([]);
+    expect(listOf(await fetchCommentRules())).toEqual([]);
     server.script = () => ({ body: [rule, 'x'] });
-    expect(await api.fetchCommentRules()).toEqual([]);
+    expect(listOf(await fetchCommentRules())).toEqual([]);
     expect(lines()[0]).toMatch(/^\[ApiService\] Comment rules fetch error: /);
   });
 
@@ -114,9 +149,9 @@ describe('comment rules and bots', () => {
     ],
   ])('create answered %s', async (_name, reply, expected) => {
     server.script = () => reply;
-    const outcome = await api.createCommentRule({ keyword: 'price' });
+    const outcome = outcomeOf(await createCommentRule({ keyword: 'price' }));
     expect(outcome).toMatchObject(expected);
-    if (!outcome.success) expect(typeof outcome.error).toBe('string');
+    if (!outcome.success) expect(typeof (outcome as { error?: unknown }).error).toBe('string');
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/automation/comments',
@@ -127,11 +162,11 @@ describe('comment rules and bots', () => {
   it('update uses its own texts and the rule path; both give up after their time limit', async () => {
     TimeLimits.ruleWriteMs = 100;
     server.script = () => ({ body: {}, delayMs: 400 });
-    expect(await api.updateCommentRule(7, {})).toEqual({
+    expect(outcomeOf(await updateCommentRule(7, {}))).toEqual({
       success: false,
       error: 'Failed to update automation rule.',
     });
-    expect(await api.createCommentRule({})).toEqual({
+    expect(outcomeOf(await createCommentRule({}))).toEqual({
       success: false,
       error: 'Failed to save automation rule.',
     });
@@ -150,30 +185,33 @@ describe('comment rules and bots', () => {
       'PATCH /automation/comments/7/toggle': { status: 204 },
       'DELETE /automation/comments/7': { status: 200 },
     });
-    expect(await api.toggleCommentRule(7)).toBe(false);
-    expect(await api.deleteCommentRule(7)).toBe(true);
-    expect(await api.deleteCommentRule(8)).toBe(false);
+    expect((await toggleCommentRule(7)).ok).toBe(false);
+    expect((await deleteCommentRule(7)).ok).toBe(true);
+    expect((await deleteCommentRule(8)).ok).toBe(false);
     expect(lines()[0]).toMatch(/^\[ApiService\] Delete comment rule error: /);
   });
 
   it('fetchBots takes objects of a bare or wrapped list', async () => {
     server.script = () => ({ body: [{ id: 1, name: 'B' }, 3] });
-    expect(await api.fetchBots()).toEqual([{ id: 1, name: 'B' }]);
+    expect(listOf(await fetchBots())).toEqual([{ id: 1, name: 'B' }]);
     server.script = () => ({ body: { data: [{ id: 2 }] } });
-    expect(await api.fetchBots()).toEqual([{ id: 2 }]);
+    expect(listOf(await fetchBots())).toEqual([{ id: 2 }]);
     server.script = () => ({ body: { bots: [] } });
-    expect(await api.fetchBots()).toEqual([]);
+    expect(listOf(await fetchBots())).toEqual([]);
   });
 });
 
 describe('captions', () => {
   it('sends the fixed request body, with the picture only when there is one', async () => {
     server.script = () => ({ body: { replyText: '**Great** *post*  ' } });
-    expect(await api.generateSocialCaption(undefined, undefined, 'p')).toBe('Great post');
+    expect(await generateSocialCaption(undefined, undefined, 'p')).toEqual({
+      ok: true,
+      data: 'Great post',
+    });
     expect(server.requests[0]?.body).toBe(
       '{"prompt":"p","tone":"Exciting & Persuasive","audience":"Shoppers & Customers"}',
     );
-    await api.generateSocialCaption('QUJD', 'image/png', 'p');
+    await generateSocialCaption('QUJD', 'image/png', 'p');
     expect(JSON.parse(server.requests[1]?.body ?? '')).toMatchObject({
       imageData: 'QUJD',
       mimeType: 'image/png',
@@ -190,7 +228,10 @@ describe('captions', () => {
     ['a plain text body unchanged', ' **Hi** ', ' **Hi** '],
   ])('uses %s', async (_name, body, caption) => {
     server.script = () => ({ body });
-    expect(await api.generateSocialCaption(undefined, undefined, 'p')).toBe(caption);
+    expect(await generateSocialCaption(undefined, undefined, 'p')).toEqual({
+      ok: true,
+      data: caption,
+    });
   });
 
   it.each<[string, ScriptedReply, string, string]>([
@@ -204,16 +245,16 @@ describe('captions', () => {
     ],
   ])('falls back when %s', async (_name, reply, prompt, caption) => {
     server.script = () => reply;
-    expect(await api.generateSocialCaption(undefined, undefined, prompt)).toBe(caption);
-    // The companion says no AI caption came rather than handing over a template.
-    expect((await api.generateSocialCaptionResult(undefined, undefined, prompt)).ok).toBe(false);
+    // No AI caption came: the screen says so and writes its own template instead.
+    expect((await generateSocialCaption(undefined, undefined, prompt)).ok).toBe(false);
+    expect(fallbackCaption(prompt)).toBe(caption);
   });
 });
 
 describe('publishing', () => {
   it('publishes a text-only post without an upload', async () => {
     routes({ 'POST /social/posting': { status: 201, body: { id: 'j1', status: 'PUBLISHED' } } });
-    const outcome = await api.publishSocialPost('  Hello  ', null, 'FACEBOOK');
+    const outcome = outcomeOf(await publishSocialPost('  Hello  ', null, 'FACEBOOK'));
     expect(outcome).toEqual({ success: true, data: { id: 'j1', status: 'PUBLISHED' } });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.body).toBe(
@@ -226,12 +267,12 @@ describe('publishing', () => {
       'POST /media': { body: { fileUrl: 'https://cdn/p.jpg' } },
       'POST /social/posting': { body: { ok: 1 } },
     });
-    const outcome = await api.publishSocialPost(
+    const outcome = await publishSocialPost(
       'x',
       createPickedFile('p.jpg', 'image/jpeg', 'J'),
       'INSTAGRAM,FACEBOOK',
     );
-    expect(outcome.success).toBe(true);
+    expect(outcome.ok).toBe(true);
     expect(JSON.parse(server.requests[1]?.body ?? '')).toMatchObject({
       mediaUrl: 'https://cdn/p.jpg',
       mediaType: 'IMAGE',
@@ -242,7 +283,7 @@ describe('publishing', () => {
   it('does not publish when the upload fails', async () => {
     routes({ 'POST /media': { body: {} } });
     expect(
-      await api.publishSocialPost('x', createPickedFile('p.jpg', 'image/jpeg'), 'INSTAGRAM'),
+      outcomeOf(await publishSocialPost('x', createPickedFile('p.jpg', 'image/jpeg'), 'INSTAGRAM')),
     ).toEqual({ success: false, error: PublishTexts.uploadFailed });
     expect(server.requests).toHaveLength(1);
   });
@@ -251,7 +292,7 @@ describe('publishing', () => {
     [
       '201 failed in lower case',
       { status: 201, body: { status: 'failed' } },
-      { success: false, error: PublishTexts.rejected, data: { status: 'failed' } },
+      { success: false, error: PublishTexts.rejected },
     ],
     ['202', { status: 202 }, { success: false, error: 'Server returned code 202' }],
     [
@@ -268,13 +309,13 @@ describe('publishing', () => {
     ['a dropped connection', { drop: true }, { success: false, error: 'Network Error' }],
   ])('reports %s', async (_name, reply, expected) => {
     routes({ 'POST /social/posting': reply });
-    expect(await api.publishSocialPost('x', undefined, 'FACEBOOK')).toEqual(expected);
+    expect(outcomeOf(await publishSocialPost('x', undefined, 'FACEBOOK'))).toEqual(expected);
   });
 
   it('reports a slow answer as still synchronising', async () => {
     TimeLimits.publishMs = 100;
     routes({ 'POST /social/posting': { body: {}, delayMs: 400 } });
-    expect(await api.publishSocialPost('x', undefined, 'FACEBOOK')).toEqual({
+    expect(outcomeOf(await publishSocialPost('x', undefined, 'FACEBOOK'))).toEqual({
       success: false,
       error: PublishTexts.timedOut,
     });
@@ -293,7 +334,7 @@ describe('posts feed', () => {
         ],
       },
     });
-    expect((await api.fetchSocialPosts()).map((p) => p.id)).toEqual(['j1', 'j2']);
+    expect(listOf(await fetchSocialPosts()).map((p) => p.id)).toEqual(['j1', 'j2']);
     expect(lines()).toEqual([
       expect.stringMatching(/^\[ApiService\] \/social\/posts fetch error: /),
     ]);
@@ -313,14 +354,14 @@ describe('posts feed', () => {
         ],
       },
     });
-    expect((await api.fetchSocialPosts()).map((p) => p.id)).toEqual(['111']);
+    expect(listOf(await fetchSocialPosts()).map((p) => p.id)).toEqual(['111']);
   });
 
   it('gives an empty list when both sources fail, and deletes by job id', async () => {
     routes({ 'DELETE /social/posting/j%2F1': { status: 200 } });
-    expect(await api.fetchSocialPosts()).toEqual([]);
-    expect(await api.deleteSocialPost('j/1')).toBe(true);
-    expect(await api.deleteSocialPost('j2')).toBe(false);
+    expect((await fetchSocialPosts()).ok).toBe(false);
+    expect((await deleteSocialPost('j/1')).ok).toBe(true);
+    expect((await deleteSocialPost('j2')).ok).toBe(false);
     expect(lines().at(-1)).toMatch(/^\[ApiService\] deleteSocialPost error: /);
   });
 });
@@ -331,10 +372,10 @@ describe('failure-aware reads of the socials tab', () => {
   type Read = 'posts' | 'rules' | 'bots' | 'wallet';
   const read = (which: Read) =>
     ({
-      posts: () => api.fetchSocialPostsResult(),
-      rules: () => api.fetchCommentRulesResult(),
-      bots: () => api.fetchBotsResult(),
-      wallet: () => api.fetchWalletBalanceResult(),
+      posts: () => fetchSocialPosts(),
+      rules: () => fetchCommentRules(),
+      bots: () => fetchBots(),
+      wallet: () => fetchWalletBalance(),
     })[which]();
   it.each<[Read, string, ScriptedReply, boolean]>([
     ['posts', 'an empty list', { body: [] }, true],
@@ -362,8 +403,8 @@ describe('failure-aware reads of the socials tab', () => {
 
   it('a posts list is had when only one source answers', async () => {
     routes({ 'GET /social/posts': { body: [{ id: 'p1' }] } });
-    const result = await api.fetchSocialPostsResult();
-    expect(result).toEqual({ ok: true, value: [{ id: 'p1' }] });
+    const result = await fetchSocialPosts();
+    expect(result).toEqual({ ok: true, data: [{ id: 'p1' }] });
   });
 });
 
@@ -385,26 +426,28 @@ describe('wallet and integrations', () => {
       { aiTokens: -3, imageCredits: 0, balance: 0 },
     ],
     ['a list body', { body: [1] }, { aiTokens: 0, imageCredits: 0, balance: 0 }],
-    ['204', { status: 204 }, { aiTokens: 0, imageCredits: 0, balance: 0 }],
   ])('wallet with %s', async (_name, reply, expected) => {
     server.script = () => reply;
-    expect(await api.fetchWalletBalance()).toEqual(expected);
+    expect(await fetchWalletBalance()).toEqual({ ok: true, data: expected });
   });
 
   it('logs a failed wallet request without the operation prefix', async () => {
     server.script = () => ({ status: 500 });
-    expect(await api.fetchWalletBalance()).toEqual({ aiTokens: 0, imageCredits: 0, balance: 0 });
+    expect(await fetchWalletBalance()).toMatchObject({
+      ok: false,
+      error: { kind: 'refused', status: 500 },
+    });
     expect(lines()[0]).toMatch(/^Wallet fetch error: /);
   });
 
   it('reads the integrations list, bare or wrapped; a non-object entry fails the list', async () => {
     server.script = () => ({ body: { data: [{ platform: 'WHATSAPP', active: true }] } });
-    expect(await api.fetchIntegrationsResult()).toEqual({
+    expect(await fetchIntegrations()).toEqual({
       ok: true,
-      value: [{ platform: 'WHATSAPP', active: true }],
+      data: [{ platform: 'WHATSAPP', active: true }],
     });
     server.script = () => ({ body: [{ platform: 'X' }, 1] });
-    expect(await api.fetchIntegrationsResult()).toMatchObject({ ok: false });
+    expect(await fetchIntegrations()).toMatchObject({ ok: false });
     expect(lines()[0]).toMatch(/^\[ApiService\] fetchIntegrations error: /);
   });
 
@@ -414,6 +457,6 @@ describe('wallet and integrations', () => {
     ['an object without a list', { body: { data: { platform: 'WHATSAPP' } } }],
   ])('reports %s as a failed check, not as no connections', async (_name, reply) => {
     server.script = () => reply;
-    expect(await api.fetchIntegrationsResult()).toMatchObject({ ok: false });
+    expect(await fetchIntegrations()).toMatchObject({ ok: false });
   });
 });

@@ -4,6 +4,7 @@ import { isJsonMap, textOf } from '../models/json';
 import { connectivity } from '../state/connectivity';
 import { noteSessionAnswer } from '../state/sessionHealth';
 import { restoreToken } from './session';
+import { failed, failureOf, type Result } from './result';
 
 /** The debug log: the developer console only. Callers never pass tokens, passwords or headers. */
 export function debugLog(line: string): void {
@@ -94,6 +95,23 @@ export interface Outcome {
   success: boolean;
   data?: unknown;
   error?: string;
+}
+
+/**
+ * Runs an endpoint: a raised failure becomes its result after one log line, with the user text
+ * `message` gives for it, if any. Never throws.
+ */
+export async function attempt<T>(
+  logPrefix: string,
+  run: () => Promise<Result<T>>,
+  message?: (err: unknown) => string | undefined,
+): Promise<Result<T>> {
+  try {
+    return await run();
+  } catch (err) {
+    debugLog(logPrefix + errorText(err));
+    return failed(failureOf(err, message));
+  }
 }
 
 /** Fetch style: the data, or `empty` after one log line. Never throws. */

@@ -1,9 +1,10 @@
 import type { HttpClient } from './httpClient';
 import { isJsonMap, optionalText } from '../models/json';
 import type { PickedFile } from '../platform/types';
-import { debugLog, errorText, fetchStyle, responseOf } from './http';
+import { attempt, sharedHttpClient } from './http';
 import { mimeTypeFor } from './mime';
 import { TimeLimits, withTimeout } from './request';
+import { ok, refused, unreadable, type Result } from './result';
 
 /** A local file to upload: its address, its bytes and, where the picker knows it, its own name. */
 export type UploadFile = Pick<PickedFile, 'path' | 'blob'> & { name?: string };
@@ -19,49 +20,17 @@ export function uploadFileName(file: UploadFile): string {
 }
 
 /**
- * Uploads one file as the multipart field "file" and gives the address the back end stored it
- * under, or undefined. `onProgress` hears the share sent so far, from 0 to 1. Never throws.
+ * Uploads one file as the multipart field "file": the address the back end stored it under, or why
+ * not. `onProgress` hears the share sent so far, from 0 to 1; `idempotencyKey`, made once per file,
+ * lets a repeat of the same upload be stored once. Never throws.
  */
 export function uploadMediaFile(
-  http: HttpClient,
-  file: UploadFile,
-  onProgress?: (sent: number) => void,
-): Promise<string | undefined> {
-  return fetchStyle<string | undefined>(
-    '[ApiService] Upload media file error: ',
-    undefined,
-    async () => {
-      const name = uploadFileName(file);
-      const form = new FormData();
-      form.append('file', new Blob([file.blob], { type: mimeTypeFor(name) }), name);
-      const res = await http.post(
-        '/media',
-        form,
-        withTimeout(TimeLimits.uploadMs, {
-          onUploadProgress: onProgress
-            ? (e) => {
-                const share = e.progress ?? (e.total ? e.loaded / e.total : undefined);
-                if (share !== undefined) onProgress(Math.min(1, Math.max(0, share)));
-              }
-            : undefined,
-        }),
-      );
-      if (res.status !== 200 || !isJsonMap(res.data)) return undefined;
-      return optionalText(res.data.fileUrl);
-    },
-  );
-}
-
-/** An upload told apart as stored (with its address), refused, or unanswered. Never throws. */
-export type UploadAnswer = { ok: true; url: string } | { ok: false; answered: boolean };
-
-export async function uploadMediaFileResult(
-  http: HttpClient,
   file: UploadFile,
   onProgress?: (sent: number) => void,
   idempotencyKey?: string,
-): Promise<UploadAnswer> {
-  try {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<string>> {
+  return attempt('[ApiService] Upload media file error: ', async () => {
     const name = uploadFileName(file);
     const form = new FormData();
     form.append('file', new Blob([file.blob], { type: mimeTypeFor(name) }), name);
@@ -78,11 +47,11 @@ export async function uploadMediaFileResult(
           : undefined,
       }),
     );
-    const url =
-      res.status === 200 && isJsonMap(res.data) ? optionalText(res.data.fileUrl) : undefined;
-    return url === undefined || url === '' ? { ok: false, answered: true } : { ok: true, url };
-  } catch (err) {
-    debugLog('[ApiService] Upload media file error: ' + errorText(err));
-    return { ok: false, answered: responseOf(err) !== undefined };
-  }
+    if (res.status !== 200) return refused(res.status, `Unexpected status ${res.status}`);
+    const url = isJsonMap(res.data) ? optionalText(res.data.fileUrl) : undefined;
+    return url === undefined || url === '' ? unreadable(res.status, 'No file address') : ok(url);
+  });
 }
+
+/** What became of an upload: the stored file's address, or why not. */
+export type UploadAnswer = Result<string>;

@@ -3,6 +3,7 @@ import { createPickedFile } from '../test/memoryPlatform';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { mimeTypeFor } from './mime';
+import { uploadMediaFile } from './media';
 import { TimeLimits } from './request';
 
 const { server, api, lines } = withScriptedApi();
@@ -146,11 +147,10 @@ describe('uploadMediaFile', () => {
   it('posts one multipart file field with the name and the content type of its extension', async () => {
     server.script = () => ({ body: { fileUrl: 'https://cdn/x.png' } });
     const progress: number[] = [];
-    const url = await api.uploadMediaFile(
-      createPickedFile('Photo.PNG', 'image/png', 'PNGDATA'),
-      (p) => progress.push(p),
+    const url = await uploadMediaFile(createPickedFile('Photo.PNG', 'image/png', 'PNGDATA'), (p) =>
+      progress.push(p),
     );
-    expect(url).toBe('https://cdn/x.png');
+    expect(url).toEqual({ ok: true, data: 'https://cdn/x.png' });
     const req = server.requests[0];
     expect(req?.url).toBe('/api/media');
     expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -165,7 +165,7 @@ describe('uploadMediaFile', () => {
 
   it('takes the name from the path when the file has none', async () => {
     server.script = () => ({ body: { fileUrl: 'u' } });
-    await api.uploadMediaFile({ path: '/storage/DCIM/clip.mov', blob: new Blob(['v']) });
+    await uploadMediaFile({ path: '/storage/DCIM/clip.mov', blob: new Blob(['v']) });
     expect(server.requests[0]?.body).toContain('filename="clip.mov"');
     expect(server.requests[0]?.body).toContain('Content-Type: video/quicktime');
   });
@@ -177,7 +177,7 @@ describe('uploadMediaFile', () => {
     ['413', { status: 413, body: { message: 'too big' } }, true],
   ])('gives nothing for %s', async (_name, reply, logged) => {
     server.script = () => reply;
-    expect(await api.uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).toBeUndefined();
+    expect((await uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).ok).toBe(false);
     expect(lines().some((l) => l.startsWith('[ApiService] Upload media file error: '))).toBe(
       logged,
     );
@@ -186,7 +186,10 @@ describe('uploadMediaFile', () => {
   it('gives up after its own time limit', async () => {
     TimeLimits.uploadMs = 100;
     server.script = () => ({ body: { fileUrl: 'late' }, delayMs: 400 });
-    expect(await api.uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).toBeUndefined();
+    expect(await uploadMediaFile(createPickedFile('a.jpg', 'image/jpeg', 'x'))).toMatchObject({
+      ok: false,
+      error: { kind: 'timeout' },
+    });
     expect(lines()[0]).toMatch(/^\[ApiService\] Upload media file error: .*timeout/);
   });
 

@@ -2,18 +2,10 @@ import type { HttpClient } from './httpClient';
 import { firstPresent, isJsonMap, isPresent, textOf, type JsonMap } from '../models/json';
 import { CaptionTexts, fallbackCaption, stripAsterisks } from '../domain/captions';
 import { mergeSocialPosts } from '../domain/posts';
-import {
-  debugLog,
-  errorText,
-  isTimeout,
-  outcomeError,
-  responseOf,
-  seg,
-  type FetchResult,
-  type Outcome,
-} from './http';
+import { attempt, isTimeout, responseOf, seg, sharedHttpClient } from './http';
 import { uploadMediaFile, type UploadFile } from './media';
 import { TimeLimits, jsonRequest } from './request';
+import { bodyMessage, failed, ok, refused, unreadable, type Result } from './result';
 
 export { CaptionTexts, fallbackCaption };
 
@@ -29,143 +21,123 @@ export const PublishTexts = {
  * without a body), so the screen can say that no AI caption came instead of passing a template off
  * as one. Never throws.
  */
-export async function generateSocialCaptionResult(
-  http: HttpClient,
+export function generateSocialCaption(
   imageData: string | undefined,
   mimeType: string | undefined,
   prompt: string,
-): Promise<FetchResult<string>> {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<string>> {
   const body: JsonMap = { prompt, tone: CaptionTexts.tone, audience: CaptionTexts.audience };
   if (imageData) {
     body.imageData = imageData;
     body.mimeType = mimeType;
   }
-  try {
+  return attempt('[ApiService] Caption gen fallback triggered: ', async () => {
     const res = await http.post('/social/generate-caption', body);
     const data = res.data;
     if (res.status === 200 && data !== undefined && data !== null && data !== '') {
       if (isJsonMap(data)) {
         const caption = firstPresent(data, ['replyText', 'caption', 'message']);
         if (caption !== undefined && textOf(caption).trim() !== '')
-          return { ok: true, value: stripAsterisks(textOf(caption)).trim() };
+          return ok(stripAsterisks(textOf(caption)).trim());
       }
-      return { ok: true, value: textOf(data) };
+      return ok(textOf(data));
     }
-    return { ok: false, error: `No caption in the answer (${res.status})` };
-  } catch (err) {
-    debugLog('[ApiService] Caption gen fallback triggered: ' + errorText(err));
-    return { ok: false, error: errorText(err) };
-  }
-}
-
-/** A caption for the post, written by the back end's AI, or a fallback caption. Never throws. */
-export async function generateSocialCaption(
-  http: HttpClient,
-  imageData: string | undefined,
-  mimeType: string | undefined,
-  prompt: string,
-): Promise<string> {
-  const result = await generateSocialCaptionResult(http, imageData, mimeType, prompt);
-  return result.ok ? result.value : fallbackCaption(prompt);
+    return unreadable(res.status, `No caption in the answer (${res.status})`);
+  });
 }
 
 /**
  * Uploads the photo (when there is one), then publishes the post to the given channels
- * ("INSTAGRAM", "FACEBOOK" or both, comma-joined). `onUploadProgress` hears the share of the
- * photo sent so far. Never throws.
+ * ("INSTAGRAM", "FACEBOOK" or both, comma-joined): the back end's answer, or why not with the
+ * user's text. `onUploadProgress` hears the share of the photo sent so far. Never throws.
  */
 export async function publishSocialPost(
-  http: HttpClient,
   content: string,
   file: UploadFile | null | undefined,
   platforms: string,
   onUploadProgress?: (sent: number) => void,
-): Promise<Outcome> {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<unknown>> {
   let mediaUrl = '';
   if (file) {
-    const url = await uploadMediaFile(http, file, onUploadProgress);
-    if (url === undefined || url === '')
-      return { success: false, error: PublishTexts.uploadFailed };
-    mediaUrl = url;
+    const uploaded = await uploadMediaFile(file, onUploadProgress, undefined, http);
+    if (!uploaded.ok) return failed({ ...uploaded.error, message: PublishTexts.uploadFailed });
+    mediaUrl = uploaded.data;
   }
-  try {
-    const res = await http.post(
-      '/social/posting',
-      {
-        content: content.trim(),
-        mediaUrl,
-        platforms,
-        mediaType: mediaUrl !== '' ? 'IMAGE' : 'TEXT',
-        scheduledAt: null,
-      },
-      { timeout: TimeLimits.publishMs },
-    );
-    if (res.status === 200 || res.status === 201) {
-      const data = res.data;
-      if (
-        isJsonMap(data) &&
-        isPresent(data.status) &&
-        textOf(data.status).toUpperCase() === 'FAILED'
-      ) {
-        return { success: false, error: PublishTexts.rejected, data };
+  return attempt(
+    '[ApiService] Social post publish error: ',
+    async () => {
+      const res = await http.post(
+        '/social/posting',
+        {
+          content: content.trim(),
+          mediaUrl,
+          platforms,
+          mediaType: mediaUrl !== '' ? 'IMAGE' : 'TEXT',
+          scheduledAt: null,
+        },
+        { timeout: TimeLimits.publishMs },
+      );
+      if (res.status === 200 || res.status === 201) {
+        const data = res.data;
+        if (
+          isJsonMap(data) &&
+          isPresent(data.status) &&
+          textOf(data.status).toUpperCase() === 'FAILED'
+        ) {
+          return refused(res.status, 'The networks refused the post', PublishTexts.rejected);
+        }
+        return ok(data);
       }
-      return { success: true, data };
-    }
-    return { success: false, error: `Server returned code ${res.status}` };
-  } catch (err) {
-    debugLog('[ApiService] Social post publish error: ' + errorText(err));
-    if (isTimeout(err)) return { success: false, error: PublishTexts.timedOut };
-    const own = err instanceof Error ? err.message : String(err);
-    if (responseOf(err) !== undefined)
-      return {
-        success: false,
-        error: outcomeError(err, { errorKeys: ['message', 'error'], fallback: own }),
-      };
-    return { success: false, error: own };
-  }
+      return refused(
+        res.status,
+        `Unexpected status ${res.status}`,
+        `Server returned code ${res.status}`,
+      );
+    },
+    (err) => {
+      if (isTimeout(err)) return PublishTexts.timedOut;
+      const own = err instanceof Error ? err.message : String(err);
+      return responseOf(err) !== undefined ? bodyMessage(err, ['message', 'error'], own) : own;
+    },
+  );
 }
 
-async function listFrom(http: HttpClient, path: string): Promise<FetchResult<unknown[]>> {
-  try {
+function listFrom(http: HttpClient, path: string): Promise<Result<unknown[]>> {
+  return attempt(`[ApiService] ${path} fetch error: `, async () => {
     const res = await http.get(path, jsonRequest);
-    if (res.status === 200 && Array.isArray(res.data)) return { ok: true, value: res.data };
-    return { ok: false, error: `Unreadable answer (${res.status})` };
-  } catch (err) {
-    debugLog(`[ApiService] ${path} fetch error: ` + errorText(err));
-    return { ok: false, error: errorText(err) };
-  }
+    if (res.status === 200 && Array.isArray(res.data)) return ok(res.data);
+    return unreadable(res.status);
+  });
 }
 
 /**
  * The merged posts list, or why there is none. One source failing leaves the other's posts; only
  * both failing is a failure, so the feed on screen is kept rather than emptied.
  */
-export async function fetchSocialPostsResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
+export async function fetchSocialPosts(
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<JsonMap[]>> {
   const [feed, jobs] = await Promise.all([
     listFrom(http, '/social/posts'),
     listFrom(http, '/social/posting'),
   ]);
-  if (!feed.ok && !jobs.ok) return { ok: false, error: feed.error };
-  return {
-    ok: true,
-    value: mergeSocialPosts(feed.ok ? feed.value : [], jobs.ok ? jobs.value : [], Date.now()),
-  };
+  if (!feed.ok && !jobs.ok) return feed;
+  return ok(mergeSocialPosts(feed.ok ? feed.data : [], jobs.ok ? jobs.data : [], Date.now()));
 }
 
-/** The networks' posts merged with the app's own recent publishing jobs. Never throws. */
-export async function fetchSocialPosts(http: HttpClient): Promise<JsonMap[]> {
-  const result = await fetchSocialPostsResult(http);
-  return result.ok ? result.value : [];
-}
-
-export async function deleteSocialPost(http: HttpClient, id: string): Promise<boolean> {
-  try {
+/** Done exactly when the back end answered 200. Never throws. */
+export function deleteSocialPost(
+  id: string,
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<true>> {
+  return attempt('[ApiService] deleteSocialPost error: ', async () => {
     const res = await http.delete(`/social/posting/${seg(id)}`, {
       timeout: TimeLimits.postDeleteMs,
     });
-    return res.status === 200;
-  } catch (err) {
-    debugLog('[ApiService] deleteSocialPost error: ' + errorText(err));
-    return false;
-  }
+    return res.status === 200
+      ? ok(true as const)
+      : refused(res.status, `Unexpected status ${res.status}`);
+  });
 }

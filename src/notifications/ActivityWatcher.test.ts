@@ -7,6 +7,8 @@ import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../test/memoryPlatform';
 import type { IntentRule } from '../domain/scoring';
 import type { FetchResult } from '../api/http';
+import type { Result } from '../api/result';
+import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
 import { totalUnread } from '../domain/conversationList';
 import { withMute } from '../domain/chatMarks';
@@ -90,15 +92,13 @@ function setup() {
       await Promise.resolve();
       return state.leads;
     }),
-    fetchOrdersResult: vi.fn(async (_size: number): Promise<FetchResult<JsonMap[]>> => {
+    fetchOrdersResult: vi.fn(async (_size: number): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
-      return state.failOrders
-        ? { ok: false, error: 'Network Error' }
-        : { ok: true, value: state.orders };
+      return state.failOrders ? failedWith() : { ok: true, data: state.orders };
     }),
-    fetchAppointmentsResult: vi.fn(async (): Promise<FetchResult<JsonMap[]>> => {
+    fetchAppointmentsResult: vi.fn(async (): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
-      return { ok: true, value: state.appointments };
+      return { ok: true, data: state.appointments };
     }),
   };
   const shown: Shown[] = [];

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { FetchResult } from '../api/http';
+import type { Result } from '../api/result';
 import { refreshConversationList } from '../api/queries/conversations';
 import type { ChatConversation } from '../models/ChatConversation';
 import { extractName, extractPhone } from '../domain/bookings';
@@ -20,8 +21,8 @@ export interface WatcherApi {
   fetchMessagesResult(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
   fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
-  fetchOrdersResult(size: number): Promise<FetchResult<JsonMap[]>>;
-  fetchAppointmentsResult(): Promise<FetchResult<JsonMap[]>>;
+  fetchOrdersResult(size: number): Promise<Result<JsonMap[]>>;
+  fetchAppointmentsResult(): Promise<Result<JsonMap[]>>;
 }
 
 /** The user's filter and the decision rules that apply it. */
@@ -381,7 +382,7 @@ export class ActivityWatcher {
         ? await this.#api.fetchOrdersResult(ORDERS_PAGE_SIZE)
         : await this.#api.fetchAppointmentsResult();
       if (this.#gone() || !result.ok) return;
-      const records = result.value;
+      const records = result.data;
 
       const seeded = isOrder ? this.#ordersSeeded : this.#appointmentsSeeded;
       if (!seeded) {

@@ -2,56 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { Icon } from './Icon';
+import { shownSnack as current, type ShownSnack } from './snack';
 import styles from './Snackbar.module.css';
-
-export interface SnackBarOptions {
-  /** Fill colour as CSS text; the raised surface colour when omitted. */
-  background?: string;
-  /** How long it stays, in milliseconds. */
-  durationMs?: number;
-  /** Icon path data drawn before the text, in white. */
-  icon?: string;
-  /** One bold line, cut with an ellipsis. */
-  bold?: boolean;
-  /** A button at the end of the bar; pressing it takes the bar away and runs `onPress`. */
-  action?: SnackBarAction;
-}
-
-export interface SnackBarAction {
-  label: string;
-  onPress: () => void;
-}
-
-interface SnackBar {
-  id: number;
-  message: string;
-  background: string | undefined;
-  durationMs: number;
-  icon: string | undefined;
-  bold: boolean;
-  action: SnackBarAction | undefined;
-}
-
-const current = new ValueNotifier<SnackBar | null>(null);
-let nextId = 1;
-
-/** Shows a message at the bottom of the screen, replacing the one shown before. */
-export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  current.value = {
-    id: nextId++,
-    message,
-    background: options.background,
-    durationMs: options.durationMs ?? 4000,
-    icon: options.icon,
-    bold: options.bold ?? false,
-    action: options.action,
-  };
-}
-
-/** Takes away the message shown, if any. */
-export function hideSnackBar(): void {
-  current.value = null;
-}
 
 // One host draws, so a host in a screen and one at the root never double up: the newest inline
 // host (a chat's, above its composer), else the first.
@@ -122,14 +74,14 @@ export function SnackbarHost({ inline = false }: SnackbarHostProps = {}) {
   );
 }
 
-function Bar({ bar }: { bar: SnackBar }) {
+function Bar({ bar }: { bar: ShownSnack }) {
   return (
     <div
       className={styles.bar}
       style={bar.background ? { background: bar.background, color: '#fff' } : undefined}
     >
       {bar.icon !== undefined ? <Icon path={bar.icon} size={20} color="#fff" /> : null}
-      <span className={bar.bold ? styles.bold : styles.message}>{bar.message}</span>
+      <span className={bar.bold ? styles.bold : styles.message}>{bar.text}</span>
       {bar.action !== undefined ? (
         <button
           type="button"

@@ -12,13 +12,15 @@ export { Switch, SwitchRow, type SwitchProps, type SwitchRowProps } from './Swit
 export { OptionRow, type OptionRowProps } from './OptionRow';
 export { Slider, type SliderProps } from './Slider';
 export { Chip, type ChipProps } from './Chip';
+export { SnackbarHost } from './Snackbar';
 export {
-  SnackbarHost,
-  showSnackBar,
-  hideSnackBar,
-  type SnackBarOptions,
-  type SnackBarAction,
-} from './Snackbar';
+  showSnack,
+  hideSnack,
+  SnackDuration,
+  type Snack,
+  type SnackAction,
+  type SnackTone,
+} from './snack';
 export {
   VirtualRows,
   NewestList,

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { ApiService } from '../ApiService';
-import { unwrap } from './unwrap';
+import { fetchIntegrations } from '../account';
+import { unwrap } from '../result';
 
 export const accountKeys = {
   all: ['account'] as const,
@@ -11,6 +11,6 @@ export const accountKeys = {
 export function integrationsQuery() {
   return queryOptions({
     queryKey: accountKeys.integrations(),
-    queryFn: async () => unwrap(await ApiService.instance.fetchIntegrationsResult()),
+    queryFn: async () => unwrap(await fetchIntegrations()),
   });
 }

@@ -1,9 +1,19 @@
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { keepNewerStatuses, type StatusRecord } from '../../domain/bookings';
+import {
+  mutationOptions,
+  queryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { keepNewerStatuses, writtenOrderStatus, type StatusRecord } from '../../domain/bookings';
 import { Appointment } from '../../models/Appointment';
 import { Order } from '../../models/Order';
-import { ApiService } from '../ApiService';
-import { unwrap } from './unwrap';
+import {
+  fetchAppointments,
+  fetchOrders,
+  updateAppointmentStatus,
+  updateOrderStatus,
+} from '../bookings';
+import { unwrap } from '../result';
 
 /** The bookings tab's page of orders. */
 export const ORDERS_PAGE_SIZE = 50;
@@ -24,9 +34,7 @@ export function ordersQuery(size: number = ORDERS_PAGE_SIZE) {
     queryKey,
     queryFn: async ({ client }): Promise<readonly Order[]> => {
       const startedAt = Date.now();
-      const loaded = unwrap(await ApiService.instance.fetchOrdersResult(size)).map((m) =>
-        Order.fromJson(m),
-      );
+      const loaded = unwrap(await fetchOrders(size)).map((m) => Order.fromJson(m));
       return keepNewerStatuses(client.getQueryData<readonly Order[]>(queryKey), loaded, startedAt);
     },
   });
@@ -38,9 +46,7 @@ export function appointmentsQuery() {
     queryKey,
     queryFn: async ({ client }): Promise<readonly Appointment[]> => {
       const startedAt = Date.now();
-      const loaded = unwrap(await ApiService.instance.fetchAppointmentsResult()).map((m) =>
-        Appointment.fromJson(m),
-      );
+      const loaded = unwrap(await fetchAppointments()).map((m) => Appointment.fromJson(m));
       return keepNewerStatuses(
         client.getQueryData<readonly Appointment[]>(queryKey),
         loaded,
@@ -76,4 +82,41 @@ export function writeAppointmentStatus(
   status: string,
 ): Promise<void> {
   return writeStatus<Appointment>(client, bookingKeys.appointments(), id, status);
+}
+
+export interface OrderChange {
+  order: Order;
+  status: string;
+}
+export interface AppointmentChange {
+  appointment: Appointment;
+  status: string;
+}
+
+/** Changes an order's status; an accepted change is written into the cached orders at once. */
+export function orderStatusMutation(client: QueryClient) {
+  return mutationOptions({
+    mutationKey: [...bookingKeys.all, 'orderStatus'] as const,
+    mutationFn: ({ order, status }: OrderChange) => updateOrderStatus(order.statusId, status),
+    // Runs even when the tab has gone: the back end changed, so the cache must too.
+    onSuccess: async (result, { order, status }) => {
+      if (!result.ok) return;
+      await writeOrderStatus(client, order.id, writtenOrderStatus(status));
+      void client.invalidateQueries({ queryKey: bookingKeys.all });
+    },
+  });
+}
+
+/** Changes an appointment's status; an accepted change is written into the cache at once. */
+export function appointmentStatusMutation(client: QueryClient) {
+  return mutationOptions({
+    mutationKey: [...bookingKeys.all, 'appointmentStatus'] as const,
+    mutationFn: ({ appointment, status }: AppointmentChange) =>
+      updateAppointmentStatus(appointment.statusId, status),
+    onSuccess: async (result, { appointment, status }) => {
+      if (!result.ok) return;
+      await writeAppointmentStatus(client, appointment.id, status);
+      void client.invalidateQueries({ queryKey: bookingKeys.all });
+    },
+  });
 }

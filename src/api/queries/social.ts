@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
-import { ApiService } from '../ApiService';
-import { unwrap } from './unwrap';
+import { fetchWalletBalance } from '../account';
+import { fetchBots, fetchCommentRules } from '../automation';
+import { unwrap } from '../result';
+import { fetchSocialPosts } from '../social';
 
 /** Cache keys of the socials tab's server data; everything under `all` belongs to this domain. */
 export const socialKeys = {
@@ -16,36 +18,36 @@ export const socialKeys = {
 const tabLoaded = { staleTime: Infinity } as const;
 
 /** The posts feed: the networks' posts merged with the app's own recent jobs. */
-export function socialPostsQuery(api: ApiService = ApiService.instance) {
+export function socialPostsQuery() {
   return queryOptions({
     queryKey: socialKeys.posts(),
-    queryFn: async () => unwrap(await api.fetchSocialPostsResult()),
+    queryFn: async () => unwrap(await fetchSocialPosts()),
     ...tabLoaded,
   });
 }
 
-export function commentRulesQuery(api: ApiService = ApiService.instance) {
+export function commentRulesQuery() {
   return queryOptions({
     queryKey: socialKeys.commentRules(),
-    queryFn: async () => unwrap(await api.fetchCommentRulesResult()),
+    queryFn: async () => unwrap(await fetchCommentRules()),
     ...tabLoaded,
   });
 }
 
 /** The bots a rule may start; loaded once per tab opening. */
-export function botsQuery(api: ApiService = ApiService.instance) {
+export function botsQuery() {
   return queryOptions({
     queryKey: socialKeys.bots(),
-    queryFn: async () => unwrap(await api.fetchBotsResult()),
+    queryFn: async () => unwrap(await fetchBots()),
     ...tabLoaded,
   });
 }
 
 /** The AI-token wallet. Before any answer its data is undefined: the balance is unknown, not 0. */
-export function walletQuery(api: ApiService = ApiService.instance) {
+export function walletQuery() {
   return queryOptions({
     queryKey: socialKeys.wallet(),
-    queryFn: async () => unwrap(await api.fetchWalletBalanceResult()),
+    queryFn: async () => unwrap(await fetchWalletBalance()),
     ...tabLoaded,
   });
 }

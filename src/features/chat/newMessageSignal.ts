@@ -1,7 +1,7 @@
 import { mdiBell } from '@mdi/js';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { getPlatform } from '../../platform';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 
 /** A poll brought the customer's new message into the open chat: a pulse, a sound and a snack. */
 export function announceCustomerMessage(last: ChatMessage): void {
@@ -17,7 +17,7 @@ export function announceCustomerMessage(last: ChatMessage): void {
   showSnack({
     text: `New message: ${what}`,
     tone: 'success',
-    durationMs: 3000,
+    duration: SnackDuration.medium,
     icon: mdiBell,
     bold: true,
   });

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import type { VoicePlayback } from './media/playback';
 import { useChatMedia } from './media/useChatMedia';
 import type { BubbleActions } from './MessageBubble';
@@ -24,7 +24,11 @@ export function useBubbleActions(id: string, report: ChatSend['report']): ChatBu
       openUrl,
       viewMedia,
       showOption: (label) => {
-        showSnack({ text: `Interactive option: "${label}"`, tone: 'surface', durationMs: 2000 });
+        showSnack({
+          text: `Interactive option: "${label}"`,
+          tone: 'plain',
+          duration: SnackDuration.short,
+        });
       },
       retry: (entry: OutboxEntry) => {
         const kind = entry.item.kind;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ChatConversation } from '../../models/ChatConversation';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { LeadBar, StageSheet, TagDialog } from './LeadBar';
 import { useLinkedLead } from './useLinkedLead';
@@ -35,13 +35,13 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
       showSnack({
         text: `✓ Added ${senderName} to CRM Leads!`,
         tone: 'success',
-        durationMs: 4000,
+        duration: SnackDuration.long,
       });
     } else {
       showSnack({
         text: `Could not add ${senderName} to CRM Leads: ${result.error}`,
         tone: 'error',
-        durationMs: 5000,
+        duration: SnackDuration.longer,
       });
     }
   }, [alive, addToCrmLead, senderName]);
@@ -52,11 +52,19 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
       const outcome = await addTag(name);
       if (!alive()) return;
       if (outcome === 'added')
-        showSnack({ text: `✓ Tag "${name}" added!`, tone: 'success', durationMs: 4000 });
+        showSnack({
+          text: `✓ Tag "${name}" added!`,
+          tone: 'success',
+          duration: SnackDuration.long,
+        });
       else if (outcome === 'updateFailed')
-        showSnack({ text: 'Failed to update tags on server', tone: 'error', durationMs: 4000 });
+        showSnack({
+          text: 'Failed to update tags on server',
+          tone: 'error',
+          duration: SnackDuration.long,
+        });
       else if (outcome === 'createFailed')
-        showSnack({ text: 'Failed to add tag', tone: 'error', durationMs: 4000 });
+        showSnack({ text: 'Failed to add tag', tone: 'error', duration: SnackDuration.long });
     },
     [alive, addTag],
   );
@@ -65,7 +73,11 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
     async (stageId: number, stageName: string) => {
       setStageSheetOpen(false);
       if ((await moveStage(stageId)) && alive())
-        showSnack({ text: `✓ Moved to ${stageName} stage!`, tone: 'success', durationMs: 4000 });
+        showSnack({
+          text: `✓ Moved to ${stageName} stage!`,
+          tone: 'success',
+          duration: SnackDuration.long,
+        });
     },
     [alive, moveStage],
   );

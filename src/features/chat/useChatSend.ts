@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { getPlatform } from '../../platform';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { useMediaPreview, type PendingMedia } from './MediaPreview';
 import { enqueueAttachment, enqueueText, type SendOutcome } from '../../outbox';
@@ -18,7 +18,7 @@ export function reportAttachment(kind: AttachmentKind, outcome: SendOutcome): vo
     showSnack({
       text: media ? '✓ Media sent successfully!' : '✓ Document sent successfully!',
       tone: 'success',
-      durationMs: 2000,
+      duration: SnackDuration.short,
     });
   } else if (outcome.waiting) {
     // No answer: the bubble waits with its clock and goes out by itself.
@@ -28,7 +28,7 @@ export function reportAttachment(kind: AttachmentKind, outcome: SendOutcome): vo
         ? 'Failed to upload media. Please try again.'
         : 'Failed to upload document. Please try again.',
       tone: 'error',
-      durationMs: 4000,
+      duration: SnackDuration.long,
     });
   } else {
     showSnack({
@@ -36,7 +36,7 @@ export function reportAttachment(kind: AttachmentKind, outcome: SendOutcome): vo
         ? 'Failed to send media. Please try again.'
         : 'Failed to send document. Please try again.',
       tone: 'error',
-      durationMs: 4000,
+      duration: SnackDuration.long,
     });
   }
 }
@@ -114,7 +114,7 @@ export function useChatSend(id: string, sent: () => void): ChatSend {
             showSnack({
               text: `Could not attach file: ${errorMessage(err)}`,
               tone: 'plain',
-              durationMs: 4000,
+              duration: SnackDuration.long,
             });
         }
       })();
@@ -135,7 +135,7 @@ export function useChatSend(id: string, sent: () => void): ChatSend {
           showSnack({
             text: `Could not pick document: ${errorMessage(err)}`,
             tone: 'plain',
-            durationMs: 4000,
+            duration: SnackDuration.long,
           });
       }
     })();

@@ -11,7 +11,7 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import { getPlatform } from '../../platform';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { dialAddress } from './chatText';
 
@@ -57,8 +57,8 @@ export function useDeleteConversation(
     void removeFromConversationList(client, (c) => c.id === id);
     showSnack({
       text: `Deleting conversation with ${isolated(senderName)}...`,
-      tone: 'surface',
-      durationMs: 1000,
+      tone: 'plain',
+      duration: SnackDuration.brief,
     });
     const ok = await ApiService.instance.deleteConversation(id);
     if (!alive()) return;
@@ -66,12 +66,12 @@ export function useDeleteConversation(
       closeChat(navigator, true);
       forgetChat(client, id);
       clearOutbox(id);
-      showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
+      showSnack({ text: '✓ Conversation deleted', tone: 'success', duration: SnackDuration.long });
     } else {
       showSnack({
         text: 'Failed to delete conversation on server',
         tone: 'error',
-        durationMs: 4000,
+        duration: SnackDuration.long,
       });
     }
   }, [alive, client, confirm, id, navigator, senderName]);

@@ -3,7 +3,7 @@ import { apiBaseUrl } from '../../config';
 import { linkTarget, type LinkTarget } from '../../domain/linkTarget';
 import { getPlatform } from '../../platform';
 import { LinkSheet } from './LinkSheet';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 
 type WebTarget = Extract<LinkTarget, { kind: 'web' }>;
 
@@ -52,8 +52,8 @@ export function useLinkOpener(): { openUrl: (address: string) => void; sheet: Re
         const done = (ok: boolean) => {
           showSnack({
             text: ok ? 'Link copied' : 'Could not copy the link',
-            tone: ok ? 'surface' : 'error',
-            durationMs: 2000,
+            tone: ok ? 'plain' : 'error',
+            duration: SnackDuration.short,
           });
         };
         if (!clipboard) {

@@ -7,7 +7,7 @@ import { isolated } from '../../domain/visibleText';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { showSnack } from '../../ui/snack';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import { chatActions } from './chatActions';
 
 export interface DeleteChatDeps {
@@ -51,8 +51,8 @@ export function useDeleteChat({
       void removeLocally((c) => c.id === id);
       showSnack({
         text: `Deleting conversation with ${isolated(conversation.senderName)}...`,
-        tone: 'surface',
-        durationMs: 1000,
+        tone: 'plain',
+        duration: SnackDuration.brief,
       });
       const ok = await ApiService.instance.deleteConversation(id);
       if (!alive()) return;
@@ -61,14 +61,18 @@ export function useDeleteChat({
         if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
         forgetChat(client, id);
         chatActions.forget(id);
-        showSnack({ text: '✓ Conversation deleted', tone: 'success', durationMs: 4000 });
+        showSnack({
+          text: '✓ Conversation deleted',
+          tone: 'success',
+          duration: SnackDuration.long,
+        });
       } else {
         failed();
         void loadConversations(false);
         showSnack({
           text: 'Failed to delete conversation on server',
           tone: 'error',
-          durationMs: 4000,
+          duration: SnackDuration.long,
         });
       }
     },

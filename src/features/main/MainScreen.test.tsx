@@ -57,10 +57,10 @@ function mount() {
     .spyOn(ApiService.instance, 'fetchConversationsResult')
     .mockImplementation(() => Promise.resolve({ ok: true, value: [...inbox] }));
   vi.spyOn(ApiService.instance, 'fetchInterestedLeads').mockResolvedValue([]);
-  vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, value: [] });
+  vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(ApiService.instance, 'fetchAppointmentsResult').mockResolvedValue({
     ok: true,
-    value: [],
+    data: [],
   });
   vi.spyOn(ApiService.instance, 'fetchMessagesResult').mockResolvedValue({ ok: true, value: [] });
   const nav = new Navigator();

@@ -33,7 +33,8 @@ import {
   OfflineBanner,
   Pager,
   SnackbarHost,
-  showSnackBar,
+  showSnack,
+  SnackDuration,
   type BottomNavItem,
   type PagerHandle,
 } from '../../ui';
@@ -137,7 +138,7 @@ export function MainScreen({ branding }: MainScreenProps) {
       isAlive: alive,
       storedConversations: () => ApiService.instance.loadCachedConversations(),
       notFound: () => {
-        showSnackBar('This chat could not be found', { durationMs: 4000 });
+        showSnack({ text: 'This chat could not be found', duration: SnackDuration.long });
       },
     }),
   );

@@ -1,38 +1,42 @@
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { ApiService } from '../../api/ApiService';
 import {
+  appointmentStatusMutation,
   appointmentsQuery,
   bookingKeys,
+  orderStatusMutation,
   ordersQuery,
-  writeAppointmentStatus,
-  writeOrderStatus,
+  type AppointmentChange,
+  type OrderChange,
 } from '../../api/queries/bookings';
+import {
+  failed as failedWith,
+  failureOf,
+  failureText,
+  isBusy,
+  type ApiFailure,
+} from '../../api/result';
 import { writtenOrderStatus } from '../../domain/bookings';
 import type { Appointment } from '../../models/Appointment';
 import type { Order } from '../../models/Order';
-import { showSnack } from '../../ui/snack';
-import { showSnackBar } from '../../ui/Snackbar';
 import { useAlive } from '../../ui/useAlive';
+import { showSnack, SnackDuration } from '../../ui/snack';
 
 export const REFRESH_INTERVAL_MS = 8000;
 
 const TEAL = '#00A884';
 
-const orderStatusKey = [...bookingKeys.all, 'orderStatus'] as const;
-const appointmentStatusKey = [...bookingKeys.all, 'appointmentStatus'] as const;
-
-interface OrderChange {
-  order: Order;
-  status: string;
-}
-interface AppointmentChange {
-  appointment: Appointment;
-  status: string;
-}
-
 const failed = (text: string) => {
-  showSnack({ text, tone: 'error', durationMs: 4000 });
+  showSnack({ text, tone: 'error', duration: SnackDuration.long });
+};
+
+/** A refused change in the tab's words; a busy back end is told calmly. */
+const refusedChange = (error: ApiFailure, text: string) => {
+  showSnack({
+    text: failureText(error, text),
+    tone: isBusy(error) ? 'plain' : 'error',
+    duration: SnackDuration.long,
+  });
 };
 
 /**
@@ -60,28 +64,8 @@ export function useBookings({ paused }: { paused: boolean }) {
     [client],
   );
 
-  const orderStatus = useMutation({
-    mutationKey: orderStatusKey,
-    mutationFn: ({ order, status }: OrderChange) =>
-      ApiService.instance.updateOrderStatus(order.statusId, status),
-    // Runs even when the tab has gone: the back end changed, so the cache must too.
-    onSuccess: async (ok, { order, status }) => {
-      if (!ok) return;
-      await writeOrderStatus(client, order.id, writtenOrderStatus(status));
-      void client.invalidateQueries({ queryKey: bookingKeys.all });
-    },
-  });
-
-  const appointmentStatus = useMutation({
-    mutationKey: appointmentStatusKey,
-    mutationFn: ({ appointment, status }: AppointmentChange) =>
-      ApiService.instance.updateAppointmentStatus(appointment.statusId, status),
-    onSuccess: async (ok, { appointment, status }) => {
-      if (!ok) return;
-      await writeAppointmentStatus(client, appointment.id, status);
-      void client.invalidateQueries({ queryKey: bookingKeys.all });
-    },
-  });
+  const orderStatus = useMutation(orderStatusMutation(client));
+  const appointmentStatus = useMutation(appointmentStatusMutation(client));
 
   const { mutateAsync: sendOrderStatus } = orderStatus;
   const updateOrderStatus = useCallback(
@@ -91,15 +75,18 @@ export function useBookings({ paused }: { paused: boolean }) {
         return;
       }
       // Each change reports its own outcome, even when another one was started meanwhile.
-      const ok = await sendOrderStatus({ order, status }).catch(() => false);
+      const result = await sendOrderStatus({ order, status }).catch((err: unknown) =>
+        failedWith(failureOf(err)),
+      );
       if (!alive()) return;
-      if (ok) {
-        showSnackBar(`Order status updated to ${writtenOrderStatus(status)}`, {
+      if (result.ok) {
+        showSnack({
+          text: `Order status updated to ${writtenOrderStatus(status)}`,
           background: TEAL,
-          durationMs: 2000,
+          duration: SnackDuration.short,
         });
       } else {
-        failed('Failed to update order status');
+        refusedChange(result.error, 'Failed to update order status');
       }
     },
     [sendOrderStatus, alive],
@@ -112,12 +99,18 @@ export function useBookings({ paused }: { paused: boolean }) {
         failed('This appointment has no id the server accepts, so its status cannot be changed');
         return;
       }
-      const ok = await sendAppointmentStatus({ appointment, status }).catch(() => false);
+      const result = await sendAppointmentStatus({ appointment, status }).catch((err: unknown) =>
+        failedWith(failureOf(err)),
+      );
       if (!alive()) return;
-      if (ok) {
-        showSnackBar(`Appointment marked as ${status}`, { background: TEAL, durationMs: 2000 });
+      if (result.ok) {
+        showSnack({
+          text: `Appointment marked as ${status}`,
+          background: TEAL,
+          duration: SnackDuration.short,
+        });
       } else {
-        failed('Failed to update appointment status');
+        refusedChange(result.error, 'Failed to update appointment status');
       }
     },
     [sendAppointmentStatus, alive],
@@ -125,11 +118,11 @@ export function useBookings({ paused }: { paused: boolean }) {
 
   // Records with a change on its way; their cards say so and take no second change meanwhile.
   const pendingOrders = useMutationState({
-    filters: { mutationKey: orderStatusKey, status: 'pending' },
+    filters: { mutationKey: orderStatusMutation(client).mutationKey, status: 'pending' },
     select: (m) => (m.state.variables as OrderChange | undefined)?.order.id,
   });
   const pendingAppointments = useMutationState({
-    filters: { mutationKey: appointmentStatusKey, status: 'pending' },
+    filters: { mutationKey: appointmentStatusMutation(client).mutationKey, status: 'pending' },
     select: (m) => (m.state.variables as AppointmentChange | undefined)?.appointment.id,
   });
   const busyOrders = useMemo(() => new Set(pendingOrders), [pendingOrders]);

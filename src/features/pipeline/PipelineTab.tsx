@@ -26,7 +26,6 @@ import type { CrmLead } from '../../models/CrmLead';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { showSnackBar } from '../../ui/Snackbar';
 import { Spinner } from '../../ui/Spinner';
 import { useAlive } from '../../ui/useAlive';
 import { VirtualRows } from '../../ui/VirtualList';
@@ -35,6 +34,7 @@ import { StageSheet, TagDialog } from './LeadDialogs';
 import { launchPhone, openInAppChat, usePipeline } from './usePipeline';
 import styles from './PipelineTab.module.css';
 import { mdiAccountGroupOutline, mdiCloudOffOutline, mdiMagnify } from './icons';
+import { showSnack, SnackDuration } from '../../ui/snack';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -98,9 +98,10 @@ export default function PipelineTab(_context: TabContext) {
   const confirmDelete = useCallback(
     async (lead: CrmLead) => {
       if (lead.id === 0) {
-        showSnackBar(`${lead.name} has no CRM id, so it cannot be deleted`, {
+        showSnack({
+          text: `${lead.name} has no CRM id, so it cannot be deleted`,
           background: RED,
-          durationMs: 4000,
+          duration: SnackDuration.long,
         });
         return;
       }
@@ -111,11 +112,16 @@ export default function PipelineTab(_context: TabContext) {
         confirmLabel: 'Delete',
       });
       if (!yes || !alive()) return;
-      showSnackBar(`Deleting lead ${lead.name}...`, { durationMs: 1000 });
+      showSnack({ text: `Deleting lead ${lead.name}...`, duration: SnackDuration.brief });
       const ok = await deleteLead(lead);
       if (!alive()) return;
-      if (ok) showSnackBar(`✓ Deleted ${lead.name}`, { background: GREEN });
-      else showSnackBar('Failed to delete lead on server', { background: RED, durationMs: 4000 });
+      if (ok) showSnack({ text: `✓ Deleted ${lead.name}`, background: GREEN });
+      else
+        showSnack({
+          text: 'Failed to delete lead on server',
+          background: RED,
+          duration: SnackDuration.long,
+        });
     },
     [alive, confirm, deleteLead],
   );
@@ -175,8 +181,13 @@ export default function PipelineTab(_context: TabContext) {
       if (plan.kind === 'duplicate') return;
       const ok = await updateTags(lead, plan.tags);
       if (!alive()) return;
-      if (ok) showSnackBar(`✓ Tag "${plan.tag}" added!`, { background: GREEN });
-      else showSnackBar('Failed to update tags on server', { background: RED, durationMs: 4000 });
+      if (ok) showSnack({ text: `✓ Tag "${plan.tag}" added!`, background: GREEN });
+      else
+        showSnack({
+          text: 'Failed to update tags on server',
+          background: RED,
+          duration: SnackDuration.long,
+        });
     },
     [alive, currentLead, updateTags],
   );
@@ -188,9 +199,13 @@ export default function PipelineTab(_context: TabContext) {
       const ok = await moveLead(lead, stage);
       if (!alive()) return;
       if (ok) {
-        showSnackBar(`✓ Moved ${lead.name} to ${stage.name} stage!`, { background: TEAL });
+        showSnack({ text: `✓ Moved ${lead.name} to ${stage.name} stage!`, background: TEAL });
       } else {
-        showSnackBar('Failed to update stage on server', { background: RED, durationMs: 4000 });
+        showSnack({
+          text: 'Failed to update stage on server',
+          background: RED,
+          duration: SnackDuration.long,
+        });
       }
     },
     [alive, moveLead],

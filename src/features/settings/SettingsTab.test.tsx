@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService';
+import * as account from '../../api/account';
+import { failedWith } from '../../test/results';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import type { JsonMap } from '../../models/json';
 import {
@@ -42,12 +44,8 @@ function mount(
 ) {
   vi.spyOn(ApiService.instance, 'getSavedUserEmail').mockResolvedValue(email);
   const fetchIntegrations = vi
-    .spyOn(ApiService.instance, 'fetchIntegrationsResult')
-    .mockResolvedValue(
-      integrations === 'fails'
-        ? { ok: false, error: 'Network Error' }
-        : { ok: true, value: integrations },
-    );
+    .spyOn(account, 'fetchIntegrations')
+    .mockResolvedValue(integrations === 'fails' ? failedWith() : { ok: true, data: integrations });
   const nav = new Navigator();
   void nav.replaceAll(<SettingsTab />);
   render(
@@ -99,7 +97,7 @@ describe('SettingsTab account and loading', () => {
       () =>
         new Promise((resolve) => {
           release = (value) => {
-            resolve({ ok: true, value });
+            resolve({ ok: true, data: value });
           };
         }),
     );
@@ -120,7 +118,7 @@ describe('SettingsTab account and loading', () => {
   it('says a failed check failed and keeps the rows of the last answer', async () => {
     const { fetchIntegrations, user } = mount([{ platform: 'FACEBOOK', active: 1, pageId: '55' }]);
     await screen.findByText('55');
-    fetchIntegrations.mockResolvedValue({ ok: false, error: 'Network Error' });
+    fetchIntegrations.mockResolvedValue(failedWith());
     await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
     expect(
       await screen.findByText(
@@ -140,7 +138,7 @@ describe('SettingsTab account and loading', () => {
 
     fetchIntegrations.mockResolvedValueOnce({
       ok: true,
-      value: [{ platform: 'WHATSAPP', active: true, pageName: 'Glow Studio' }],
+      data: [{ platform: 'WHATSAPP', active: true, pageName: 'Glow Studio' }],
     });
     await user.click(screen.getByRole('button', { name: 'Check & Sync Connections' }));
     expect(await screen.findByText('Glow Studio')).toBeInTheDocument();

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { integrationsQuery } from '../../api/queries/account';
-import { showSnack } from '../../ui/snack';
-import { showSnackBar } from '../../ui';
+import { showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 
 /** The channel connections on this tab: the cached answer, its first load and the user's checks. */
@@ -22,12 +21,13 @@ export function useChannelConnections() {
       showSnack({
         text: 'Could not check the channel connections. Showing the last known state.',
         tone: 'error',
-        durationMs: 4000,
+        duration: SnackDuration.long,
       });
     } else {
-      showSnackBar('✓ Checked live channel connections!', {
+      showSnack({
+        text: '✓ Checked live channel connections!',
         background: 'var(--wa-brand-fill)',
-        durationMs: 2000,
+        duration: SnackDuration.short,
       });
     }
   };

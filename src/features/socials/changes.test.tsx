@@ -2,8 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../api/ApiService';
-import type { FetchResult } from '../../api/http';
+import * as automation from '../../api/automation';
+import type { Result } from '../../api/result';
+import * as social from '../../api/social';
+import { failedWith } from '../../test/results';
 import { CommentAutomationRule } from '../../models/CommentAutomationRule';
 import type { JsonMap } from '../../models/json';
 import { usePostDelete } from './feed/usePostDelete';
@@ -33,7 +35,7 @@ function wrapper() {
 
 const rules = (active: boolean) => ({
   ok: true as const,
-  value: [CommentAutomationRule.fromJson({ id: 5, keyword: 'offer', active })],
+  data: [CommentAutomationRule.fromJson({ id: 5, keyword: 'offer', active })],
 });
 
 afterEach(() => {
@@ -42,15 +44,14 @@ afterEach(() => {
 
 describe('a change made while an older load is on its way', () => {
   it('a switch is not undone by the answer of a reload that started before it', async () => {
-    const api = ApiService.instance;
-    const slow = deferred<FetchResult<CommentAutomationRule[]>>();
+    const slow = deferred<Result<CommentAutomationRule[]>>();
     const fetch = vi
-      .spyOn(api, 'fetchCommentRulesResult')
+      .spyOn(automation, 'fetchCommentRules')
       .mockResolvedValueOnce(rules(false))
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValue(rules(true));
-    const toggled = deferred<boolean>();
-    vi.spyOn(api, 'toggleCommentRule').mockReturnValue(toggled.promise);
+    const toggled = deferred<Result<true>>();
+    vi.spyOn(automation, 'toggleCommentRule').mockReturnValue(toggled.promise);
 
     const { result } = renderHook(
       () => ({ rules: useCommentRules(), actions: useRuleActions(), loads: useSocialLoads() }),
@@ -78,7 +79,7 @@ describe('a change made while an older load is on its way', () => {
     expect(result.current.rules.data?.[0]?.active).toBe(true);
 
     await act(async () => {
-      toggled.resolve(true);
+      toggled.resolve({ ok: true, data: true });
       await toggled.promise;
     });
     await waitFor(() => {
@@ -91,18 +92,17 @@ describe('a change made while an older load is on its way', () => {
   });
 
   it('a deleted post is not brought back by the answer of an earlier reload', async () => {
-    const api = ApiService.instance;
-    const posts = (ids: string[]): FetchResult<JsonMap[]> => ({
+    const posts = (ids: string[]): Result<JsonMap[]> => ({
       ok: true,
-      value: ids.map((id) => ({ id })),
+      data: ids.map((id) => ({ id })),
     });
-    const slow = deferred<FetchResult<JsonMap[]>>();
-    vi.spyOn(api, 'fetchSocialPostsResult')
+    const slow = deferred<Result<JsonMap[]>>();
+    vi.spyOn(social, 'fetchSocialPosts')
       .mockResolvedValueOnce(posts(['a', 'b']))
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValue(posts(['b']));
-    const deleted = deferred<boolean>();
-    vi.spyOn(api, 'deleteSocialPost').mockReturnValue(deleted.promise);
+    const deleted = deferred<Result<true>>();
+    vi.spyOn(social, 'deleteSocialPost').mockReturnValue(deleted.promise);
 
     const { result } = renderHook(
       () => ({ posts: useSocialPosts(), remove: usePostDelete(), loads: useSocialLoads() }),
@@ -114,7 +114,7 @@ describe('a change made while an older load is on its way', () => {
     act(() => {
       void result.current.loads.posts();
     });
-    let answer: Promise<boolean> | undefined;
+    let answer: Promise<Result<true>> | undefined;
     act(() => {
       answer = result.current.remove('a');
     });
@@ -127,7 +127,7 @@ describe('a change made while an older load is on its way', () => {
     });
     expect(result.current.posts.data?.map((p) => p.id)).toEqual(['b']);
     await act(async () => {
-      deleted.resolve(true);
+      deleted.resolve({ ok: true, data: true });
       await answer;
     });
     await waitFor(() => {
@@ -136,17 +136,16 @@ describe('a change made while an older load is on its way', () => {
   });
 
   it('a refused delete puts the post back where it was before the reload answers', async () => {
-    const api = ApiService.instance;
-    const posts = (ids: string[]): FetchResult<JsonMap[]> => ({
+    const posts = (ids: string[]): Result<JsonMap[]> => ({
       ok: true,
-      value: ids.map((id) => ({ id })),
+      data: ids.map((id) => ({ id })),
     });
-    const reload = deferred<FetchResult<JsonMap[]>>();
-    vi.spyOn(api, 'fetchSocialPostsResult')
+    const reload = deferred<Result<JsonMap[]>>();
+    vi.spyOn(social, 'fetchSocialPosts')
       .mockResolvedValueOnce(posts(['a', 'b', 'c']))
       .mockReturnValueOnce(reload.promise);
-    const deleted = deferred<boolean>();
-    vi.spyOn(api, 'deleteSocialPost').mockReturnValue(deleted.promise);
+    const deleted = deferred<Result<true>>();
+    vi.spyOn(social, 'deleteSocialPost').mockReturnValue(deleted.promise);
 
     const { result } = renderHook(() => ({ posts: useSocialPosts(), remove: usePostDelete() }), {
       wrapper: wrapper(),
@@ -154,7 +153,7 @@ describe('a change made while an older load is on its way', () => {
     await waitFor(() => {
       expect(result.current.posts.data).toHaveLength(3);
     });
-    let answer: Promise<boolean> | undefined;
+    let answer: Promise<Result<true>> | undefined;
     act(() => {
       answer = result.current.remove('b');
     });
@@ -162,8 +161,8 @@ describe('a change made while an older load is on its way', () => {
       expect(result.current.posts.data?.map((p) => p.id)).toEqual(['a', 'c']);
     });
     await act(async () => {
-      deleted.resolve(false);
-      expect(await answer).toBe(false);
+      deleted.resolve(failedWith('refused', { status: 500 }));
+      expect((await answer)?.ok).toBe(false);
     });
     // The reload is still on its way: the post is back from the feed as it was.
     await waitFor(() => {

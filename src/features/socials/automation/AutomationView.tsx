@@ -1,14 +1,15 @@
 import { mdiDeleteOutline, mdiLightningBolt, mdiPlus, mdiRefresh } from '@mdi/js';
 import { useState } from 'react';
+import { BUSY_TEXT, failureText, isBusy } from '../../../api/result';
 import { RuleTexts, ruleCounters, type SaveCall } from '../../../domain/commentRules';
 import type { CommentAutomationRule } from '../../../models/CommentAutomationRule';
 import type { JsonMap } from '../../../models/json';
-import { Icon, Spinner, useConfirm } from '../../../ui';
+import { Icon, SnackDuration, Spinner, useConfirm } from '../../../ui';
 import { useAlive } from '../../../ui/useAlive';
 import { useBots, useCommentRules, useSocialPosts } from '../socialData';
 import { RuleCard } from './RuleCard';
 import { RuleEditor } from './RuleEditor';
-import { showGreen, showRed } from './snacks';
+import { showGreen, showNeutral, showRed } from './snacks';
 import { useRuleActions } from './useRuleActions';
 import styles from './AutomationView.module.css';
 
@@ -41,15 +42,17 @@ export function AutomationView() {
 
   const save = async (body: JsonMap, call: SaveCall) => {
     const editing = editor?.existing !== undefined;
-    const outcome = await actions.save(body, call);
-    if (!alive()) return outcome;
-    if (outcome.success) {
+    const result = await actions.save(body, call);
+    if (!alive()) return result;
+    if (result.ok) {
       setEditor(null);
-      showGreen(editing ? RuleTexts.updated : RuleTexts.created, 2000);
+      showGreen(editing ? RuleTexts.updated : RuleTexts.created, SnackDuration.short);
+    } else if (isBusy(result.error)) {
+      showNeutral(BUSY_TEXT, SnackDuration.long);
     } else {
-      showRed(`⚠️ ${outcome.error ?? RuleTexts.saveFailed}`);
+      showRed(`⚠️ ${failureText(result.error, RuleTexts.saveFailed)}`);
     }
-    return outcome;
+    return result;
   };
 
   const askDelete = async (rule: CommentAutomationRule) => {

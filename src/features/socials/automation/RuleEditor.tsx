@@ -11,7 +11,7 @@ import {
   mdiShieldAccountOutline,
 } from '@mdi/js';
 import { useId, useState, type ReactNode } from 'react';
-import type { Outcome } from '../../../api/http';
+import type { Result } from '../../../api/result';
 import {
   botNameFor,
   botOptions,
@@ -32,7 +32,7 @@ import {
 import { webPicture } from '../../../domain/postCard';
 import type { CommentAutomationRule } from '../../../models/CommentAutomationRule';
 import type { JsonMap } from '../../../models/json';
-import { Icon, Sheet, Spinner, Switch } from '../../../ui';
+import { Icon, Sheet, SnackDuration, Spinner, Switch } from '../../../ui';
 import { showRed } from './snacks';
 import { useAlive } from '../../../ui/useAlive';
 import styles from './RuleEditor.module.css';
@@ -59,7 +59,7 @@ export interface RuleEditorProps {
   posts: readonly JsonMap[];
   bots: readonly JsonMap[];
   /** Sends the body; resolves with the outcome once the answer came (the caller closes and reports success). */
-  onSave: (body: JsonMap, call: SaveCall) => Promise<Outcome>;
+  onSave: (body: JsonMap, call: SaveCall) => Promise<Result<unknown>>;
   onClose: () => void;
 }
 
@@ -88,7 +88,7 @@ export function RuleEditor({ existing, posts, bots, onSave, onClose }: RuleEdito
     if (saving) return;
     const problem = draftProblem(draft);
     if (problem !== undefined) {
-      showRed(problem, 4000);
+      showRed(problem, SnackDuration.long);
       return;
     }
     setSaving(true);

@@ -1,13 +1,19 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ApiService } from '../../../api/ApiService';
-import type { Outcome } from '../../../api/http';
+import {
+  createCommentRule,
+  deleteCommentRule,
+  toggleCommentRule,
+  updateCommentRule,
+} from '../../../api/automation';
+import { BUSY_TEXT, isBusy, type Result } from '../../../api/result';
 import { socialKeys } from '../../../api/queries/social';
 import { ruleIdNumber, type SaveCall } from '../../../domain/commentRules';
 import { CommentAutomationRule } from '../../../models/CommentAutomationRule';
 import type { JsonMap } from '../../../models/json';
+import { SnackDuration } from '../../../ui';
 import { useAlive } from '../../../ui/useAlive';
-import { showRed } from './snacks';
+import { showNeutral, showRed } from './snacks';
 
 export const RuleActionTexts = {
   toggleFailed: '⚠️ Could not switch the rule. Showing it as saved.',
@@ -15,6 +21,12 @@ export const RuleActionTexts = {
 } as const;
 
 type Rules = readonly CommentAutomationRule[];
+
+/** A switch or delete that did not go through: said calmly when the back end is only busy. */
+function refusedChange(result: Result<true> | undefined, text: string): void {
+  if (result && !result.ok && isBusy(result.error)) showNeutral(BUSY_TEXT, SnackDuration.long);
+  else showRed(text);
+}
 
 function editRules(client: QueryClient, edit: (rules: Rules) => Rules): void {
   client.setQueryData<Rules>(socialKeys.commentRules(), (rules) => (rules ? edit(rules) : rules));
@@ -46,7 +58,7 @@ function flipped(rule: CommentAutomationRule): CommentAutomationRule {
  * reload is dropped first, so its older answer cannot undo it), then the list is loaded again so
  * it ends as the back end has it. A refused switch or delete says so and moves back.
  */
-export function useRuleActions(api: ApiService = ApiService.instance) {
+export function useRuleActions() {
   const client = useQueryClient();
   const alive = useAlive();
   // Ids whose switch or delete is on its way; their controls wait.
@@ -63,16 +75,16 @@ export function useRuleActions(api: ApiService = ApiService.instance) {
   const reload = () => client.invalidateQueries({ queryKey: socialKeys.commentRules() });
 
   const toggle = useMutation({
-    mutationFn: (rule: CommentAutomationRule) => api.toggleCommentRule(ruleIdNumber(rule.id)),
+    mutationFn: (rule: CommentAutomationRule) => toggleCommentRule(ruleIdNumber(rule.id)),
     onMutate: async (rule) => {
       mark(rule.id, true);
       await client.cancelQueries({ queryKey: socialKeys.commentRules() });
       editRules(client, (rules) => rules.map((r) => (r.id === rule.id ? flipped(rule) : r)));
     },
-    onSettled: async (ok, _error, rule) => {
-      if (ok !== true) {
+    onSettled: async (result, _error, rule) => {
+      if (result?.ok !== true) {
         editRules(client, (rules) => rules.map((r) => (r.id === rule.id ? rule : r)));
-        if (alive()) showRed(RuleActionTexts.toggleFailed);
+        if (alive()) refusedChange(result, RuleActionTexts.toggleFailed);
       }
       mark(rule.id, false);
       await reload();
@@ -80,24 +92,24 @@ export function useRuleActions(api: ApiService = ApiService.instance) {
   });
 
   const remove = useMutation({
-    mutationFn: (rule: CommentAutomationRule) => api.deleteCommentRule(ruleIdNumber(rule.id)),
+    mutationFn: (rule: CommentAutomationRule) => deleteCommentRule(ruleIdNumber(rule.id)),
     onMutate: async (rule) => {
       mark(rule.id, true);
       await client.cancelQueries({ queryKey: socialKeys.commentRules() });
       editRules(client, (rules) => rules.filter((r) => r.id !== rule.id));
     },
-    onSettled: async (ok, _error, rule) => {
-      if (ok !== true && alive()) showRed(RuleActionTexts.deleteFailed);
+    onSettled: async (result, _error, rule) => {
+      if (result?.ok !== true && alive()) refusedChange(result, RuleActionTexts.deleteFailed);
       mark(rule.id, false);
       await reload();
     },
   });
 
   const save = useMutation({
-    mutationFn: ({ body, call }: { body: JsonMap; call: SaveCall }): Promise<Outcome> =>
-      call.kind === 'update' ? api.updateCommentRule(call.id, body) : api.createCommentRule(body),
-    onSuccess: async (outcome) => {
-      if (outcome.success) await reload();
+    mutationFn: ({ body, call }: { body: JsonMap; call: SaveCall }): Promise<Result<unknown>> =>
+      call.kind === 'update' ? updateCommentRule(call.id, body) : createCommentRule(body),
+    onSuccess: async (result) => {
+      if (result.ok) await reload();
     },
   });
 
@@ -110,7 +122,7 @@ export function useRuleActions(api: ApiService = ApiService.instance) {
     remove(rule: CommentAutomationRule): void {
       if (ruleIdNumber(rule.id) > 0) remove.mutate(rule);
     },
-    save(body: JsonMap, call: SaveCall): Promise<Outcome> {
+    save(body: JsonMap, call: SaveCall): Promise<Result<unknown>> {
       return save.mutateAsync({ body, call });
     },
   };

@@ -1,7 +1,7 @@
 import { mdiEyeOutline, mdiSend } from '@mdi/js';
 import { useState } from 'react';
 import { Icon } from '../../../ui/Icon';
-import { showSnackBar } from '../../../ui/Snackbar';
+import { showSnack, SnackDuration } from '../../../ui/snack';
 import { Spinner } from '../../../ui/Spinner';
 import { FixedCss } from '../../../theme/colors';
 import { FeedMockupSheet } from '../mockup/FeedMockupSheet';
@@ -23,9 +23,10 @@ export function PublishActions({ composer: c, uploadPercent }: PublishActionsPro
 
   const openPreview = () => {
     if (draft.caption.trim() === '' && !photo) {
-      showSnackBar(ComposerTexts.needPreviewContent, {
+      showSnack({
+        text: ComposerTexts.needPreviewContent,
         background: FixedCss.error,
-        durationMs: 4000,
+        duration: SnackDuration.long,
       });
       return;
     }

@@ -1,6 +1,7 @@
 import { mdiImageOffOutline } from '@mdi/js';
 import { useCallback, useState } from 'react';
-import { ApiService } from '../../../api/ApiService';
+import { failureText } from '../../../api/result';
+import { generateSocialCaption, publishSocialPost } from '../../../api/social';
 import {
   captionPrompt,
   photoMimeType,
@@ -10,7 +11,7 @@ import {
 import { getPlatform } from '../../../platform';
 import type { MediaSource } from '../../../platform/types';
 import { useNotifier } from '../../../state/ValueNotifier';
-import { showSnackBar } from '../../../ui/Snackbar';
+import { showSnack, SnackDuration } from '../../../ui/snack';
 import { useAlive } from '../../../ui/useAlive';
 import { FixedCss } from '../../../theme/colors';
 import { useSocialLoads } from '../socialData';
@@ -23,7 +24,7 @@ export type PublishReport =
   { kind: 'published'; channels: string[] } | { kind: 'failed'; error: string };
 
 function refuse(text: string): void {
-  showSnackBar(text, { background: FixedCss.error, durationMs: 4000 });
+  showSnack({ text, background: FixedCss.error, duration: SnackDuration.long });
 }
 
 function errorMessage(err: unknown): string {
@@ -67,9 +68,10 @@ export function useComposer() {
     if (composerBusy.value.generating) return;
     const photo = composerDraft.value.photo;
     if (!photo) {
-      showSnackBar(ComposerTexts.selectPhotoFirst, {
+      showSnack({
+        text: ComposerTexts.selectPhotoFirst,
         background: FixedCss.error,
-        durationMs: 4000,
+        duration: SnackDuration.long,
         icon: mdiImageOffOutline,
         action: { label: ComposerTexts.selectPhotoAction, onPress: pickImage },
       });
@@ -86,14 +88,14 @@ export function useComposer() {
       return;
     }
     const typed = composerDraft.value.caption;
-    const result = await ApiService.instance.generateSocialCaptionResult(
+    const result = await generateSocialCaption(
       imageData,
       photoMimeType(photo.name || photo.path),
       captionPrompt(typed),
     );
     // Tokens may have been spent whatever the answer.
     void loads.wallet();
-    const caption = result.ok ? stripAsterisks(result.value).trim() : standInCaption(typed);
+    const caption = result.ok ? stripAsterisks(result.data).trim() : standInCaption(typed);
     const replaced = composerDraft.value.caption;
     updateDraft({ caption });
     updateBusy({ generating: false });
@@ -109,12 +111,14 @@ export function useComposer() {
           }
         : undefined;
     if (!result.ok) {
-      showSnackBar(ComposerTexts.aiUnavailable, {
-        durationMs: 6000,
+      showSnack({
+        // Already calm, and it says the caption is a template: also when the back end is busy.
+        text: ComposerTexts.aiUnavailable,
+        duration: SnackDuration.longest,
         ...(undo ? { action: undo } : {}),
       });
     } else if (undo) {
-      showSnackBar(ComposerTexts.aiReady, { durationMs: 6000, action: undo });
+      showSnack({ text: ComposerTexts.aiReady, duration: SnackDuration.longest, action: undo });
     }
   }, [alive, loads, pickImage]);
 
@@ -128,7 +132,7 @@ export function useComposer() {
     }
     const channels = chosenChannels(current);
     updateBusy({ publishing: true, uploaded: current.photo ? 0 : undefined });
-    const outcome = await ApiService.instance.publishSocialPost(
+    const result = await publishSocialPost(
       current.caption.trim(),
       current.photo,
       channels.join(','),
@@ -141,9 +145,9 @@ export function useComposer() {
     void loads.posts();
     if (!alive()) return;
     setReport(
-      outcome.success
+      result.ok
         ? { kind: 'published', channels }
-        : { kind: 'failed', error: outcome.error ?? ComposerTexts.failedFallback },
+        : { kind: 'failed', error: failureText(result.error, ComposerTexts.failedFallback) },
     );
   }, [alive, loads]);
 

@@ -1,8 +1,9 @@
 import { mdiDeleteOutline, mdiPlus, mdiRefresh, mdiRssBox } from '@mdi/js';
 import { useState } from 'react';
+import { BUSY_TEXT, isBusy } from '../../../api/result';
 import { deleteIdOf, postCardOf, type PostCard } from '../../../domain/postCard';
 import type { JsonMap } from '../../../models/json';
-import { Icon, Spinner, useConfirm } from '../../../ui';
+import { Icon, SnackDuration, Spinner, useConfirm } from '../../../ui';
 import { useAlive } from '../../../ui/useAlive';
 import { showGreen, showNeutral, showRed } from '../automation/snacks';
 import { FeedMockupSheet } from '../mockup/FeedMockupSheet';
@@ -35,7 +36,7 @@ export function PostsFeed({ onCreateFirstPost }: PostsFeedProps) {
   const askDelete = async (post: JsonMap) => {
     const id = deleteIdOf(post);
     if (id === undefined) {
-      showRed(FeedTexts.missingId, 4000);
+      showRed(FeedTexts.missingId, SnackDuration.long);
       return;
     }
     const yes = await confirm({
@@ -46,11 +47,12 @@ export function PostsFeed({ onCreateFirstPost }: PostsFeedProps) {
       confirmLabel: 'Delete',
     });
     if (!yes || !alive()) return;
-    showNeutral(FeedTexts.deleting, 1000);
-    const ok = await deletePost(id);
+    showNeutral(FeedTexts.deleting, SnackDuration.brief);
+    const result = await deletePost(id);
     if (!alive()) return;
-    if (ok) showGreen(FeedTexts.deleted, 2000);
-    else showRed(FeedTexts.refused, 4000);
+    if (result.ok) showGreen(FeedTexts.deleted, SnackDuration.short);
+    else if (isBusy(result.error)) showNeutral(BUSY_TEXT, SnackDuration.long);
+    else showRed(FeedTexts.refused, SnackDuration.long);
   };
 
   const list = posts.data;

@@ -6,7 +6,7 @@ import { DEFAULT_PACK_TOKENS, TOKEN_PACKS, rechargeMailto } from '../../../domai
 import { getPlatform } from '../../../platform';
 import { Sheet } from '../../../ui/Dialog';
 import { Icon } from '../../../ui/Icon';
-import { showSnackBar } from '../../../ui/Snackbar';
+import { showSnack, SnackDuration } from '../../../ui/snack';
 import { useAlive } from '../../../ui/useAlive';
 import { FixedCss } from '../../../theme/colors';
 import styles from './RechargeSheet.module.css';
@@ -43,13 +43,15 @@ export function RechargeSheet({ open, onClose }: RechargeSheetProps) {
     if (!alive()) return;
     onClose();
     if (opened) {
-      showSnackBar('Recharge request ready in your e-mail. Our team will confirm the recharge.', {
-        durationMs: 5000,
+      showSnack({
+        text: 'Recharge request ready in your e-mail. Our team will confirm the recharge.',
+        duration: SnackDuration.longer,
       });
     } else {
-      showSnackBar(`Could not open an e-mail. Please write to ${config.supportEmail}.`, {
+      showSnack({
+        text: `Could not open an e-mail. Please write to ${config.supportEmail}.`,
         background: FixedCss.error,
-        durationMs: 5000,
+        duration: SnackDuration.longer,
       });
     }
   };
