@@ -57,6 +57,15 @@ export function VirtualRows<T>({
 export interface NewestListHandle {
   /** Brings the newest (last) row into view after the next frame. */
   scrollToNewest(animated: boolean): void;
+  /**
+   * How far above the newest row the reader stood at their last scroll (rows added since do not
+   * count), and the height of the view, in pixels.
+   */
+  readingPosition(): { fromNewest: number; viewport: number };
+  /** Brings row `index` to the top or the middle of the view. */
+  scrollToRow(index: number, align: 'start' | 'center', smooth?: boolean): void;
+  /** Whether row `index` begins above the view (by the sizes measured or guessed so far). */
+  rowStartsAbove(index: number): boolean;
 }
 
 export interface NewestListProps<T> {
@@ -68,6 +77,8 @@ export interface NewestListProps<T> {
   'aria-label'?: string;
   role?: string;
   ref?: Ref<NewestListHandle>;
+  /** Told when the reader comes to the newest row or leaves it. */
+  onAtNewestChange?: (atNewest: boolean) => void;
 }
 
 /**
@@ -80,6 +91,7 @@ export function NewestList<T>({
   itemSize,
   className,
   ref,
+  onAtNewestChange,
   ...aria
 }: NewestListProps<T>) {
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -88,13 +100,20 @@ export function NewestList<T>({
   const lengthRef = useRef(data.length);
   lengthRef.current = data.length;
   const frame = useRef(0);
+  const fromNewest = useRef(0);
+  const onAtNewestRef = useRef(onAtNewestChange);
+  onAtNewestRef.current = onAtNewestChange;
 
   const jump = useCallback((smooth: boolean) => {
     const v = virtualizer.current;
     const last = lengthRef.current - 1;
     if (!v || last < 0) return;
     v.scrollToIndex(last, { align: 'end', smooth });
-    atNewest.current = true;
+    fromNewest.current = 0;
+    if (!atNewest.current) {
+      atNewest.current = true;
+      onAtNewestRef.current?.(true);
+    }
   }, []);
 
   useImperativeHandle(
@@ -105,6 +124,17 @@ export function NewestList<T>({
         frame.current = requestAnimationFrame(() => {
           jump(animated);
         });
+      },
+      readingPosition() {
+        return { fromNewest: fromNewest.current, viewport: scrollerRef.current?.clientHeight ?? 0 };
+      },
+      scrollToRow(index: number, align: 'start' | 'center', smooth = false) {
+        cancelAnimationFrame(frame.current);
+        virtualizer.current?.scrollToIndex(index, { align, smooth });
+      },
+      rowStartsAbove(index: number) {
+        const v = virtualizer.current;
+        return v !== null && v.getItemOffset(index) < v.scrollOffset - 1;
       },
     }),
     [jump],
@@ -120,7 +150,13 @@ export function NewestList<T>({
   const onScroll = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
-    atNewest.current = el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    fromNewest.current = Math.max(0, distance);
+    const at = distance < 2;
+    if (at !== atNewest.current) {
+      atNewest.current = at;
+      onAtNewestRef.current?.(at);
+    }
   }, []);
 
   const onResize = useCallback(() => {

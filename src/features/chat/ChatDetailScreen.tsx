@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { closeChat, useNavigator } from '../../app/navigator';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { MenuItem } from '../../ui/Menu';
@@ -14,6 +14,8 @@ import { useBubbleActions } from './useBubbleActions';
 import { useChatLeadBar } from './useChatLeadBar';
 import { useChatMessages } from './useChatMessages';
 import { useChatSend } from './useChatSend';
+import { useReadingPlace } from './useReadingPlace';
+import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
 import { ReplyWindowClosedBar, ReplyWindowLine } from './contact/ReplyWindow';
 import { useReplyWindow } from './contact/useReplyWindow';
@@ -31,31 +33,26 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const id = conversation.id;
   const lead = useChatLeadBar(conversation);
 
-  const scrollToNewest = useCallback((animated: boolean) => {
-    // The list may be drawn for the first time by the change that asks for the scroll.
-    requestAnimationFrame(() => {
-      listRef.current?.scrollToNewest(animated);
-    });
-  }, []);
+  const [unreadAtOpen] = useState(conversation.unreadCount);
+  // The place hook needs the rows, and the rows' hook tells it of changes: a ref joins the two.
+  const placeRef = useRef<ReturnType<typeof useReadingPlace>>(null);
   const { refresh: refreshLead } = lead;
   const events = useMemo(
     () => ({
-      scrollToNewest,
+      scrollToNewest: (animated: boolean) => placeRef.current?.listChanged(animated),
       onCustomerMessage: announceCustomerMessage,
       onListChanged: refreshLead,
     }),
-    [scrollToNewest, refreshLead],
+    [refreshLead],
   );
   const { messages, isLoading, loadFailed, placeholder, retry } = useChatMessages(
     conversation,
     events,
   );
+  const place = useReadingPlace(listRef, messages, unreadAtOpen);
+  placeRef.current = place;
   const replyWindow = useReplyWindow(conversation, messages);
-
-  const sent = useCallback(() => {
-    scrollToNewest(true);
-  }, [scrollToNewest]);
-  const sender = useChatSend(id, sent);
+  const sender = useChatSend(id, place.sent);
   const { actions, linkSheet, playback } = useBubbleActions(id, sender.report);
   const [deleteConfirm, confirmDelete] = useDeleteConversation(conversation);
 
@@ -94,6 +91,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           retry={retry}
           actions={actions}
           listRef={listRef}
+          divider={place.divider}
+          onAtNewestChange={place.onAtNewestChange}
+          overlay={<NewMessagesPill count={place.newCount} onTap={place.toNewest} />}
         />
         {/* Messages for this chat sit here, above the composer, and shrink the list rather than
             cover its newest bubble. */}

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import { daySeparators } from '../../domain/dates';
+import { unreadDividerLabel } from '../../domain/unreadDivider';
 import { Timestamp } from '../../models/Timestamp';
 import { Spinner } from '../../ui/Spinner';
 import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
@@ -17,6 +18,9 @@ export interface ChatMessageListProps {
   listRef: Ref<NewestListHandle>;
   /** Drawn over the list's lower edge (the new-messages pill). */
   overlay?: ReactNode;
+  /** The unread line: above which row, and how many it counts. */
+  divider?: { index: number; unread: number } | undefined;
+  onAtNewestChange?: (atNewest: boolean) => void;
 }
 
 /** The message area: a spinner, a note when there is no history, and the bubbles by day. */
@@ -29,6 +33,8 @@ export function ChatMessageList({
   actions,
   listRef,
   overlay,
+  divider,
+  onAtNewestChange,
 }: ChatMessageListProps) {
   const separators = useMemo(
     () =>
@@ -49,11 +55,21 @@ export function ChatMessageList({
               <span>{day}</span>
             </div>
           ) : null}
+          {divider?.index === index ? (
+            <div
+              className={styles.unreadDivider}
+              role="separator"
+              aria-label={unreadDividerLabel(divider.unread)}
+              data-testid="unread-divider"
+            >
+              <span>{unreadDividerLabel(divider.unread)}</span>
+            </div>
+          ) : null}
           <MessageBubble message={row.message} outbox={row.outbox} actions={actions} />
         </div>
       );
     },
-    [actions, separators],
+    [actions, divider, separators],
   );
 
   if (isLoading)
@@ -85,6 +101,7 @@ export function ChatMessageList({
         className={styles.list}
         aria-label="Messages"
         role="log"
+        {...(onAtNewestChange ? { onAtNewestChange } : {})}
       >
         {renderRow}
       </NewestList>
