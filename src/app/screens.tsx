@@ -62,9 +62,9 @@ function OutboxRunner(): null {
     let live = true;
     let stop: (() => void) | undefined;
     const cancelStart = afterInboxDrawn(() => {
-      void loadOutbox()
-        .then((outbox) => {
-          if (live) stop = outbox.startOutbox();
+      void Promise.all([loadOutbox(), import('./queryClient')])
+        .then(([outbox, queries]) => {
+          if (live) stop = outbox.startOutbox(queries.getQueryClient());
         })
         .catch(() => undefined);
     });

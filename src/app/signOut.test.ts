@@ -61,7 +61,7 @@ describe('signing out', () => {
     ]);
     expect(getQueryClient().getQueryCache().getAll()).toEqual([]);
     expect(unsentCount()).toBe(0);
-    expect(outboxOf('7').value).toEqual([]);
+    expect(outboxOf('7')).toEqual([]);
     expect(scripted.platform.secureStore.entries.size).toBe(0);
     expect(ApiService.sessionToken).toBeUndefined();
     expect(sessionExpired.value).toBe(false);
@@ -70,7 +70,7 @@ describe('signing out', () => {
   it('keeps the unsent messages when asked to, and only those', async () => {
     await signOut({ keepUnsent: true });
     expect(unsentCount()).toBe(1);
-    expect(outboxOf('7').value[0]?.item).toEqual({ kind: 'text', text: 'Yes, size M is in stock' });
+    expect(outboxOf('7')[0]?.item).toEqual({ kind: 'text', text: 'Yes, size M is in stock' });
     expect(storedText()).not.toContain(CUSTOMER);
     expect(getQueryClient().getQueryCache().getAll()).toEqual([]);
   });

@@ -10,6 +10,7 @@ import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
+import { chatKeys, type MessageList } from '../api/queries/messages';
 import { totalUnread } from '../domain/conversationList';
 import { withMute } from '../domain/chatMarks';
 import { NO_MARKS } from '../models/ChatMarks';
@@ -345,6 +346,10 @@ describe('message alerts', () => {
     expect(h.api.fetchMessagesResult).toHaveBeenCalledWith('c1');
     expect(h.shown.map((s) => s.body)).toEqual(['need the catalogue']);
     expect(storedMarkers(h).c1).toEqual({ msg: 'need the catalogue', ts: Date.parse(at) });
+    // Read through the chat's cache entry: the chat opens on it and its sends are handed over there.
+    expect(
+      h.client.getQueryData<MessageList>(chatKeys.messages('c1'))?.messages.map((m) => m.text),
+    ).toEqual(['need the catalogue', 'sure']);
   });
 
   it('reads a row again on the next pass of the same list when its read failed, and rings then', async () => {

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { refreshConversationList } from '../api/queries/conversations';
+import { messageListQuery } from '../api/queries/messages';
 import type { ChatConversation } from '../models/ChatConversation';
 import { extractName, extractPhone } from '../domain/bookings';
 import { phoneAddress } from '../domain/chatAddress';
@@ -47,7 +48,10 @@ export interface WatcherDeps {
   preferences: PreferencesStore;
   bridge: WatcherBridge;
   rules: WatcherRules;
-  /** Holds the app's one conversation list; each pass refreshes it there. */
+  /**
+   * Holds the app's one conversation list, which each pass refreshes there, and the chats'
+   * messages, which a pass reads through their entries.
+   */
   client: QueryClient;
   /** Milliseconds since the epoch. */
   now?: () => number;
@@ -295,10 +299,14 @@ export class ActivityWatcher {
     await Promise.all(
       due.map(async (conversation) => {
         try {
-          const messages = await this.#api.fetchMessagesResult(conversation.id);
-          // A failed read keeps what the list said, and is tried again next pass.
-          if (!messages.ok || this.#gone()) return;
-          const fromCustomer = messages.value.filter(
+          // Through the chat's cache entry, which the open chat and the outbox share.
+          const messages = await this.#client.query({
+            ...messageListQuery(conversation.id, (id) => this.#api.fetchMessagesResult(id)),
+            staleTime: 0,
+          });
+          if (this.#gone()) return;
+          const records = messages.fromEmptyAnswer ? [] : messages.records;
+          const fromCustomer = records.filter(
             (m) => m.sender === 'user' || m.sender === 'customer',
           );
           const last = fromCustomer[fromCustomer.length - 1];
@@ -316,7 +324,7 @@ export class ActivityWatcher {
             at,
           });
         } catch {
-          // As a failed read.
+          // A failed read keeps what the list said, and is tried again next pass.
         }
       }),
     );

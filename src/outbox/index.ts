@@ -9,6 +9,7 @@ import {
 } from './outbox';
 import { outboxCourier } from './service';
 
+export { chatStore, type ChatStore, type ChatView } from './chatStore';
 export {
   clearOutbox,
   discardAllOutboxes,

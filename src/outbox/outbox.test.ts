@@ -6,10 +6,12 @@ import { createPickedFile } from '../test/memoryPlatform';
 import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
 import type { ConnectionState } from '../state/connectivity';
 import { ValueNotifier } from '../state/ValueNotifier';
+import { QueryClient } from '@tanstack/react-query';
+import { messageListQuery } from '../api/queries/messages';
+import { bindChatStores } from './chatStore';
 import { Courier, RETRY_FIRST_MS } from './courier';
 import {
   LISTS_BEFORE_NOT_DELIVERED,
-  beginFetch,
   deliver,
   discardAllOutboxes,
   enqueue,
@@ -19,7 +21,6 @@ import {
   requeue,
   resetOutboxes,
   restoreOutbox,
-  serverListArrived,
   unsentCount,
   type SendAnswer,
   type SendApi,
@@ -51,7 +52,7 @@ function api(over: Partial<SendApi> = {}) {
   return merged;
 }
 
-const entries = (chat = CHAT) => outboxOf(chat).value;
+const entries = (chat = CHAT) => outboxOf(chat);
 const only = () => {
   const list = entries();
   expect(list).toHaveLength(1);
@@ -67,13 +68,40 @@ const pdf = () => ({
   file: createPickedFile('quote.pdf', 'application/pdf', '%PDF-1'),
 });
 
+let client: QueryClient;
+
 beforeEach(() => {
   resetOutboxes();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  bindChatStores(client);
 });
+
+afterEach(() => {
+  client.clear();
+});
+
+/** Asks for the chat's list through its cache entry; `answer` lands the back end's answer there. */
+function askList(chat = CHAT): { answer(records: JsonMap[]): Promise<void> } {
+  let give: (records: JsonMap[]) => void = () => undefined;
+  const answered = new Promise<JsonMap[]>((resolve) => {
+    give = resolve;
+  });
+  const landed = client.query({
+    ...messageListQuery(chat, async () => ({ ok: true, value: await answered })),
+    staleTime: 0,
+  });
+  return {
+    answer: async (records) => {
+      give(records);
+      await landed;
+    },
+  };
+}
+const listArrives = (records: JsonMap[], chat = CHAT) => askList(chat).answer(records);
 
 describe('text replies', () => {
   it('shows the bubble at once and keeps it until a fetch begun after the confirmation', async () => {
-    const earlier = beginFetch(CHAT);
+    const earlier = askList();
     const key = enqueue(CHAT, { kind: 'text', text: 'Hello' });
     expect(only().message.text).toBe('Hello');
     expect(only().message.isFromAgent).toBe(true);
@@ -83,9 +111,9 @@ describe('text replies', () => {
     expect(only().state).toBe('sent');
 
     // A list fetched before the back end stored the reply does not hold it yet.
-    serverListArrived(CHAT, earlier, []);
+    await earlier.answer([]);
     expect(entries()).toHaveLength(1);
-    serverListArrived(CHAT, beginFetch(CHAT), [agent('Hello')]);
+    await listArrives([agent('Hello')]);
     expect(entries()).toHaveLength(0);
   });
 
@@ -93,10 +121,10 @@ describe('text replies', () => {
     const key = enqueue(CHAT, { kind: 'text', text: 'Lost on the way' });
     await deliver(CHAT, key, api());
     for (let i = 1; i < LISTS_BEFORE_NOT_DELIVERED; i++) {
-      serverListArrived(CHAT, beginFetch(CHAT), [agent('Something else')]);
+      await listArrives([agent('Something else')]);
       expect(only().state).toBe('sent');
     }
-    serverListArrived(CHAT, beginFetch(CHAT), [agent('Something else')]);
+    await listArrives([agent('Something else')]);
     expect(only()).toMatchObject({ state: 'failed', failure: 'delivery', unknownOutcome: true });
 
     // Retry looks first; the list still lacks it, so it goes again under the same key.
@@ -117,9 +145,9 @@ describe('text replies', () => {
       waiting: false,
     });
     expect(only()).toMatchObject({ state: 'failed', unknownOutcome: true });
-    serverListArrived(CHAT, beginFetch(CHAT), []);
+    await listArrives([]);
     expect(only().state).toBe('failed');
-    serverListArrived(CHAT, beginFetch(CHAT), [agent('Packed and ready')]);
+    await listArrives([agent('Packed and ready')]);
     expect(entries()).toHaveLength(0);
     expect(sendReply).toHaveBeenCalledTimes(1);
   });
@@ -134,7 +162,7 @@ describe('text replies', () => {
     });
     expect(only().state).toBe('failed');
 
-    serverListArrived(CHAT, beginFetch(CHAT), [agent('Price?')]);
+    await listArrives([agent('Price?')]);
     // A refused reply is not looked for: the back end said it did not take it.
     expect(only().state).toBe('failed');
 

@@ -1,87 +1,31 @@
-import type { FetchResult } from '../api/http';
-import { alreadyDelivered, type SendProbe } from '../domain/sendCheck';
+import { alreadyDelivered } from '../domain/sendCheck';
 import { ChatMessage } from '../models/ChatMessage';
-import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
-import type { OutboxStore, StoredFile, StoredItem, StoredSend } from '../platform/outboxStore';
-import type { PickedFile } from '../platform/types';
-import { ValueNotifier } from '../state/ValueNotifier';
+import type { OutboxStore, StoredSend } from '../platform/outboxStore';
+import { allChatStores, chatStore, resetChatStores } from './chatStore';
+import type { OutboxEntry, OutboxItem, SendApi, SendFailure, SendOutcome } from './entry';
+import {
+  clearPhoneCopy,
+  keepOnPhone,
+  persist,
+  phoneStoreIs,
+  resetPhoneCopy,
+  restoredFile,
+} from './phoneCopy';
+import { release } from './entry';
 
-/** What the user sent: a text, a photo or video, or a document. */
-export type OutboxItem =
-  | { kind: 'text'; text: string }
-  | { kind: 'media'; file: PickedFile; mediaType: 'image' | 'video' }
-  | { kind: 'document'; file: PickedFile };
-
-/**
- * Which step refused: the reply, the upload, or the send of an uploaded file; or `delivery`: the
- * back end took it, but its list still lacks it after several polls.
- */
-export type SendFailure = 'reply' | 'upload' | 'send' | 'delivery';
-
-/** Lists that may come back without a taken send before its bubble says "Not delivered". */
-export const LISTS_BEFORE_NOT_DELIVERED = 3;
-
-/**
- * sending: on its way now. waiting: the back end could not be reached; it goes out by itself
- * when it can. failed: the back end refused it; Retry sends it again. sent: taken, and shown until
- * the server's list holds it.
- */
-export type EntryState = 'sending' | 'waiting' | 'failed' | 'sent';
-
-export interface OutboxEntry {
-  /** Identity within this run of the app. */
-  readonly key: number;
-  /** Made on this phone and kept across restarts; also the send's idempotency key. */
-  readonly id: string;
-  readonly conversationId: string;
-  /** When the user sent it (ms since the epoch); the queue goes out in this order. */
-  readonly createdAt: number;
-  readonly seq: number;
-  readonly item: OutboxItem;
-  /** The bubble as drawn. */
-  readonly message: ChatMessage;
-  readonly state: EntryState;
-  /** Share of the upload sent so far (0 to 1), while uploading. */
-  readonly progress: number | undefined;
-  /** Address the upload gave; a retry after a failed send does not upload again. */
-  readonly uploadedUrl: string | undefined;
-  readonly failure: SendFailure | undefined;
-  /** An attempt got no answer: before sending again, look for it in the server's list. */
-  readonly unknownOutcome: boolean;
-  /** Number of the last message fetch begun before the back end confirmed this send. */
-  readonly confirmedAfterFetch: number | undefined;
-  /** Lists since the confirmation that did not hold it yet. */
-  readonly missedLists: number;
-}
-
-/**
- * What became of one attempt at a send; `unsure`: an answer came that could not be read, so the
- * back end may hold it.
- */
-export type SendAnswer = { ok: true } | { ok: false; answered: boolean; unsure?: boolean };
-export type UploadAnswer = { ok: true; url: string } | { ok: false; answered: boolean };
-
-/** The back-end calls a send needs; each attempt of one message carries the same key. */
-export interface SendApi {
-  sendReply(conversationId: string, message: string, idempotencyKey: string): Promise<SendAnswer>;
-  uploadMediaFile(
-    file: PickedFile,
-    onProgress: (sent: number) => void,
-    idempotencyKey: string,
-  ): Promise<UploadAnswer>;
-  sendAttachment(
-    conversationId: string,
-    url: string,
-    type: 'image' | 'video' | 'document',
-    idempotencyKey: string,
-  ): Promise<SendAnswer>;
-  /** The server's list, to look for a send whose earlier attempt got no answer. */
-  fetchMessages(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
-}
-
-/** `waiting`: no answer came; the send stays queued and goes out by itself. */
-export type SendOutcome = { ok: true } | { ok: false; failure: SendFailure; waiting: boolean };
+export {
+  LISTS_BEFORE_NOT_DELIVERED,
+  type EntryState,
+  type OutboxEntry,
+  type OutboxItem,
+  type SendAnswer,
+  type SendApi,
+  type SendFailure,
+  type SendOutcome,
+  type UploadAnswer,
+} from './entry';
+export { outboxWritesDone } from './phoneCopy';
 
 /**
  * The messages the user sent from each conversation that the back end has not yet shown back, by
@@ -89,24 +33,13 @@ export type SendOutcome = { ok: true } | { ok: false; failure: SendFailure; wait
  * that failed stays retryable after the chat is closed, a send made offline waits, and nothing
  * typed or picked is lost to a poll or a restart.
  */
-const boxes = new Map<string, ValueNotifier<readonly OutboxEntry[]>>();
-const fetchCounters = new Map<string, number>();
 const waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
 let nextKey = 1;
 let nextSeq = 1;
-let store: OutboxStore | undefined;
-// Writes to the phone's copy go one after another, so a removal never lands before its put.
-let storeQueue: Promise<void> = Promise.resolve();
-// The bytes of each picked file, read once for the phone's copy.
-const bytesOf = new WeakMap<Blob, Promise<ArrayBuffer>>();
 
-export function outboxOf(conversationId: string): ValueNotifier<readonly OutboxEntry[]> {
-  let box = boxes.get(conversationId);
-  if (!box) {
-    box = new ValueNotifier<readonly OutboxEntry[]>([]);
-    boxes.set(conversationId, box);
-  }
-  return box;
+/** A chat's sends the back end has not shown back yet, oldest first. */
+export function outboxOf(conversationId: string): readonly OutboxEntry[] {
+  return chatStore(conversationId).pending;
 }
 
 function hhmm(at: number): string {
@@ -147,79 +80,26 @@ function initialMessage(item: OutboxItem, time: string, uploading: boolean): Cha
   }
 }
 
-/** Keeps the phone's copy in step with an entry: unsent ones are kept, the rest let go. */
-function persist(entry: OutboxEntry | undefined, removedId?: string): void {
-  const target = store;
-  if (!target) return;
-  if (entry === undefined || entry.state === 'sent') {
-    const id = entry?.id ?? removedId;
-    if (id === undefined) return;
-    storeQueue = storeQueue.then(() => target.remove(id)).catch(() => undefined);
-    return;
-  }
-  const snapshot = entry;
-  storeQueue = storeQueue
-    .then(async () => target.put(await toStored(snapshot)))
-    .catch(() => undefined);
-}
-
-function fileBytes(file: PickedFile): Promise<ArrayBuffer> {
-  let bytes = bytesOf.get(file.blob);
-  if (!bytes) {
-    bytes = file.blob.arrayBuffer();
-    bytesOf.set(file.blob, bytes);
-  }
-  return bytes;
-}
-
-async function toStored(e: OutboxEntry): Promise<StoredSend> {
-  let item: StoredItem;
-  if (e.item.kind === 'text') item = { kind: 'text', text: e.item.text };
-  else {
-    const file = {
-      name: e.item.file.name,
-      mimeType: e.item.file.mimeType,
-      bytes: await fileBytes(e.item.file),
-    };
-    item =
-      e.item.kind === 'media'
-        ? { kind: 'media', mediaType: e.item.mediaType, file }
-        : { kind: 'document', file };
-  }
-  return {
-    id: e.id,
-    conversationId: e.conversationId,
-    createdAt: e.createdAt,
-    seq: e.seq,
-    time: e.message.time,
-    item,
-    state: e.state === 'failed' ? 'failed' : 'waiting',
-    ...(e.failure === undefined ? {} : { failure: e.failure }),
-    unknownOutcome: e.unknownOutcome,
-    ...(e.uploadedUrl === undefined ? {} : { uploadedUrl: e.uploadedUrl }),
-  };
-}
-
 function update(
   conversationId: string,
   key: number,
   change: (e: OutboxEntry) => OutboxEntry,
   save = true,
 ): OutboxEntry | undefined {
-  const box = outboxOf(conversationId);
-  const at = box.value.findIndex((e) => e.key === key);
-  const entry = box.value[at];
+  const store = chatStore(conversationId);
+  const at = store.pending.findIndex((e) => e.key === key);
+  const entry = store.pending[at];
   if (entry === undefined) return undefined;
   const changed = change(entry);
-  const next = [...box.value];
+  const next = [...store.pending];
   next[at] = changed;
-  box.value = next;
+  store.setPending(next);
   if (save) persist(changed);
   return changed;
 }
 
 function entryOf(conversationId: string, key: number): OutboxEntry | undefined {
-  return boxes.get(conversationId)?.value.find((e) => e.key === key);
+  return chatStore(conversationId).pending.find((e) => e.key === key);
 }
 
 function settle(key: number, outcome: SendOutcome): void {
@@ -251,8 +131,8 @@ export function enqueue(conversationId: string, item: OutboxItem): number {
     confirmedAfterFetch: undefined,
     missedLists: 0,
   };
-  const box = outboxOf(conversationId);
-  box.value = [...box.value, entry];
+  const store = chatStore(conversationId);
+  store.setPending([...store.pending, entry]);
   persist(entry);
   return key;
 }
@@ -290,8 +170,8 @@ export function markWaiting(conversationId: string, key: number): void {
 /** Every send still to go out, oldest first, over all conversations. */
 export function queuedEntries(): OutboxEntry[] {
   const all: OutboxEntry[] = [];
-  for (const box of boxes.values())
-    for (const e of box.value) if (e.state === 'sending' || e.state === 'waiting') all.push(e);
+  for (const store of allChatStores())
+    for (const e of store.pending) if (e.state === 'sending' || e.state === 'waiting') all.push(e);
   return all.sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq);
 }
 
@@ -321,7 +201,7 @@ export async function deliver(
       // An answer that could not be read leaves it open whether the back end has it: the next
       // attempt looks first, and the lists are searched for it meanwhile.
       unknownOutcome: e.unknownOutcome || unsure,
-      confirmedAfterFetch: fetchCounters.get(conversationId) ?? 0,
+      confirmedAfterFetch: chatStore(conversationId).listsAsked,
       missedLists: 0,
       progress: undefined,
       message: e.message.isUploading ? e.message.copyWith({ isUploading: false }) : e.message,
@@ -346,7 +226,7 @@ export async function deliver(
       failure: undefined,
       progress: undefined,
       unknownOutcome: false,
-      confirmedAfterFetch: fetchCounters.get(conversationId) ?? 0,
+      confirmedAfterFetch: chatStore(conversationId).listsAsked,
       missedLists: 0,
     }));
     return finish({ ok: true });
@@ -356,8 +236,8 @@ export async function deliver(
   update(conversationId, key, (e) => ({ ...e, state: 'sending', failure: undefined }), false);
 
   if (start.unknownOutcome) {
-    const list = await api.fetchMessages(conversationId);
-    if (!list.ok) return markUnanswered(step, false);
+    const list = await chatStore(conversationId).readList((id) => api.fetchMessages(id));
+    if (list === undefined) return markUnanswered(step, false);
     const current = entryOf(conversationId, key);
     if (!current) return finish({ ok: true });
     const probe =
@@ -366,7 +246,7 @@ export async function deliver(
         : { fileUrl: current.uploadedUrl ?? '', sentAt: current.createdAt };
     // An attachment whose upload never answered was not sent: there is nothing to look for.
     if (item.kind === 'text' || current.uploadedUrl !== undefined) {
-      if (alreadyDelivered(list.value, [probe])[0]) return markSent();
+      if (alreadyDelivered(list, [probe])[0]) return markSent();
     }
   }
 
@@ -419,21 +299,20 @@ export async function deliver(
 
 /** Takes a bubble away without sending it. */
 export function removeEntry(conversationId: string, key: number): void {
-  const box = boxes.get(conversationId);
-  if (!box) return;
-  const entry = box.value.find((e) => e.key === key);
+  const store = chatStore(conversationId);
+  const entry = store.pending.find((e) => e.key === key);
   if (!entry) return;
-  box.value = box.value.filter((e) => e.key !== key);
+  store.setPending(store.pending.filter((e) => e.key !== key));
   persist(undefined, entry.id);
   release(entry);
 }
 
 /** Forgets every bubble of a conversation (it was deleted). */
 export function clearOutbox(conversationId: string): void {
-  const box = boxes.get(conversationId);
-  if (!box) return;
-  const entries = box.value;
-  box.value = [];
+  const store = chatStore(conversationId);
+  const entries = store.pending;
+  if (entries.length === 0) return;
+  store.setPending([]);
   for (const e of entries) {
     persist(undefined, e.id);
     release(e);
@@ -443,99 +322,15 @@ export function clearOutbox(conversationId: string): void {
 /** How many sends of all chats the back end has not taken yet (sending, waiting or failed). */
 export function unsentCount(): number {
   let count = 0;
-  for (const box of boxes.values()) count += box.value.filter((e) => e.state !== 'sent').length;
+  for (const store of allChatStores())
+    count += store.pending.filter((e) => e.state !== 'sent').length;
   return count;
 }
 
 /** Forgets every bubble of every chat, here and on the phone (sign-out that gives the unsent up). */
 export function discardAllOutboxes(): void {
-  for (const id of [...boxes.keys()]) clearOutbox(id);
-  boxes.clear();
-  fetchCounters.clear();
-  const target = store;
-  if (target) storeQueue = storeQueue.then(() => target.clear()).catch(() => undefined);
-}
-
-/** Numbers a message fetch as it begins. */
-export function beginFetch(conversationId: string): number {
-  const n = (fetchCounters.get(conversationId) ?? 0) + 1;
-  fetchCounters.set(conversationId, n);
-  return n;
-}
-
-/** What a send looks like in the server's list; undefined while nothing of it can be there. */
-function probeOf(e: OutboxEntry): SendProbe | undefined {
-  if (e.item.kind === 'text') return { text: e.item.text, sentAt: e.createdAt };
-  return e.uploadedUrl === undefined ? undefined : { fileUrl: e.uploadedUrl, sentAt: e.createdAt };
-}
-
-/**
- * A fetch numbered `fetchNumber` brought the server's list. A send the back end took before that
- * fetch began leaves its bubble once the list holds it, and so does a refused-looking one whose
- * answer could not be read; a taken one the list still lacks after a few lists says "Not
- * delivered", so nothing disappears without the server having it.
- */
-export function serverListArrived(
-  conversationId: string,
-  fetchNumber: number,
-  records: readonly JsonMap[],
-): void {
-  const box = boxes.get(conversationId);
-  if (!box) return;
-  const watched = box.value.filter(
-    (e) =>
-      (e.state === 'sent' || (e.state === 'failed' && e.unknownOutcome)) &&
-      e.confirmedAfterFetch !== undefined &&
-      e.confirmedAfterFetch < fetchNumber &&
-      probeOf(e) !== undefined,
-  );
-  if (watched.length === 0) return;
-  const held = alreadyDelivered(
-    records,
-    watched.map((e) => probeOf(e) as SendProbe),
-  );
-  const done = new Set(watched.filter((_e, i) => held[i]));
-  const next: OutboxEntry[] = [];
-  for (const e of box.value) {
-    if (done.has(e)) continue;
-    if (!watched.includes(e) || e.state !== 'sent') {
-      next.push(e);
-      continue;
-    }
-    const missedLists = e.missedLists + 1;
-    if (missedLists < LISTS_BEFORE_NOT_DELIVERED) {
-      next.push({ ...e, missedLists });
-      continue;
-    }
-    // Taken but not shown: a retry looks for it first and sends it again under the same key.
-    const lost: OutboxEntry = {
-      ...e,
-      missedLists,
-      state: 'failed',
-      failure: 'delivery',
-      unknownOutcome: true,
-    };
-    next.push(lost);
-    persist(lost);
-  }
-  box.value = next;
-  done.forEach(release);
-}
-
-function release(entry: OutboxEntry): void {
-  if (entry.item.kind === 'text') return;
-  const path = entry.item.file.path;
-  // The picker's local address holds the picture in memory until it is let go.
-  if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')
-    URL.revokeObjectURL(path);
-}
-
-function restoredFile({ name, mimeType, bytes }: StoredFile): PickedFile {
-  const blob = new Blob([bytes], { type: mimeType });
-  const path =
-    typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:${name}`;
-  bytesOf.set(blob, Promise.resolve(bytes));
-  return { path, name, mimeType, size: blob.size, blob };
+  for (const store of allChatStores()) clearOutbox(store.id);
+  clearPhoneCopy();
 }
 
 /**
@@ -543,16 +338,16 @@ function restoredFile({ name, mimeType, bytes }: StoredFile): PickedFile {
  * on their bubbles again, waiting to go out (or "Not sent", as they were). Never fails.
  */
 export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
-  store = phoneStore;
+  keepOnPhone(phoneStore);
   let kept: StoredSend[];
   try {
     kept = await phoneStore.load();
   } catch {
     return 0;
   }
-  if (store !== phoneStore) return 0;
+  if (!phoneStoreIs(phoneStore)) return 0;
   const known = new Set<string>();
-  for (const box of boxes.values()) for (const e of box.value) known.add(e.id);
+  for (const store of allChatStores()) for (const e of store.pending) known.add(e.id);
   let brought = 0;
   for (const s of kept) {
     if (known.has(s.id)) continue;
@@ -584,8 +379,10 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
       missedLists: 0,
     };
     nextSeq = Math.max(nextSeq, s.seq + 1);
-    const box = outboxOf(s.conversationId);
-    box.value = [...box.value, entry].sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq);
+    const store = chatStore(s.conversationId);
+    store.setPending(
+      [...store.pending, entry].sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq),
+    );
     brought += 1;
   }
   return brought;
@@ -593,14 +390,7 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
 
 /** Empties every store (tests). */
 export function resetOutboxes(): void {
-  boxes.clear();
-  fetchCounters.clear();
+  resetChatStores();
   waiters.clear();
-  store = undefined;
-  storeQueue = Promise.resolve();
-}
-
-/** Resolves once every write to the phone's copy made so far has landed (tests). */
-export function outboxWritesDone(): Promise<void> {
-  return storeQueue;
+  resetPhoneCopy();
 }

@@ -1,6 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
 import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
 import { connectivity } from '../state/connectivity';
+import { bindChatStores } from './chatStore';
 import { Courier } from './courier';
 import { restoreOutbox, type SendApi } from './outbox';
 
@@ -36,12 +38,13 @@ export function outboxCourier(): Courier {
 }
 
 /**
- * For the signed-in frame's life: unsent messages are kept on the phone, the ones kept by an
- * earlier run come back on their bubbles, and the queue goes out whenever the connection allows.
- * Returns the function that stops it.
+ * For the signed-in frame's life: the chats' lists are this client's entries, unsent messages are
+ * kept on the phone, the ones kept by an earlier run come back on their bubbles, and the queue
+ * goes out whenever the connection allows. Returns the function that stops it.
  */
-export function startOutbox(): () => void {
+export function startOutbox(client: QueryClient): () => void {
   let live = true;
+  bindChatStores(client);
   const sender = outboxCourier();
   sender.attach();
   const store =

@@ -10,6 +10,7 @@ import {
   messageListQuery,
   noteChatUsed,
   type MessageFetch,
+  type MessageList,
 } from './messages';
 
 const first: JsonMap[] = [
@@ -31,8 +32,7 @@ afterEach(() => {
   client.clear();
 });
 
-const load = (id = 'c1') =>
-  client.query({ ...messageListQuery(id, undefined, fetch), staleTime: 0 });
+const load = (id = 'c1') => client.query({ ...messageListQuery(id, fetch), staleTime: 0 });
 
 describe('one chat’s messages', () => {
   it('keeps the list held for an answer with the same fingerprint, and reads a changed one', async () => {
@@ -60,7 +60,7 @@ describe('one chat’s messages', () => {
       });
     const records = Object.freeze(first.map(watched));
     const same = vi.fn<MessageFetch>(() => Promise.resolve({ ok: true, value: records }));
-    const poll = () => client.query({ ...messageListQuery('c1', undefined, same), staleTime: 0 });
+    const poll = () => client.query({ ...messageListQuery('c1', same), staleTime: 0 });
     const held = await poll();
     expect(reads).toBeGreaterThan(0);
     reads = 0;
@@ -76,7 +76,7 @@ describe('one chat’s messages', () => {
     const held = await load();
     answer = next;
     await load().catch(() => undefined);
-    expect(client.getQueryData(chatKeys.messages('c1'))).toBe(held);
+    expect(client.getQueryData<MessageList>(chatKeys.messages('c1'))?.messages).toBe(held.messages);
   });
 
   it('takes an empty answer for a chat that has no messages yet', async () => {
@@ -115,13 +115,13 @@ describe('the bound on cached chats', () => {
   });
 
   it('never drops a chat still on screen, and drops it once it is closed', async () => {
-    const observer = new QueryObserver(client, messageListQuery('open', undefined, fetch));
+    const observer = new QueryObserver(client, messageListQuery('open', fetch));
     const stop = observer.subscribe(() => undefined);
     await vi.waitFor(() => {
       expect(client.getQueryData(chatKeys.messages('open'))).toBeDefined();
     });
     const others = ['a', 'b', 'c'];
-    for (const id of others) await client.query(messageListQuery(id, undefined, fetch));
+    for (const id of others) await client.query(messageListQuery(id, fetch));
     // With room for two, only the open chat and the newest mark stay, whatever their age.
     noteChatUsed(client, 'd', 2);
     expect(held(['open', ...others])).toEqual(['open']);

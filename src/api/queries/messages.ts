@@ -7,10 +7,16 @@ import { ApiService } from '../ApiService';
 import type { FetchResult } from '../http';
 import { unwrap } from './unwrap';
 
-/** The server's list of one chat, parsed, with the fingerprint of the answer it was read from. */
+/**
+ * The server's list of one chat: the records as the back end gave them (frozen), parsed, with the
+ * fingerprint of the answer they came in. `fromEmptyAnswer`: the last answer listed nothing for a
+ * chat that has messages, so these are the list held before it.
+ */
 export interface MessageList {
   readonly signature: string;
+  readonly records: readonly JsonMap[];
   readonly messages: readonly ChatMessage[];
+  readonly fromEmptyAnswer?: true;
 }
 
 export type MessageFetch = (conversationId: string) => Promise<FetchResult<readonly JsonMap[]>>;
@@ -21,12 +27,6 @@ export const chatKeys = {
   of: (conversationId: string) => [...chatKeys.all, conversationId] as const,
   messages: (conversationId: string) => [...chatKeys.of(conversationId), 'messages'] as const,
 };
-
-/** Told around each request for the list: as it begins, and with the records it brought. */
-export interface MessageFetchWatch {
-  begin(): number;
-  answered(fetchNumber: number, raw: readonly JsonMap[]): void;
-}
 
 /** How many chats keep their messages in the cache; a long chat's list can be megabytes. */
 export const cachedChatLimit = 30;
@@ -78,29 +78,26 @@ function signatureOf(raw: readonly JsonMap[]): string {
 }
 
 /**
- * One chat's messages. An answer with the fingerprint of the list held is neither parsed nor
- * stored as new, so an unchanged poll redraws nothing; an empty answer never empties a chat that
- * has messages (a back end that briefly lists nothing is not a deleted history). The entries of
- * the most recently used chats stay, so they reopen at once; older ones are dropped.
+ * One chat's messages, whoever reads them (the open chat, the watcher, the outbox). An answer with
+ * the fingerprint of the list held is neither parsed nor stored as new, so an unchanged poll
+ * redraws nothing; an empty answer never empties a chat that has messages (a back end that
+ * briefly lists nothing is not a deleted history). The entries of the most recently used chats
+ * stay, so they reopen at once; older ones are dropped.
  */
-export function messageListQuery(
-  conversationId: string,
-  watch?: MessageFetchWatch,
-  fetch: MessageFetch = fromApi,
-) {
+export function messageListQuery(conversationId: string, fetch: MessageFetch = fromApi) {
   const queryKey = chatKeys.messages(conversationId);
   return queryOptions({
     queryKey,
     queryFn: async ({ client }): Promise<MessageList> => {
       noteChatUsed(client, conversationId);
-      const fetchNumber = watch?.begin();
       const raw = unwrap(await fetch(conversationId));
-      if (fetchNumber !== undefined) watch?.answered(fetchNumber, raw);
       const held = client.getQueryData<MessageList>(queryKey);
-      if (held !== undefined && raw.length === 0 && held.messages.length > 0) return held;
+      if (held !== undefined && raw.length === 0 && held.messages.length > 0)
+        return held.fromEmptyAnswer ? held : { ...held, fromEmptyAnswer: true };
       const signature = signatureOf(raw);
-      if (held?.signature === signature) return held;
-      return { signature, messages: raw.map((r) => parseRawMessage(r)) };
+      if (held?.signature === signature)
+        return held.fromEmptyAnswer ? { signature, records: raw, messages: held.messages } : held;
+      return { signature, records: raw, messages: raw.map((r) => parseRawMessage(r)) };
     },
     // The answer is already shared above; a deep walk over every message would only cost time.
     structuralSharing: false,

@@ -185,7 +185,7 @@ describe('sending', () => {
     ];
     await flush(3000);
     expect(screen.getAllByText('Shall I reserve one?')).toHaveLength(1);
-    expect(outboxOf('c42').value).toEqual([]);
+    expect(outboxOf('c42')).toEqual([]);
   });
 
   it('marks a refused reply as not sent and a retry sends it again', async () => {
@@ -384,7 +384,7 @@ describe('attachments', () => {
 
       expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument();
       expect(upload).not.toHaveBeenCalled();
-      expect(outboxOf('c42').value).toEqual([]);
+      expect(outboxOf('c42')).toEqual([]);
       expect(screen.getByLabelText('Message')).toHaveValue('Half typed\nreply');
       // The picked file's browser address is let go; nothing else holds it.
       expect(revoke).toHaveBeenCalledWith('blob:http://localhost/7f3a');

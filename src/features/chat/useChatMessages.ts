@@ -1,17 +1,10 @@
-import { hashKey, notifyManager, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  chatKeys,
-  messageListQuery,
-  type MessageFetchWatch,
-  type MessageList,
-} from '../../api/queries/messages';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { messageListQuery } from '../../api/queries/messages';
 import { removeInteractiveMarkers } from '../../domain/markers';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
-import type { JsonMap } from '../../models/json';
-import { useNotifier } from '../../state/ValueNotifier';
-import { beginFetch, outboxOf, serverListArrived, type OutboxEntry } from '../../outbox/outbox';
+import { chatStore, type OutboxEntry } from '../../outbox';
 
 export const POLL_INTERVAL_MS = 3000;
 
@@ -46,42 +39,21 @@ export function placeholderText(conversation: ChatConversation): string {
 export function useChatMessages(conversation: ChatConversation, events: ChatMessagesEvents) {
   const id = conversation.id;
   const client = useQueryClient();
-  const outbox = useNotifier(outboxOf(id));
+  const store = chatStore(id);
+  // The server's list and the sends it does not hold yet, as one value: they change together.
+  const { list: data, pending } = useSyncExternalStore(
+    useCallback((listener) => store.subscribe(client, listener), [store, client]),
+    useCallback(() => store.viewIn(client), [store, client]),
+  );
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  // The fetch whose answer the entry is about to take, with its records; its sends are in that list.
-  // The number of the fetch whose answer the entry is about to take; its sends are in that list.
-  const answered = useRef<{ fetchNumber: number; raw: readonly JsonMap[] } | undefined>(undefined);
-  const watch = useMemo<MessageFetchWatch>(
-    () => ({
-      begin: () => beginFetch(id),
-      answered: (fetchNumber, raw) => {
-        // An empty answer is not shown, so it cannot stand for the sends either.
-        answered.current = raw.length > 0 ? { fetchNumber, raw } : undefined;
-      },
-    }),
-    [id],
-  );
-  const query = useQuery({ ...messageListQuery(id, watch), refetchInterval: POLL_INTERVAL_MS });
-  const { data, isFetchedAfterMount } = query;
-
-  useEffect(() => {
-    const hash = hashKey(chatKeys.messages(id));
-    return client.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.action.type !== 'success') return;
-      if (event.query.queryHash !== hash) return;
-      const answer = answered.current;
-      answered.current = undefined;
-      // In the same batch as the new list, so a confirmed bubble and its server copy never both show.
-      if (answer !== undefined)
-        notifyManager.schedule(() => {
-          serverListArrived(id, answer.fetchNumber, answer.raw);
-        });
-    });
-  }, [client, id]);
+  // The poll; what it brings is read from the store above.
+  const query = useQuery({ ...messageListQuery(id), refetchInterval: POLL_INTERVAL_MS });
+  const { isFetchedAfterMount } = query;
+  const shown = data?.messages;
 
   // What was last drawn, to tell the first list of this visit from a poll that changed it.
-  const drawn = useRef<{ list: MessageList | undefined; loaded: boolean }>({
+  const drawn = useRef<{ list: readonly ChatMessage[] | undefined; loaded: boolean }>({
     list: undefined,
     loaded: false,
   });
@@ -89,31 +61,31 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
     const seen = drawn.current;
     const before = seen.list;
     const wasLoaded = seen.loaded;
-    seen.list = data;
+    seen.list = shown;
     if (isFetchedAfterMount) seen.loaded = true;
-    if (data === undefined || data === before) return;
+    if (shown === undefined || shown === before) return;
     if (!wasLoaded) {
       eventsRef.current.scrollToNewest(false);
       return;
     }
     eventsRef.current.scrollToNewest(true);
     eventsRef.current.onListChanged();
-    const last = data.messages[data.messages.length - 1];
+    const last = shown[shown.length - 1];
     // Only a change to a list already seen is news; the first list of a chat is not.
-    if ((before?.messages.length ?? 0) > 0 && last !== undefined && !last.isFromAgent) {
+    if ((before?.length ?? 0) > 0 && last !== undefined && !last.isFromAgent) {
       eventsRef.current.onCustomerMessage(last);
     }
-  }, [data, isFetchedAfterMount]);
+  }, [shown, isFetchedAfterMount]);
 
   const loaded = data !== undefined || isFetchedAfterMount;
-  const server: readonly ChatMessage[] = data?.messages ?? NO_MESSAGES;
+  const server: readonly ChatMessage[] = shown ?? NO_MESSAGES;
 
   const messages = useMemo<ShownMessage[]>(() => {
     const rows: ShownMessage[] = server.map((message, i) => ({ key: `s${i}`, message }));
-    for (const entry of outbox)
+    for (const entry of pending)
       rows.push({ key: `o${entry.key}`, message: entry.message, outbox: entry });
     return rows;
-  }, [server, outbox]);
+  }, [server, pending]);
 
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
