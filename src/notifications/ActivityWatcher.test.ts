@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatConversation, type ChannelType } from '../models/ChatConversation';
 import { CrmLead } from '../models/CrmLead';
@@ -350,6 +350,20 @@ describe('message alerts', () => {
     expect(
       h.client.getQueryData<MessageList>(chatKeys.messages('c1'))?.messages.map((m) => m.text),
     ).toEqual(['need the catalogue', 'sure']);
+  });
+
+  it('still reads a row while the browser says it is offline, so the pass ends', async () => {
+    const h = setup();
+    await pass(h);
+    h.state.conversations = [conv('c1', { text: undefined, unread: 1, ago: undefined })];
+    h.state.messages.set('c1', [{ sender: 'user', content: 'are you open today?' }]);
+    onlineManager.setOnline(false);
+    try {
+      await pass(h);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(h.shown.map((s) => s.body)).toEqual(['are you open today?']);
   });
 
   it('reads a row again on the next pass of the same list when its read failed, and rings then', async () => {

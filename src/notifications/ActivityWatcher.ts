@@ -303,6 +303,8 @@ export class ActivityWatcher {
           const messages = await this.#client.query({
             ...messageListQuery(conversation.id, (id) => this.#api.fetchMessagesResult(id)),
             staleTime: 0,
+            // Offline, the read fails at once instead of holding the pass until the network is back.
+            networkMode: 'always',
           });
           if (this.#gone()) return;
           const records = messages.fromEmptyAnswer ? [] : messages.records;

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messageListQuery } from '../api/queries/messages';
 import type { JsonMap } from '../models/json';
@@ -87,5 +87,17 @@ describe('one store per chat', () => {
     expect(first.list?.messages.map((m) => m.text)).toEqual(['Is it in stock?']);
     await read([customer]);
     expect(store.viewIn(client)).toBe(first);
+  });
+
+  it('reads the list for a send being looked for even while the browser says it is offline', async () => {
+    onlineManager.setOnline(false);
+    try {
+      // A read that waited for the network would hold the whole queue.
+      await expect(
+        chatStore(CHAT).readList(() => Promise.resolve({ ok: true, value: [customer] })),
+      ).resolves.toEqual([customer]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

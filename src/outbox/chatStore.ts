@@ -82,7 +82,8 @@ export class ChatStore {
     const options = messageListQuery(this.id, fetch);
     try {
       await client.cancelQueries({ queryKey: options.queryKey, exact: true });
-      const list = await client.query({ ...options, staleTime: 0 });
+      // Offline, the read fails at once rather than waiting for the network: the send waits anyway.
+      const list = await client.query({ ...options, staleTime: 0, networkMode: 'always' });
       return list.fromEmptyAnswer ? [] : list.records;
     } catch {
       return undefined;
