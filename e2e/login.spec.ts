@@ -43,7 +43,8 @@ test.describe('sign-in', () => {
       body: { error: 'Too many attempts', message: 'ignored' },
       banner: 'Too many attempts',
     },
-    { status: 503, body: 'down', banner: 'Login failed. Please check your email and password.' },
+    { status: 500, body: 'down', banner: 'Login failed. Please check your email and password.' },
+    { status: 503, body: 'down', banner: 'Server is busy. Please try again in a moment.' },
     { status: 204, body: undefined, banner: 'Server returned status: 204' },
   ]) {
     test(`an answer ${c.status} shows "${c.banner}"`, async ({ page, backend }) => {

@@ -11,8 +11,6 @@ import type { Result } from './result';
 import { SecureKeys, endServerSession, endSession, session, sessionHooks } from './session';
 import { runSignOutCleanups } from '../state/signOut';
 
-export { ApiException } from './errors';
-
 // The inbox and the chat need only conversations and messages; the other tabs' endpoints are
 // fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
 const leads = loadOnce(() => import('./leads'));
@@ -94,13 +92,6 @@ export class ApiService {
       // Signing out must always succeed on the phone.
     }
     await clearOfflineMedia();
-  }
-
-  /** Throwing style: every failure is an ApiException whose message is meant for the user. */
-  async login(email: string, password: string): Promise<Record<string, unknown>> {
-    // Signing in has its own chunk, which the sign-in screen shares.
-    const { login } = await import('./auth');
-    return login(email, password, this.http);
   }
 
   // Endpoints

@@ -1,24 +1,23 @@
-import { ApiException } from './errors';
 import { HttpError, type HttpClient } from './httpClient';
 import { getPlatform } from '../platform';
-import { debugLog, errorText, isTimeout, responseOf, sharedHttpClient } from './http';
+import { debugLog, errorText, failureOf, isTimeout, responseOf, sharedHttpClient } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
 import { resetSessionHealth } from '../state/sessionHealth';
+import { failed, ok, refused, type Result } from './result';
 import { SecureKeys, session, sessionHooks } from './session';
 
 // Signing in, apart from the endpoints: the sign-in screen needs only this and the http core.
 
-export { ApiException };
-
 /**
- * Throwing style: every failure is an ApiException whose message is meant for the user. A token in
- * the answer starts the session (memory, encrypted store, background service).
+ * Signs in: the answer's body, or why not with the user's text (the back end's words, or the
+ * client's own). A token in the answer starts the session (memory, encrypted store, background
+ * service). Never throws.
  */
 export async function login(
   email: string,
   password: string,
   http: HttpClient = sharedHttpClient(),
-): Promise<Record<string, unknown>> {
+): Promise<Result<Record<string, unknown>>> {
   let status: number;
   let data: unknown;
   try {
@@ -29,16 +28,15 @@ export async function login(
     status = res.status;
     data = res.data;
   } catch (err) {
-    if (!(err instanceof HttpError)) throw err;
-    throw loginFailure(err);
+    return failed(failureOf(err, loginFailure));
   }
   if (status !== 200 || data === undefined || data === null || data === '') {
-    throw new ApiException(`Server returned status: ${status}`);
+    return refused(status, `Unexpected status ${status}`, `Server returned status: ${status}`);
   }
   const body = isJsonMap(data) ? data : {};
   const token = optionalText(body.token) ?? '';
   if (token !== '') await keepSession(token, body.user);
-  return body;
+  return ok(body);
 }
 
 /** What the sign-in screen calls (an object, so a test can stand in for the back end). */
@@ -71,14 +69,14 @@ async function keepSession(token: string, rawUser: unknown): Promise<void> {
   }
 }
 
-function loginFailure(err: unknown): ApiException {
+/** The user's text for a sign-in that raised: the answer's words first, then the kind of failure. */
+function loginFailure(err: unknown): string {
+  if (!(err instanceof HttpError)) return String(err);
   const body = responseOf(err)?.data;
   if (isJsonMap(body)) {
-    if ('error' in body) return new ApiException(textOf(body.error));
-    if ('message' in body) return new ApiException(textOf(body.message));
+    if ('error' in body) return textOf(body.error);
+    if ('message' in body) return textOf(body.message);
   }
-  if (isTimeout(err)) {
-    return new ApiException('Connection timeout. Please check your internet connection.');
-  }
-  return new ApiException('Login failed. Please check your email and password.');
+  if (isTimeout(err)) return 'Connection timeout. Please check your internet connection.';
+  return 'Login failed. Please check your email and password.';
 }

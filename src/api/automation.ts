@@ -1,10 +1,10 @@
 import type { HttpClient } from './httpClient';
 import { CommentAutomationRule } from '../models/CommentAutomationRule';
 import { isJsonMap, type JsonMap } from '../models/json';
-import { attempt, seg, sharedHttpClient, unwrapData } from './http';
+import { attempt, bodyMessage, seg, sharedHttpClient, unwrapData } from './http';
 import { allObjects, objectsOf } from './records';
 import { TimeLimits, hasBody, jsonRequest } from './request';
-import { DONE, bodyMessage, ok, refused, type Result } from './result';
+import { DONE, ok, refused, type Result } from './result';
 
 /**
  * The comment rules, or why there are none. An answer without a body reads as no rules; an element

@@ -4,7 +4,7 @@ import { isJsonMap, textOf } from '../models/json';
 import { connectivity } from '../state/connectivity';
 import { noteSessionAnswer } from '../state/sessionHealth';
 import { restoreToken } from './session';
-import { failed, failureOf, type Result } from './result';
+import { failed, type ApiFailure, type Result } from './result';
 
 /** The debug log: the developer console only. Callers never pass tokens, passwords or headers. */
 export function debugLog(line: string): void {
@@ -78,6 +78,71 @@ export function isTimeout(err: unknown): boolean {
   if (!(err instanceof HttpError)) return false;
   if (err.code === 'ETIMEDOUT') return true;
   return err.code === 'ECONNABORTED' && err.message !== 'Request aborted';
+}
+
+/** Statuses of a gateway that gave up on the back end: as good as no answer. */
+const GATEWAY_TIMEOUT = new Set([408, 504]);
+const GATEWAY_UNREACHED = 502;
+
+/** The wait a `Retry-After` header asks for, in whole seconds (a number or an HTTP date). */
+export function retryAfterSeconds(
+  value: string | null | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/**
+ * What a raised error means for the caller. An error that is not the client's (a record that
+ * could not be read) is an unreadable answer. `message` gives the endpoint's user text, if any.
+ */
+export function failureOf(
+  err: unknown,
+  message?: (err: unknown) => string | undefined,
+): ApiFailure {
+  const detail = errorText(err);
+  const text = message?.(err);
+  const words = text === undefined ? {} : { message: text };
+  if (!(err instanceof HttpError)) return { kind: 'unreadable', detail, ...words };
+  const res = err.response;
+  if (!res) return { kind: isTimeout(err) ? 'timeout' : 'offline', detail, ...words };
+  const status = res.status;
+  if (status === 503) {
+    const wait = retryAfterSeconds(res.headers.get('retry-after'));
+    return {
+      kind: 'busy',
+      status,
+      detail,
+      ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+    };
+  }
+  if (GATEWAY_TIMEOUT.has(status)) return { kind: 'timeout', status, detail, ...words };
+  if (status === GATEWAY_UNREACHED) return { kind: 'offline', status, detail, ...words };
+  if (status >= 200 && status < 300) return { kind: 'unreadable', status, detail, ...words };
+  return { kind: 'refused', status, detail, ...words };
+}
+
+/** The message a raised failure's body gives, by the endpoint's key order, else `fallback`. */
+export function bodyMessage(
+  err: unknown,
+  keys: readonly ('message' | 'error')[],
+  fallback: string,
+): string {
+  const body = err instanceof HttpError ? err.response?.data : undefined;
+  if (isJsonMap(body)) {
+    for (const key of keys) {
+      const value = body[key];
+      if (value !== undefined && value !== null) return textOf(value);
+    }
+    return JSON.stringify(body);
+  }
+  if (body === undefined || body === null || body === '') return fallback;
+  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string };

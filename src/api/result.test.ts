@@ -4,7 +4,8 @@ import { withScriptedApi } from '../test/scriptedApi';
 import { fetchOrders, updateOrderStatus } from './bookings';
 import { createCommentRule } from './automation';
 import { TimeLimits } from './request';
-import { BUSY_TEXT, failureText, retryAfterSeconds, type ApiFailure } from './result';
+import { retryAfterSeconds } from './http';
+import { BUSY_TEXT, failureText, type ApiFailure } from './result';
 
 const { server } = withScriptedApi();
 

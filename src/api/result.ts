@@ -1,6 +1,3 @@
-import { HttpError } from './httpClient';
-import { isJsonMap, textOf } from '../models/json';
-
 /**
  * Why a call to the back end gave nothing:
  * - offline: no answer at all (or a gateway that could not reach the back end);
@@ -58,83 +55,6 @@ export function unreadable(status: number, detail = `Unreadable answer (${status
   return failed({ kind: 'unreadable', status, detail });
 }
 
-/** Statuses of a gateway that gave up on the back end: as good as no answer. */
-const GATEWAY_TIMEOUT = new Set([408, 504]);
-const GATEWAY_UNREACHED = 502;
-
-/** The wait a `Retry-After` header asks for, in whole seconds (a number or an HTTP date). */
-export function retryAfterSeconds(
-  value: string | null | undefined,
-  now = Date.now(),
-): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return undefined;
-  return Math.max(0, Math.ceil((at - now) / 1000));
-}
-
-/** A time limit ran out (the browser's own cut-off of a request is a lost connection instead). */
-function timedOut(err: HttpError): boolean {
-  if (err.code === 'ETIMEDOUT') return true;
-  return err.code === 'ECONNABORTED' && err.message !== 'Request aborted';
-}
-
-/** The type and message of an error, never its request configuration. */
-function describe(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return String(err);
-}
-
-/**
- * What a raised error means for the caller. An error that is not the client's (a record that
- * could not be read) is an unreadable answer. `message` gives the endpoint's user text, if any.
- */
-export function failureOf(
-  err: unknown,
-  message?: (err: unknown) => string | undefined,
-): ApiFailure {
-  const detail = describe(err);
-  const text = message?.(err);
-  const words = text === undefined ? {} : { message: text };
-  if (!(err instanceof HttpError)) return { kind: 'unreadable', detail, ...words };
-  const res = err.response;
-  if (!res) return { kind: timedOut(err) ? 'timeout' : 'offline', detail, ...words };
-  const status = res.status;
-  if (status === 503) {
-    const wait = retryAfterSeconds(res.headers.get('retry-after'));
-    return {
-      kind: 'busy',
-      status,
-      detail,
-      ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
-    };
-  }
-  if (GATEWAY_TIMEOUT.has(status)) return { kind: 'timeout', status, detail, ...words };
-  if (status === GATEWAY_UNREACHED) return { kind: 'offline', status, detail, ...words };
-  if (status >= 200 && status < 300) return { kind: 'unreadable', status, detail, ...words };
-  return { kind: 'refused', status, detail, ...words };
-}
-
-/** The message a raised failure's body gives, by the endpoint's key order, else `fallback`. */
-export function bodyMessage(
-  err: unknown,
-  keys: readonly ('message' | 'error')[],
-  fallback: string,
-): string {
-  const body = err instanceof HttpError ? err.response?.data : undefined;
-  if (isJsonMap(body)) {
-    for (const key of keys) {
-      const value = body[key];
-      if (value !== undefined && value !== null) return textOf(value);
-    }
-    return JSON.stringify(body);
-  }
-  if (body === undefined || body === null || body === '') return fallback;
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
 /** What a busy back end's failure says to the user, whatever was asked. */
 export const BUSY_TEXT = 'Server is busy. Please try again in a moment.';
 
@@ -161,16 +81,12 @@ export function unwrap<T>(result: Result<T>): T {
   throw new FetchFailure(result.error);
 }
 
-/** The failure a query's error stands for (anything else thrown reads as an unreadable answer). */
-export function failureFrom(error: unknown): ApiFailure {
-  if (error instanceof FetchFailure) return error.failure;
-  return failureOf(error);
-}
-
 /** The back end asked to be tried later (a failure, or a query's error): say so calmly, keep what is shown. */
 export function isBusy(error: unknown): boolean {
   if (error instanceof FetchFailure) return error.failure.kind === 'busy';
-  return isJsonMap(error) && (error as { kind?: unknown }).kind === 'busy';
+  return (
+    typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'busy'
+  );
 }
 
 /**

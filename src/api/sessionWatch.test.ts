@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSessionHealth, sessionExpired } from '../state/sessionHealth';
 import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from './ApiService';
+import { login } from './auth';
 import { restoreToken, session } from './session';
 
 const scripted = withScriptedApi({ signedIn: true });
@@ -41,7 +42,7 @@ describe('the session watch', () => {
     await answer([401, 401]);
     expect(sessionExpired.value).toBe(true);
     server.script = () => ({ status: 200, body: { token: 'fresh', user: {} } });
-    await api.login('a@b.c', 'pw');
+    await login('a@b.c', 'pw');
     expect(sessionExpired.value).toBe(false);
   });
 

@@ -2,10 +2,10 @@ import type { HttpClient } from './httpClient';
 import { firstPresent, isJsonMap, isPresent, textOf, type JsonMap } from '../models/json';
 import { CaptionTexts, fallbackCaption, stripAsterisks } from '../domain/captions';
 import { mergeSocialPosts } from '../domain/posts';
-import { attempt, isTimeout, responseOf, seg, sharedHttpClient } from './http';
+import { attempt, bodyMessage, isTimeout, responseOf, seg, sharedHttpClient } from './http';
 import { uploadMediaFile, type UploadFile } from './media';
 import { TimeLimits, jsonRequest } from './request';
-import { bodyMessage, failed, ok, refused, unreadable, type Result } from './result';
+import { failed, ok, refused, unreadable, type Result } from './result';
 
 export { CaptionTexts, fallbackCaption };
 

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, authApi } from '../../api/auth';
+import { authApi } from '../../api/auth';
+import { BUSY_TEXT, type Result } from '../../api/result';
+import { failedWith } from '../../test/results';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import type { TenantBranding } from '../../models/TenantBranding';
 import { installPlatform, resetPlatform } from '../../platform';
@@ -53,6 +55,8 @@ afterAll(() => {
   resetPlatform();
 });
 
+const refusedWith = (message: string) => failedWith('refused', { status: 401, message });
+
 describe('LoginScreen validation', () => {
   it.each([
     ['', 'secret', 'Please enter your email'],
@@ -73,8 +77,8 @@ describe('LoginScreen validation', () => {
 describe('LoginScreen sign-in', () => {
   it('sends the trimmed e-mail and the password as typed, remembers the e-mail and replaces itself with the main screen', async () => {
     const login = vi.spyOn(authApi, 'login').mockResolvedValue({
-      token: 't',
-      user: { id: 9, businessName: 'Chai Point', email: 'owner@chai.in' },
+      ok: true,
+      data: { token: 't', user: { id: 9, businessName: 'Chai Point', email: 'owner@chai.in' } },
     });
     const { nav, user } = mountLogin();
     await user.type(emailField(), '  staff@chai.in  ');
@@ -94,7 +98,7 @@ describe('LoginScreen sign-in', () => {
 
   it('with "Remember me" off keeps an e-mail remembered earlier', async () => {
     platform.secureStore.entries.set('saved_login_email', 'old@chai.in');
-    vi.spyOn(authApi, 'login').mockResolvedValue({});
+    vi.spyOn(authApi, 'login').mockResolvedValue({ ok: true, data: {} });
     const { user } = mountLogin();
     await waitFor(() => {
       expect(emailField()).toHaveValue('old@chai.in');
@@ -111,7 +115,7 @@ describe('LoginScreen sign-in', () => {
 
   it('a failing remember write does not stop the sign-in', async () => {
     platform.secureStore.failures.write = new Error('keystore locked');
-    vi.spyOn(authApi, 'login').mockResolvedValue({});
+    vi.spyOn(authApi, 'login').mockResolvedValue({ ok: true, data: {} });
     const { user } = mountLogin();
     await user.type(emailField(), 'a@b.in');
     await user.type(passwordField(), 'pw');
@@ -120,8 +124,8 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('is busy while the request runs, then shows the failure and can try again', async () => {
-    const first = deferred<Record<string, unknown>>();
-    const second = deferred<Record<string, unknown>>();
+    const first = deferred<Result<Record<string, unknown>>>();
+    const second = deferred<Result<Record<string, unknown>>>();
     vi.spyOn(authApi, 'login')
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
@@ -132,7 +136,7 @@ describe('LoginScreen sign-in', () => {
     expect(signIn()).toBeDisabled();
     expect(signIn()).toHaveAttribute('aria-busy', 'true');
     await act(async () => {
-      first.reject(new ApiException('Invalid credentials'));
+      first.resolve(refusedWith('Invalid credentials'));
       await Promise.resolve();
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid credentials');
@@ -141,7 +145,7 @@ describe('LoginScreen sign-in', () => {
     await user.click(signIn());
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => {
-      second.reject(new ApiException(''));
+      second.resolve(refusedWith(''));
       await Promise.resolve();
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password');
@@ -177,15 +181,19 @@ describe('LoginScreen sign-in', () => {
 
 describe('loginErrorText', () => {
   it.each([
-    [new ApiException('Server returned status: 204'), 'Server returned status: 204'],
+    ['Server returned status: 204', 'Server returned status: 204'],
     [
-      new ApiException('Connection timeout. Please check your internet connection.'),
+      'Connection timeout. Please check your internet connection.',
       'Connection timeout. Please check your internet connection.',
     ],
-    [new ApiException('Exception: nested'), 'nested'],
-    [new ApiException('   '), 'Invalid email or password'],
-  ])('%s -> %s', (err, text) => {
-    expect(loginErrorText(err)).toBe(text);
+    ['Exception: nested', 'nested'],
+    ['   ', 'Invalid email or password'],
+  ])('%s -> %s', (message, text) => {
+    expect(loginErrorText(refusedWith(message).error)).toBe(text);
+  });
+
+  it('says calmly that a busy back end should be tried again', () => {
+    expect(loginErrorText(failedWith('busy', { status: 503 }).error)).toBe(BUSY_TEXT);
   });
 });
 

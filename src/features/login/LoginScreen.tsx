@@ -1,5 +1,6 @@
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { useEffect, useState, type SyntheticEvent } from 'react';
+import { failureText, type ApiFailure } from '../../api/result';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
 import { isJsonMap, optionalText } from '../../models/json';
@@ -37,8 +38,8 @@ export function brandingFromLogin(
 }
 
 /** What the banner shows for a failed sign-in. */
-export function loginErrorText(err: unknown): string {
-  const text = String(err).replaceAll('Exception:', '').trim();
+export function loginErrorText(error: ApiFailure): string {
+  const text = failureText(error, '').replaceAll('Exception:', '').trim();
   return text === '' ? 'Invalid email or password' : text;
 }
 
@@ -102,23 +103,23 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
       setIsLoading(false);
       return;
     }
-    try {
-      const answer = await auth.authApi.login(typedEmail, typedPassword);
-      if (rememberMe) {
-        try {
-          await getPlatform().secureStore.write(SecureKeys.savedLoginEmail, typedEmail);
-        } catch {
-          // Only the pre-fill of the next visit is lost.
-        }
-      }
-      const branding = brandingFromLogin(answer, typedEmail);
-      // The button stays busy: this screen is on its way out.
-      if (alive()) showMainScreen(branding, navigator);
-    } catch (err) {
+    const answer = await auth.authApi.login(typedEmail, typedPassword);
+    if (!answer.ok) {
       if (!alive()) return;
-      setErrorMessage(loginErrorText(err));
+      setErrorMessage(loginErrorText(answer.error));
       setIsLoading(false);
+      return;
     }
+    if (rememberMe) {
+      try {
+        await getPlatform().secureStore.write(SecureKeys.savedLoginEmail, typedEmail);
+      } catch {
+        // Only the pre-fill of the next visit is lost.
+      }
+    }
+    const branding = brandingFromLogin(answer.data, typedEmail);
+    // The button stays busy: this screen is on its way out.
+    if (alive()) showMainScreen(branding, navigator);
   }
 
   function onSubmit(e: SyntheticEvent<HTMLFormElement>): void {

@@ -9,13 +9,8 @@ import {
   type AppointmentChange,
   type OrderChange,
 } from '../../api/queries/bookings';
-import {
-  failed as failedWith,
-  failureOf,
-  failureText,
-  isBusy,
-  type ApiFailure,
-} from '../../api/result';
+import { failureOf } from '../../api/http';
+import { failed as failedWith, failureText, isBusy, type ApiFailure } from '../../api/result';
 import { writtenOrderStatus } from '../../domain/bookings';
 import type { Appointment } from '../../models/Appointment';
 import type { Order } from '../../models/Order';

@@ -1,5 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { failed, failureOf, type Result } from '../../../api/result';
+import { failureOf } from '../../../api/http';
+import { failed, type Result } from '../../../api/result';
 import { deleteSocialPost } from '../../../api/social';
 import { socialKeys } from '../../../api/queries/social';
 import { withoutPost } from '../../../domain/postCard';
