@@ -1,4 +1,11 @@
-import { mdiCamera, mdiFilePdfBox, mdiImageMultiple, mdiMessageFlash, mdiVideo } from '@mdi/js';
+import {
+  mdiCamera,
+  mdiFilePdfBox,
+  mdiImageMultiple,
+  mdiMessageFlash,
+  mdiQrcode,
+  mdiVideo,
+} from '@mdi/js';
 import { Sheet } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import styles from './Composer.module.css';
@@ -18,6 +25,8 @@ export interface AttachSheetsProps {
   onOpen: (sheet: OpenSheet) => void;
   onPickMedia: (fromCamera: boolean, isVideo?: boolean) => void;
   onPickDocument: () => void;
+  /** Opens the payment request sheet. */
+  onRequestPayment: () => void;
   onTemplate: (text: string) => void;
 }
 
@@ -27,6 +36,7 @@ export function AttachSheets({
   onOpen,
   onPickMedia,
   onPickDocument,
+  onRequestPayment,
   onTemplate,
 }: AttachSheetsProps) {
   const close = () => {
@@ -76,6 +86,12 @@ export function AttachSheets({
             onTap={after(() => {
               onPickMedia(false, true);
             })}
+          />
+          <AttachOption
+            color="#00A884"
+            icon={mdiQrcode}
+            label="Request payment"
+            onTap={after(onRequestPayment)}
           />
           <AttachOption
             color="#F59E0B"

@@ -17,6 +17,8 @@ import { useChatSend } from './useChatSend';
 import { useReadingPlace } from './useReadingPlace';
 import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
+import { openTab } from './contact/openTab';
+import { PaymentRequestSheet } from './contact/PaymentRequestSheet';
 import { ReplyWindowClosedBar, ReplyWindowLine } from './contact/ReplyWindow';
 import { useReplyWindow } from './contact/useReplyWindow';
 import styles from './ChatDetailScreen.module.css';
@@ -32,6 +34,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const titleRef = useRef<HTMLHeadingElement>(null);
   const id = conversation.id;
   const lead = useChatLeadBar(conversation);
+  const [paymentOpen, setPaymentOpen] = useState(false);
 
   const [unreadAtOpen] = useState(conversation.unreadCount);
   // The place hook needs the rows, and the rows' hook tells it of changes: a ref joins the two.
@@ -104,11 +107,24 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           onSendText={sender.sendText}
           onPickMedia={sender.pickMedia}
           onPickDocument={sender.pickDocument}
+          onRequestPayment={() => {
+            setPaymentOpen(true);
+          }}
         />
         {deleteConfirm}
         {sender.preview}
         {linkSheet}
         {lead.dialogs}
+        <PaymentRequestSheet
+          open={paymentOpen}
+          chatId={id}
+          onClose={() => {
+            setPaymentOpen(false);
+          }}
+          onOpenSettings={() => {
+            openTab('Settings');
+          }}
+        />
       </div>
     </VoicePlaybackContext.Provider>
   );

@@ -19,6 +19,7 @@ function open(text = '') {
       onSendText={onSendText}
       onPickMedia={() => undefined}
       onPickDocument={() => undefined}
+      onRequestPayment={() => undefined}
     />,
   );
   return screen.getByRole('textbox', { name: 'Message' });

@@ -15,6 +15,8 @@ export interface ComposerProps {
   onSendText: (text: string) => boolean;
   onPickMedia: (fromCamera: boolean, isVideo?: boolean) => void;
   onPickDocument: () => void;
+  /** Opens the payment request sheet. */
+  onRequestPayment: () => void;
   /** Drawn above the bar, inside the composer (the message being replied to). */
   above?: ReactNode;
   fieldRef?: RefObject<HTMLTextAreaElement | null>;
@@ -29,6 +31,7 @@ export function Composer({
   onSendText,
   onPickMedia,
   onPickDocument,
+  onRequestPayment,
   above,
   fieldRef: givenRef,
 }: ComposerProps) {
@@ -114,6 +117,7 @@ export function Composer({
         onOpen={setSheet}
         onPickMedia={onPickMedia}
         onPickDocument={onPickDocument}
+        onRequestPayment={onRequestPayment}
         onTemplate={setText}
       />
     </>

@@ -25,6 +25,7 @@ import { NotificationService } from '../../notifications/NotificationService';
 import { getPlatform } from '../../platform';
 import { useChatMarks } from '../../state/chatMarks';
 import { inboxSearchOpen } from '../../state/inboxSearch';
+import { requestedTab } from '../../state/tabRequest';
 import { useNotifier } from '../../state/ValueNotifier';
 import { useThemeMode, WhatsAppTheme } from '../../theme';
 import {
@@ -237,6 +238,19 @@ export function MainScreen({ branding }: MainScreenProps) {
     },
     [leaveChatsPage],
   );
+  // A chat's contact panel or payment sheet asks for a tab (the chat has closed itself first).
+  useEffect(() => {
+    const take = () => {
+      const asked = requestedTab.value;
+      if (asked === undefined) return;
+      requestedTab.value = undefined;
+      const index = TAB_LABELS.indexOf(asked);
+      if (index >= 0) selectTab(index);
+    };
+    take();
+    return requestedTab.subscribe(take);
+  }, [selectTab]);
+
   // Back from any other tab comes to Chats first; only from Chats does it leave the app.
   useBackLayer(
     currentIndex !== 0,

@@ -5,6 +5,7 @@ import { Card, Icon, SwitchRow } from '../../ui';
 import { AlertSettingsCard } from './AlertSettingsCard';
 import { ConnectedChannelsCard } from './ConnectedChannelsCard';
 import { InstallAppRow } from './InstallAppRow';
+import { PaymentsSection } from './PaymentsSection';
 import { TestMessageBox } from './TestMessageBox';
 import { useSettingsAccount } from './useSettingsAccount';
 import styles from './SettingsTab.module.css';
@@ -53,6 +54,8 @@ export function SettingsTab() {
 
       <SectionLabel>CONNECTED CHANNELS &amp; ACCOUNTS</SectionLabel>
       <ConnectedChannelsCard />
+
+      <PaymentsSection />
 
       <SectionLabel>ACCOUNT</SectionLabel>
       <Card className={styles.card} padding={0}>
