@@ -7,10 +7,10 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { accessOf, areaOf, type Area } from './access';
 import { bearerToken, hashPassword, userForToken, verifyPassword, type UserRow } from './auth';
 import { Clock } from './clock';
+import { COMPRESS_FROM_BYTES, encode, markEncoded } from './compress';
 import type { AccountSeed, Ctx } from './context';
 import { isEmpty, metaValue, openDatabase, type Db } from './db';
 import { HttpError, errorBody, isObject, sendJson } from './http';
@@ -49,6 +49,9 @@ declare module 'fastify' {
     vantixUser?: UserRow;
   }
 }
+
+/** What a refused request is told to wait, in seconds, when too many are in flight. */
+const BUSY_RETRY_AFTER_S = 2;
 
 /** Failed sign-ins allowed per account and per address in a minute. */
 export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
@@ -201,6 +204,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const allowedOrigin = (origin: string) =>
     settings.appOrigins.includes(origin) || ownOrigins(ctx).includes(origin);
 
+  // Past a bounded number of requests in flight, more are refused at once rather than queued: a
+  // queue only grows while the clients in it give up, and the server would work on for them.
+  let inFlight = 0;
   app.addHook('onRequest', async (req, reply) => {
     const area = areaOf(req);
     areas.set(req, area);
@@ -211,7 +217,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         await sendJson(reply, 403, errorBody('This origin may not call the API'));
         return reply;
       }
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Access-Control-Expose-Headers', 'Retry-After')
+        .header('Vary', 'Origin');
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
         await reply
           .code(204)
@@ -224,6 +233,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .send();
         return reply;
       }
+    }
+    // After the origin check, so a page allowed to call us can read that we are busy.
+    if (area !== 'control') {
+      if (inFlight >= settings.maxInFlight) {
+        reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
+        await sendJson(reply, 503, errorBody('The server is busy. Try again in a moment'));
+        return reply;
+      }
+      inFlight += 1;
+      // Fires once the answer is out or the connection is gone, whichever comes first.
+      reply.raw.once('close', () => {
+        inFlight -= 1;
+      });
     }
     if (tools && area === 'api') tools.log.record(req, clock.now());
     return undefined;
@@ -241,6 +263,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const path = new URL(req.url, 'http://local').pathname;
       const fault = tools.faults.take(req.method, path, req.routeOptions.url);
       if (fault && (await playFault(fault, reply))) return reply;
+    }
+    // A client that has gone (given up while its request waited its turn) gets no work done for it.
+    if (req.raw.destroyed || req.raw.socket.destroyed) {
+      reply.hijack();
+      return reply;
     }
     // Unmatched requests outside the API end in the app's pages or a 404; nothing to guard there.
     if (!matched && area !== 'api') return undefined;
@@ -375,26 +402,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-/** Below this a compressed answer saves less than the work costs. */
-const COMPRESS_FROM_BYTES = 1024;
-
 /** A JSON answer compressed for a client that takes it; anything else as it was. */
 function compressed(
   accept: string | undefined,
   reply: FastifyReply,
   payload: string | Buffer,
 ): string | Buffer {
+  // An answer kept built (the conversation list) comes compressed already.
+  if (reply.hasHeader('content-encoding')) return payload;
   const type = String(reply.getHeader('content-type') ?? '');
   if (!type.startsWith('application/json') || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) {
     return payload;
   }
   const encoding = pickEncoding(accept)[0];
   if (!encoding) return payload;
-  reply.header('Vary', 'Accept-Encoding');
-  reply.header('Content-Encoding', encoding);
-  reply.removeHeader('content-length');
-  // A middling Brotli level: most of the saving at a small share of the time of the highest.
-  return encoding === 'br'
-    ? brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-    : gzipSync(payload, { level: 6 });
+  markEncoded(reply, encoding);
+  return encode(payload, encoding);
 }

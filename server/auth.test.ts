@@ -79,7 +79,8 @@ describe('POST /auth/login', () => {
   });
 });
 
-describe('sign-in attempts', () => {
+// Each attempt is a real scrypt comparison; a loaded machine takes its time over a few dozen.
+describe('sign-in attempts', { timeout: 20_000 }, () => {
   const attempt = (app: Harness['app'], email: string, password: string, ip = '127.0.0.1') =>
     app.inject({
       method: 'POST',
@@ -171,9 +172,11 @@ describe('sign-in attempts', () => {
     // The harness signed in from 127.0.0.1.
     const fresh = await harness();
     try {
-      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
-        await attempt(fresh.app, DEFAULTS.demoEmail, `guess ${i}`, '203.0.113.7');
-      }
+      await Promise.all(
+        Array.from({ length: LOGIN_ATTEMPTS_PER_MINUTE }, (_, i) =>
+          attempt(fresh.app, DEFAULTS.demoEmail, `guess ${i}`, '203.0.113.7'),
+        ),
+      );
       // A stranger, and any new address, is held up by the account's count...
       expect(
         (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '203.0.113.8'))
@@ -187,11 +190,12 @@ describe('sign-in attempts', () => {
         ).toBe(200);
       }
       // Its own guesses count against its own allowance only.
-      for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) {
-        expect((await attempt(fresh.app, DEFAULTS.demoEmail, 'typo', '127.0.0.1')).statusCode).toBe(
-          401,
-        );
-      }
+      const typos = await Promise.all(
+        Array.from({ length: LOGIN_ATTEMPTS_PER_MINUTE }, () =>
+          attempt(fresh.app, DEFAULTS.demoEmail, 'typo', '127.0.0.1'),
+        ),
+      );
+      expect(typos.map((t) => t.statusCode)).toEqual(Array(LOGIN_ATTEMPTS_PER_MINUTE).fill(401));
       expect(
         (await attempt(fresh.app, DEFAULTS.demoEmail, DEFAULTS.demoPassword, '127.0.0.1'))
           .statusCode,

@@ -57,6 +57,7 @@ describe('settings from the environment', () => {
     ['VANTIX_SESSION_HOURS', '0'],
     ['VANTIX_SESSION_HOURS', 'a day'],
     ['VANTIX_MEDIA_LINK_HOURS', '-3'],
+    ['VANTIX_MAX_IN_FLIGHT', '0'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(key);
   });

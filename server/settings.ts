@@ -30,6 +30,8 @@ export interface Settings {
   sessionHours: number;
   /** How long a media address handed out is good for (at least; see MediaLinks). */
   mediaLinkHours: number;
+  /** Requests worked on at once; past it a request is answered 503 at once. */
+  maxInFlight: number;
 }
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
@@ -49,6 +51,7 @@ export const DEFAULTS = {
   appPort: 5173,
   sessionHours: 24,
   mediaLinkHours: 24,
+  maxInFlight: 256,
 };
 
 function flag(raw: string | undefined, fallback: boolean, name: string): boolean {
@@ -105,6 +108,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(uploadLimitBytes) || uploadLimitBytes < 1) {
     throw new Error(`VANTIX_UPLOAD_LIMIT_BYTES must be a positive integer, not ${limitText}`);
   }
+  const inFlightText = text(env.VANTIX_MAX_IN_FLIGHT, String(DEFAULTS.maxInFlight));
+  const maxInFlight = Number(inFlightText);
+  if (!Number.isInteger(maxInFlight) || maxInFlight < 1) {
+    throw new Error(`VANTIX_MAX_IN_FLIGHT must be a positive integer, not ${inFlightText}`);
+  }
   const staticDir = env.VANTIX_STATIC_DIR?.trim();
   const publicText = env.VANTIX_PUBLIC_ORIGIN?.trim();
   const appPort = text(env.VANTIX_APP_PORT, String(DEFAULTS.appPort));
@@ -138,5 +146,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       DEFAULTS.mediaLinkHours,
       'VANTIX_MEDIA_LINK_HOURS',
     ),
+    maxInFlight,
   };
 }

@@ -25,6 +25,7 @@ import {
   messageJson,
 } from '../store/chat';
 import { displayName, findMedia, internalise, isMediaName } from '../store/media';
+import { BuiltAnswers } from '../builtAnswers';
 import { answeredUnchanged } from '../versions';
 
 const ATTACHMENT_TYPES = ['IMAGE', 'VIDEO', 'DOCUMENT'] as const;
@@ -62,11 +63,16 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
+  // The largest answer there is (megabytes for a big business), polled by every phone: built once
+  // per version and kept as bytes.
+  const lists = new BuiltAnswers();
   app.get('/chat/conversations', (req, reply) => {
     const view = wordField(query(req), 'view', ['ALL', 'UNREAD']) ?? 'ALL';
-    if (answeredUnchanged(ctx, req, reply, ['conversations'])) return undefined;
+    if (answeredUnchanged(ctx, req, reply, ['conversations'])) return reply;
     const o = origin();
-    return listConversations(ctx.db, view).map((c) => conversationJson(c, ctx.links, o));
+    return lists.send(req, reply, String(reply.getHeader('etag')), () =>
+      listConversations(ctx.db, view).map((c) => conversationJson(c, ctx.links, o)),
+    );
   });
 
   app.delete('/chat/conversations/:id', (req) => {
