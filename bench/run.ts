@@ -20,13 +20,14 @@ import {
   type BackEnd,
 } from './browser';
 import { heap } from './heap';
+import { hot } from './hot';
 import { inbox } from './inbox';
 import { interactions } from './interactions';
 import { pipeline } from './pipeline';
 import { javascript, startup } from './startup';
 import { formatTable, line, type Line, type Probe } from './table';
 
-const PROBES: Probe[] = [javascript, startup, interactions, inbox, chat, heap, pipeline];
+const PROBES: Probe[] = [javascript, startup, interactions, inbox, hot, chat, heap, pipeline];
 
 function options(argv: readonly string[]): { only: Probe[]; runs: number } {
   let only = PROBES;

@@ -7,6 +7,8 @@ import { seedVolume } from './volume';
 
 /** Inboxes of a busy business: the demo business with its chats replaced by generated ones. */
 const VOLUME: Partial<Record<FixtureName, number>> = { 'inbox-500': 500, 'inbox-10000': 10_000 };
+/** One customer in ten of the big inbox has a lead: 1,000 leads beside the demo's own. */
+const LEAD_EVERY: Partial<Record<FixtureName, number>> = { 'inbox-10000': 10 };
 const LONG_CHAT = 5000;
 
 /** The signed-in account's identity (its e-mail and password come from the settings). */
@@ -15,7 +17,8 @@ export const DEMO_PROFILE = { name: 'Aarti Menon', businessName: 'Gulmohar Salon
 /**
  * Replaces all data by a fixture: "demo" is the seeded business, "empty" only the account (with an
  * empty wallet), "inbox-500" and "inbox-10000" the business with that many generated conversations,
- * the newest a 5,000-message chat. Sessions go too, so earlier tokens stop working.
+ * the newest a 5,000-message chat; the big one has a lead for every tenth customer. Sessions go
+ * too, so earlier tokens stop working.
  */
 export function loadFixture(ctx: Ctx, name: FixtureName): void {
   const now = ctx.clock.now();
@@ -36,7 +39,12 @@ export function loadFixture(ctx: Ctx, name: FixtureName): void {
     if (name === 'demo') seedDemo(ctx, now);
     else if (volume !== undefined) {
       seedDemo(ctx, now, { chats: false });
-      seedVolume(ctx, now, { count: volume, longChat: LONG_CHAT });
+      const leadEvery = LEAD_EVERY[name];
+      seedVolume(ctx, now, {
+        count: volume,
+        longChat: LONG_CHAT,
+        ...(leadEvery === undefined ? {} : { leadEvery }),
+      });
     } else setWallet(ctx.db, { aiTokens: 0, imageCredits: 0, balance: 0, at: now });
   })();
 }

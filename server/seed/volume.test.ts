@@ -69,6 +69,17 @@ describe.each([
   });
 });
 
+it('gives every tenth customer of the big inbox a lead that the chat finds by its number or handle', async () => {
+  const convs = await load('inbox-10000');
+  const leads = (await get('/api/crm/leads')).json<Json[]>();
+  const senders = new Set(convs.map((c) => c.senderId));
+  const generated = leads.filter((l) => senders.has(l.contactPhone));
+  expect(generated.length).toBe(999);
+  const probabilities = new Set(generated.map((l) => l.probability));
+  expect(probabilities.size).toBeGreaterThan(50);
+  expect(generated.every((l) => Array.isArray(l.tags) && l.tags.length > 0)).toBe(true);
+}, 60_000);
+
 it('writes the same inbox on every load at the same clock', async () => {
   // The server's clock is live; hold it so both loads stamp from the same moment.
   const now = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 4, 4, 9, 30));

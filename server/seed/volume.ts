@@ -6,6 +6,7 @@
 import type { Ctx } from '../context';
 import { mediaLibrary, type LibraryKey } from '../media/library';
 import { addMessage, createConversation, type Channel } from '../store/chat';
+import { createLead, listStages } from '../store/crm';
 import { MediaLinks } from '../store/media';
 
 const MIN = 60_000;
@@ -16,7 +17,11 @@ export interface VolumeOptions {
   count: number;
   /** Messages in the long chat (the newest conversation). */
   longChat: number;
+  /** Every this-many-th customer has a lead in the pipeline (none when absent). */
+  leadEvery?: number;
 }
+
+const LEAD_TAGS = ['VIP', 'Bridal', 'Hot Lead', 'Follow-up', 'Wedding', 'Paid', 'Membership'];
 
 /** The long chat's customer, so benches and tests can find it by name. */
 export const LONG_CHAT_NAME = 'Meera Pillai';
@@ -165,6 +170,8 @@ function minutesAgo(i: number, rand: () => number): number {
 
 export function seedVolume(ctx: Ctx, now: number, options: VolumeOptions): void {
   const rand = seededRandom(options.count * 31 + options.longChat);
+  // The leads draw from their own sequence, so the conversations are the same with or without them.
+  const leadRand = seededRandom(options.count * 17 + 5);
   seedLongChat(ctx, now, options.longChat, rand);
   for (let i = 1; i < options.count; i++) {
     const who = name(rand);
@@ -190,7 +197,32 @@ export function seedVolume(ctx: Ctx, now: number, options: VolumeOptions): void 
     // Recent conversations are more often unread, as in a working day's inbox.
     const unread = rand() < (i < 200 ? 0.3 : 0.04) ? 1 + Math.floor(rand() * 5) : 0;
     ctx.db.prepare('UPDATE conversations SET unread_count = ? WHERE id = ?').run(unread, id);
+    if (options.leadEvery !== undefined && i % options.leadEvery === 0)
+      addLead(ctx, now, leadRand, who, channel, senderId(channel, who, i));
   }
+}
+
+/** A pipeline lead for the customer, with a stage, a probability and a tag or two. */
+function addLead(
+  ctx: Ctx,
+  now: number,
+  rand: () => number,
+  who: string,
+  channel: Channel,
+  phone: string,
+): void {
+  const stages = listStages(ctx.db);
+  const tags = [pickFrom(rand, LEAD_TAGS)];
+  if (rand() < 0.3) tags.push(pickFrom(rand, LEAD_TAGS));
+  createLead(ctx.db, {
+    name: who,
+    phone,
+    stageId: stages.length > 0 ? pickFrom(rand, stages).id : null,
+    platform: channel,
+    probability: Math.floor(10 + rand() * 86),
+    tags: [...new Set(tags)],
+    at: now - Math.floor(rand() * 30 * DAY),
+  });
 }
 
 /** A regular customer's history over many months: text, pictures and button messages. */

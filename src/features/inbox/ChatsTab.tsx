@@ -9,7 +9,7 @@ import {
 import { afterInboxDrawn } from '../../app/inboxDrawn';
 import { ALL_CHATS, showsUnread, type InboxChip } from '../../domain/inboxChips';
 import { isArchivedIn } from '../../domain/chatMarks';
-import { MAX_PINS, mutedIn } from '../../models/ChatMarks';
+import { MAX_PINS, mutedIn, type ChatMarks } from '../../models/ChatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { drafts } from '../../state/drafts';
 import { inboxSearchOpen } from '../../state/inboxSearch';
@@ -20,13 +20,15 @@ import { Spinner } from '../../ui/Spinner';
 import { ArchivedHeader } from './ArchivedRows';
 import { ChatList } from './ChatList';
 import { chatActions } from './chatActions';
-import { ConversationSheet } from './ConversationSheet';
+import { ConversationSheet, type SheetState } from './ConversationSheet';
 import { EmptyState } from './EmptyState';
 import { FilterChips } from './FilterChips';
+import { FilterSheet, type FilterSheetKind } from './FilterSheet';
 import { SearchBar } from './SearchBar';
 import { useDeleteChat } from './useDeleteChat';
 import { useInbox } from './useInbox';
 import { useInboxRows, type InboxView } from './useInboxRows';
+import { useLeadFacts } from './useLeadFacts';
 import { useRowFocus } from './useRowFocus';
 import styles from './ChatsTab.module.css';
 
@@ -38,11 +40,14 @@ export function ChatsTab() {
   const search = useSearchField();
   const draftMap = useNotifier(drafts().drafts);
   const tabRef = useRef<HTMLElement>(null);
+  const [filterSheet, setFilterSheet] = useState<FilterSheetKind | undefined>(undefined);
+  const facts = useLeadFacts(filterSheet === 'stage' || chip.kind === 'stage');
   const inbox = useInboxRows(conversations, {
     view,
     chip,
     search: search.value,
     searchShown: search.shown,
+    facts,
   });
   const { rows, marks, query } = inbox;
   const focus = useRowFocus(rows, tabRef);
@@ -62,6 +67,15 @@ export function ChatsTab() {
   useEffect(() => {
     if (view === 'archived' && inbox.archivedCount === 0) setView('chats');
   }, [view, inbox.archivedCount]);
+
+  const { refresh: refreshLeads } = facts;
+  const openFilterSheet = useCallback(
+    (kind: FilterSheetKind) => {
+      refreshLeads();
+      setFilterSheet(kind);
+    },
+    [refreshLeads],
+  );
 
   const openChatId = useOpenPaneId(CHAT_PANE);
   const openChat = useChatOpener({ openChatId, alive, loadConversations, focus });
@@ -84,7 +98,13 @@ export function ChatsTab() {
       {view === 'archived' ? (
         <ArchivedHeader count={inbox.archivedCount} onBack={closeArchive} />
       ) : (
-        <FilterChips chip={chip} counts={inbox.counts} onChoose={setChip} />
+        <FilterChips
+          chip={chip}
+          counts={inbox.counts}
+          hotCount={inbox.hotCount}
+          onChoose={setChip}
+          onOpenSheet={openFilterSheet}
+        />
       )}
       <PullToRefresh
         onRefresh={refresh}
@@ -105,6 +125,7 @@ export function ChatsTab() {
               query={query}
               drafts={draftMap}
               marks={marks}
+              scores={inbox.scores}
               openChatId={openChatId}
               archivedCount={view === 'chats' && query === undefined ? inbox.archivedCount : 0}
               onOpenArchived={() => {
@@ -116,11 +137,7 @@ export function ChatsTab() {
             />
             {rows.length === 0 ? (
               <p className={styles.noMatch} role="status">
-                {query !== undefined
-                  ? `No chats match “${inbox.filterText.trim()}”`
-                  : chip.kind === 'unread'
-                    ? 'No unread chats'
-                    : 'No chats here'}
+                {noMatchText(query !== undefined ? inbox.filterText : undefined, chip)}
               </p>
             ) : null}
           </>
@@ -130,23 +147,49 @@ export function ChatsTab() {
       </PullToRefresh>
       <ConversationSheet
         conversation={sheetFor}
-        state={{
-          pinned: sheetFor !== undefined && marks.pins.includes(sheetFor.id),
-          pinsFull: marks.pins.length >= MAX_PINS,
-          archived: sheetFor !== undefined && isArchivedIn(marks, sheetFor),
-          muted: sheetFor !== undefined && mutedIn(marks, sheetFor.id, Date.now()),
-          unread: sheetFor !== undefined && showsUnread(marks, sheetFor),
-          markedUnread: sheetFor !== undefined && marks.unread.includes(sheetFor.id),
-        }}
+        state={sheetState(marks, sheetFor)}
         onClose={() => {
           setSheetFor(undefined);
         }}
         onLeave={focus.focusAfterLeaving}
         onDelete={(c) => void deleteChat(c)}
       />
+      <FilterSheet
+        kind={filterSheet}
+        rows={inbox.searched}
+        facts={facts}
+        chosen={chip.kind === 'stage' ? chip.stage : chip.kind === 'tag' ? chip.tag : undefined}
+        onChoose={(kind, label) => {
+          setFilterSheet(undefined);
+          setChip(kind === 'stage' ? { kind, stage: label } : { kind, tag: label });
+        }}
+        onClose={() => {
+          setFilterSheet(undefined);
+        }}
+      />
       {deleteElement}
     </section>
   );
+}
+
+/** Where the chat of the actions sheet stands. */
+function sheetState(marks: ChatMarks, c: ChatConversation | undefined): SheetState {
+  return {
+    pinned: c !== undefined && marks.pins.includes(c.id),
+    pinsFull: marks.pins.length >= MAX_PINS,
+    archived: c !== undefined && isArchivedIn(marks, c),
+    muted: c !== undefined && mutedIn(marks, c.id, Date.now()),
+    unread: c !== undefined && showsUnread(marks, c),
+    markedUnread: c !== undefined && marks.unread.includes(c.id),
+  };
+}
+
+/** What the list says when the search or the chip leaves nothing. */
+function noMatchText(searched: string | undefined, chip: InboxChip): string {
+  if (searched !== undefined) return `No chats match “${searched.trim()}”`;
+  if (chip.kind === 'unread') return 'No unread chats';
+  if (chip.kind === 'hot') return 'No chat is that likely to buy right now';
+  return 'No chats here';
 }
 
 /** The search field's text and whether it shows; it closes with the page. */

@@ -1,4 +1,6 @@
+import { mdiMenuDown } from '@mdi/js';
 import { memo, type CSSProperties } from 'react';
+import { Icon } from '../../ui/Icon';
 import type { ChipCounts, InboxChip } from '../../domain/inboxChips';
 import { CHANNELS } from './channels';
 import styles from './ChatsTab.module.css';
@@ -6,11 +8,20 @@ import styles from './ChatsTab.module.css';
 export interface FilterChipsProps {
   chip: InboxChip;
   counts: ChipCounts;
+  /** Chats at or above the alert threshold; undefined until scored. */
+  hotCount: number | undefined;
   onChoose: (chip: InboxChip) => void;
+  onOpenSheet: (kind: 'stage' | 'tag') => void;
 }
 
 /** One chip at a time: "All" clears every other filter. */
-export const FilterChips = memo(function FilterChips({ chip, counts, onChoose }: FilterChipsProps) {
+export const FilterChips = memo(function FilterChips({
+  chip,
+  counts,
+  hotCount,
+  onChoose,
+  onOpenSheet,
+}: FilterChipsProps) {
   return (
     <div className={styles.chips} role="toolbar" aria-label="Channels">
       <FilterChip
@@ -29,6 +40,15 @@ export const FilterChips = memo(function FilterChips({ chip, counts, onChoose }:
           onChoose(chip.kind === 'unread' ? { kind: 'all' } : { kind: 'unread' });
         }}
       />
+      <FilterChip
+        label="Hot"
+        count={hotCount}
+        selected={chip.kind === 'hot'}
+        color="var(--wa-warning)"
+        onTap={() => {
+          onChoose(chip.kind === 'hot' ? { kind: 'all' } : { kind: 'hot' });
+        }}
+      />
       {CHANNELS.map((look) => (
         <FilterChip
           key={look.channel}
@@ -41,6 +61,22 @@ export const FilterChips = memo(function FilterChips({ chip, counts, onChoose }:
           }}
         />
       ))}
+      <FilterChip
+        label={chip.kind === 'stage' ? `Stage: ${chip.stage}` : 'Stage'}
+        selected={chip.kind === 'stage'}
+        opensSheet
+        onTap={() => {
+          onOpenSheet('stage');
+        }}
+      />
+      <FilterChip
+        label={chip.kind === 'tag' ? `Tag: ${chip.tag}` : 'Tag'}
+        selected={chip.kind === 'tag'}
+        opensSheet
+        onTap={() => {
+          onOpenSheet('tag');
+        }}
+      />
     </div>
   );
 });
@@ -70,6 +106,7 @@ export function FilterChip({ label, count, selected, color, opensSheet, onTap }:
     >
       {color !== undefined ? <span className={styles.chipDot} aria-hidden="true" /> : null}
       <span className={styles.chipLabel}>{label}</span>
+      {opensSheet ? <Icon path={mdiMenuDown} size={16} className={styles.chipMore} /> : null}
       {count !== undefined ? (
         <span className={styles.chipCount} aria-label={`${count} conversations`}>
           {count}

@@ -2,15 +2,14 @@ import { useDeferredValue, useEffect, useMemo } from 'react';
 import { arrangeRows } from '../../domain/chatMarks';
 import { ALL_CHATS, chipCounts, keptByChip, type InboxChip } from '../../domain/inboxChips';
 import type { ChatConversation } from '../../models/ChatConversation';
-import type { CrmLead } from '../../models/CrmLead';
 import { useChatMarks } from '../../state/chatMarks';
 import { chatActions } from './chatActions';
+import { useHotList } from './useHotList';
 import { useInboxFilter } from './useInboxFilter';
+import type { LeadFacts } from './useLeadFacts';
 
 /** The main list, or the archived chats opened from their row. */
 export type InboxView = 'chats' | 'archived';
-
-const noLead = (): CrmLead | undefined => undefined;
 
 export interface InboxRowsOptions {
   view: InboxView;
@@ -18,7 +17,7 @@ export interface InboxRowsOptions {
   /** What is typed in the search field. */
   search: string;
   searchShown: boolean;
-  leadOf?: (c: ChatConversation) => CrmLead | undefined;
+  facts: LeadFacts;
 }
 
 /**
@@ -27,7 +26,7 @@ export interface InboxRowsOptions {
  */
 export function useInboxRows(
   conversations: readonly ChatConversation[],
-  { view, chip, search, searchShown, leadOf = noLead }: InboxRowsOptions,
+  { view, chip, search, searchShown, facts }: InboxRowsOptions,
 ) {
   const marks = useChatMarks();
   const arranged = useMemo(() => arrangeRows(marks, conversations), [marks, conversations]);
@@ -42,16 +41,23 @@ export function useInboxRows(
   const filterText = useDeferredValue(search);
   const base = view === 'archived' ? arranged.archived : arranged.rows;
   const { rows: searched, query } = useInboxFilter(base, { search: filterText, searchShown });
+  const shownChip = view === 'archived' ? ALL_CHATS : chip;
+  const hot = useHotList(searched, facts, shownChip.kind === 'hot');
   const counts = useMemo(() => chipCounts(searched, marks), [searched, marks]);
+  const { leadOf } = facts;
   const rows = useMemo(
-    () => keptByChip(searched, view === 'archived' ? ALL_CHATS : chip, marks, leadOf),
-    [searched, view, chip, marks, leadOf],
+    () =>
+      shownChip.kind === 'hot' ? (hot?.rows ?? []) : keptByChip(searched, shownChip, marks, leadOf),
+    [searched, shownChip, marks, leadOf, hot],
   );
   return {
     rows,
     query,
     filterText,
     counts,
+    hotCount: hot?.rows.length,
+    scores: shownChip.kind === 'hot' ? hot?.scores : undefined,
+    searched,
     marks,
     archivedCount: arranged.archived.length,
   };
