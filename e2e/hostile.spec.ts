@@ -69,12 +69,13 @@ async function staysInside(page: Page, list: Locator, rows: Locator): Promise<st
 }
 
 async function eachScroll(list: Locator, visit: () => Promise<void>): Promise<void> {
-  const height = await list.evaluate((el) => el.scrollHeight);
-  for (let y = 0; y <= height; y += 500) {
+  // A virtual list's height grows as its rows are measured: read it again at every step.
+  for (let y = 0; ; y += 500) {
     await list.evaluate((el, top) => {
       el.scrollTo(0, top);
     }, y);
     await visit();
+    if (y >= (await list.evaluate((el) => el.scrollHeight))) return;
   }
 }
 
