@@ -164,7 +164,10 @@ test.describe('the chat screen', () => {
     await expect(page.getByRole('button', { name: 'Call Phone' })).toBeVisible();
     await chatMenuButton(page).click();
     const menu = page.getByRole('menu', { name: 'More options' });
-    await expect(menu.getByRole('menuitem')).toHaveText(['Delete conversation']);
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      'Starred messages',
+      'Delete conversation',
+    ]);
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
 

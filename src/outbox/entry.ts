@@ -4,11 +4,15 @@ import type { JsonMap } from '../models/json';
 import type { FetchResult } from '../api/http';
 import type { PickedFile } from '../platform/types';
 
-/** What the user sent: a text, a photo or video, or a document. */
+/**
+ * What the user sent: a text, a photo or video, a document, or a file already on the back end
+ * sent on into another chat (forwarded: no upload, the same address and type).
+ */
 export type OutboxItem =
   | { kind: 'text'; text: string }
   | { kind: 'media'; file: PickedFile; mediaType: 'image' | 'video' }
-  | { kind: 'document'; file: PickedFile };
+  | { kind: 'document'; file: PickedFile }
+  | { kind: 'forward'; url: string; mediaType: 'image' | 'video' | 'document'; fileName?: string };
 
 /**
  * Which step refused: the reply, the upload, or the send of an uploaded file; or `delivery`: the
@@ -91,7 +95,7 @@ export function probeOf(e: OutboxEntry): SendProbe | undefined {
 
 /** Lets the picked file's local address go once its bubble has left. */
 export function release(entry: OutboxEntry): void {
-  if (entry.item.kind === 'text') return;
+  if (entry.item.kind === 'text' || entry.item.kind === 'forward') return;
   const path = entry.item.file.path;
   // The picker's local address holds the picture in memory until it is let go.
   if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')

@@ -54,6 +54,21 @@ export function enqueueAttachment(
   );
 }
 
+/** Sends a file the back end already holds (a forwarded one) into a chat, without uploading it. */
+export function enqueueForward(
+  chatId: string,
+  url: string,
+  mediaType: 'image' | 'video' | 'document',
+  fileName?: string,
+): QueuedSend {
+  return enqueueSend(chatId, {
+    kind: 'forward',
+    url,
+    mediaType,
+    ...(fileName === undefined ? {} : { fileName }),
+  });
+}
+
 /** Sends a refused bubble again (Retry); resolves with what that attempt comes to. */
 export function retrySend(chatId: string, key: number): Promise<SendOutcome> {
   const outcome = settled(key);

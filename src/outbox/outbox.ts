@@ -77,6 +77,16 @@ function initialMessage(item: OutboxItem, time: string, uploading: boolean): Cha
         fileName: item.file.name,
         mediaType: 'document',
       });
+    case 'forward':
+      return new ChatMessage({
+        text: '',
+        isFromAgent: true,
+        time,
+        fileUrl: item.url,
+        isDocument: item.mediaType === 'document',
+        fileName: item.fileName,
+        mediaType: item.mediaType,
+      });
   }
 }
 
@@ -120,12 +130,17 @@ export function enqueue(conversationId: string, item: OutboxItem): number {
     createdAt,
     seq: nextSeq++,
     item,
-    message: initialMessage(item, hhmm(createdAt), item.kind !== 'text').copyWith({
+    message: initialMessage(
+      item,
+      hhmm(createdAt),
+      item.kind === 'media' || item.kind === 'document',
+    ).copyWith({
       sentAt: Timestamp.now(),
     }),
     state: 'sending',
-    progress: item.kind === 'text' ? undefined : 0,
-    uploadedUrl: undefined,
+    progress: item.kind === 'media' || item.kind === 'document' ? 0 : undefined,
+    // A forwarded file is on the back end already: nothing goes up.
+    uploadedUrl: item.kind === 'forward' ? item.url : undefined,
     failure: undefined,
     unknownOutcome: false,
     confirmedAfterFetch: undefined,
@@ -256,8 +271,8 @@ export async function deliver(
     return answer.answered ? markFailed('reply', answer.unsure) : markUnanswered('reply', true);
   }
 
-  let url = entryOf(conversationId, key)?.uploadedUrl;
-  if (url === undefined) {
+  let url = item.kind === 'forward' ? item.url : entryOf(conversationId, key)?.uploadedUrl;
+  if (url === undefined && item.kind !== 'forward') {
     update(
       conversationId,
       key,
@@ -291,6 +306,7 @@ export async function deliver(
     }));
   }
 
+  if (url === undefined) return markFailed('upload');
   const type = item.kind === 'document' ? 'document' : item.mediaType;
   const answer = await api.sendAttachment(conversationId, url, type, start.id);
   if (answer.ok) return markSent();
@@ -354,9 +370,11 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
     const item: OutboxItem =
       s.item.kind === 'text'
         ? { kind: 'text', text: s.item.text }
-        : s.item.kind === 'media'
-          ? { kind: 'media', mediaType: s.item.mediaType, file: restoredFile(s.item.file) }
-          : { kind: 'document', file: restoredFile(s.item.file) };
+        : s.item.kind === 'forward'
+          ? { ...s.item }
+          : s.item.kind === 'media'
+            ? { kind: 'media', mediaType: s.item.mediaType, file: restoredFile(s.item.file) }
+            : { kind: 'document', file: restoredFile(s.item.file) };
     let message = initialMessage(item, s.time, false).copyWith({
       sentAt: new Timestamp(s.createdAt, false),
     });

@@ -49,6 +49,7 @@ function fileBytes(file: PickedFile): Promise<ArrayBuffer> {
 async function toStored(e: OutboxEntry): Promise<StoredSend> {
   let item: StoredItem;
   if (e.item.kind === 'text') item = { kind: 'text', text: e.item.text };
+  else if (e.item.kind === 'forward') item = { ...e.item };
   else {
     const file = {
       name: e.item.file.name,

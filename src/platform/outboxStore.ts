@@ -15,7 +15,8 @@ export interface StoredFile {
 export type StoredItem =
   | { kind: 'text'; text: string }
   | { kind: 'media'; mediaType: 'image' | 'video'; file: StoredFile }
-  | { kind: 'document'; file: StoredFile };
+  | { kind: 'document'; file: StoredFile }
+  | { kind: 'forward'; url: string; mediaType: 'image' | 'video' | 'document'; fileName?: string };
 
 export interface StoredSend {
   /** Made on this phone; also the send's idempotency key. */

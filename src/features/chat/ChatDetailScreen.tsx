@@ -15,6 +15,11 @@ import { useChatLeadBar } from './useChatLeadBar';
 import { useChatMessages } from './useChatMessages';
 import { useChatSend } from './useChatSend';
 import { useReadingPlace } from './useReadingPlace';
+import { useReply } from './useReply';
+import { useForward } from './useForward';
+import { useChatStars } from './stars';
+import { useStarredList } from './useStarredList';
+import { useMessageMenu } from './useMessageMenu';
 import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
 import { openTab } from './contact/openTab';
@@ -56,7 +61,16 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   placeRef.current = place;
   const replyWindow = useReplyWindow(conversation, messages);
   const sender = useChatSend(id, place.sent);
-  const { actions, linkSheet, playback } = useBubbleActions(id, sender.report);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const reply = useReply(sender.sendText, fieldRef);
+  const forward = useForward(conversation);
+  const starred = useChatStars(id);
+  const starredList = useStarredList(messages, starred, listRef);
+  const menu = useMessageMenu(conversation, starred, {
+    reply: reply.start,
+    forward: forward.start,
+  });
+  const { actions, linkSheet, playback } = useBubbleActions(id, sender.report, menu.openMenu);
   const [deleteConfirm, confirmDelete] = useDeleteConversation(conversation);
 
   // A screen reader starts on whom the chat is with; the keyboard continues from there.
@@ -66,9 +80,10 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   const menuItems = useMemo<MenuItem[]>(
     () => [
+      { label: 'Starred messages', onSelect: starredList.open },
       { label: 'Delete conversation', destructive: true, onSelect: () => void confirmDelete() },
     ],
-    [confirmDelete],
+    [confirmDelete, starredList.open],
   );
 
   return (
@@ -94,6 +109,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           retry={retry}
           actions={actions}
           listRef={listRef}
+          starredKeys={starredList.starredKeys}
           divider={place.divider}
           onAtNewestChange={place.onAtNewestChange}
           overlay={<NewMessagesPill count={place.newCount} onTap={place.toNewest} />}
@@ -104,7 +120,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         <ReplyWindowClosedBar window={replyWindow} />
         <Composer
           draftId={id}
-          onSendText={sender.sendText}
+          onSendText={reply.sendText}
+          above={reply.quote}
+          fieldRef={fieldRef}
           onPickMedia={sender.pickMedia}
           onPickDocument={sender.pickDocument}
           onRequestPayment={() => {
@@ -112,6 +130,9 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           }}
         />
         {deleteConfirm}
+        {menu.element}
+        {forward.element}
+        {starredList.element}
         {sender.preview}
         {linkSheet}
         {lead.dialogs}

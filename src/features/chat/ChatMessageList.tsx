@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import { daySeparators } from '../../domain/dates';
 import { unreadDividerLabel } from '../../domain/unreadDivider';
+import { messageKey } from '../../domain/messageKey';
 import { Timestamp } from '../../models/Timestamp';
 import { Spinner } from '../../ui/Spinner';
 import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
@@ -21,6 +22,8 @@ export interface ChatMessageListProps {
   /** The unread line: above which row, and how many it counts. */
   divider?: { index: number; unread: number } | undefined;
   onAtNewestChange?: (atNewest: boolean) => void;
+  /** Keys of the starred messages (`domain/messageKey`). */
+  starredKeys?: ReadonlySet<string>;
 }
 
 /** The message area: a spinner, a note when there is no history, and the bubbles by day. */
@@ -35,6 +38,7 @@ export function ChatMessageList({
   overlay,
   divider,
   onAtNewestChange,
+  starredKeys,
 }: ChatMessageListProps) {
   const separators = useMemo(
     () =>
@@ -65,11 +69,16 @@ export function ChatMessageList({
               <span>{unreadDividerLabel(divider.unread)}</span>
             </div>
           ) : null}
-          <MessageBubble message={row.message} outbox={row.outbox} actions={actions} />
+          <MessageBubble
+            message={row.message}
+            outbox={row.outbox}
+            actions={actions}
+            starred={row.outbox === undefined && starredKeys?.has(messageKey(row.message)) === true}
+          />
         </div>
       );
     },
-    [actions, divider, separators],
+    [actions, divider, separators, starredKeys],
   );
 
   if (isLoading)

@@ -8,10 +8,12 @@ import {
   mdiOpenInNew,
   mdiPhone,
   mdiReply,
+  mdiStar,
 } from '@mdi/js';
-import { memo, useState } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import { bubbleLabel, bubbleSender, type BubbleDelivery } from '../../domain/bubbleLabel';
 import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messageParser';
+import { splitQuote } from '../../domain/quote';
 import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
@@ -26,6 +28,7 @@ import {
 } from './chatText';
 import { AudioNote } from './media/AudioNote';
 import { VideoCard } from './media/VideoCard';
+import { useLongPress } from './useLongPress';
 import type { OutboxEntry } from '../../outbox';
 import styles from './MessageBubble.module.css';
 
@@ -37,6 +40,8 @@ export interface BubbleActions {
   viewMedia(kind: 'image' | 'video', src: string, outsideUrl: string | undefined): void;
   retry(entry: OutboxEntry): void;
   remove(entry: OutboxEntry): void;
+  /** The message's own menu (long press, right-click, the context-menu key or Shift+F10). */
+  openMenu(message: ChatMessage, outbox: OutboxEntry | undefined, x: number, y: number): void;
 }
 
 export interface MessageBubbleProps {
@@ -44,6 +49,7 @@ export interface MessageBubbleProps {
   /** Present for a message the user sent from here that the back end has not shown back yet. */
   outbox?: OutboxEntry | undefined;
   actions: BubbleActions;
+  starred?: boolean;
 }
 
 /** One message: attachment, text, buttons and the time. */
@@ -51,8 +57,21 @@ export const MessageBubble = memo(function MessageBubble({
   message,
   outbox,
   actions,
+  starred = false,
 }: MessageBubbleProps) {
   const mine = message.isFromAgent;
+  const press = useLongPress((x, y) => {
+    actions.openMenu(message, outbox, x, y);
+  });
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key !== 'ContextMenu' && !(e.shiftKey && e.key === 'F10')) return;
+    e.preventDefault();
+    const box = e.currentTarget.getBoundingClientRect();
+    actions.openMenu(message, outbox, box.left + 8, box.bottom);
+  };
+  const quoted = splitQuote(message.text);
+  const shownText = quoted ? quoted.body : message.text;
   const kind = attachmentKind(message);
   const progress = outbox?.progress;
   const attachment =
@@ -74,11 +93,12 @@ export const MessageBubble = memo(function MessageBubble({
   const unsupported = isUnsupportedMsg(message.text);
   const failed = outbox?.state === 'failed';
   const failure = outbox ? failureLabel(outbox) : 'Not sent';
-  const label = bubbleLabel(
-    bubbleSender(mine, message.buttons.length),
-    message.time,
-    mine ? deliveryOf(outbox) : undefined,
-  );
+  const label =
+    bubbleLabel(
+      bubbleSender(mine, message.buttons.length),
+      message.time,
+      mine ? deliveryOf(outbox) : undefined,
+    ) + (starred ? ', starred' : '');
 
   return (
     <div className={mine ? styles.rowMine : styles.rowTheirs}>
@@ -90,9 +110,17 @@ export const MessageBubble = memo(function MessageBubble({
         data-from={mine ? 'agent' : 'customer'}
         role="article"
         aria-label={label}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        {...press}
       >
         {attachment}
         {attachment && message.text !== '' ? <div className={styles.gap6} /> : null}
+        {quoted ? (
+          <blockquote className={styles.quote}>
+            <bdi>{quoted.quote}</bdi>
+          </blockquote>
+        ) : null}
         {message.text !== '' ? (
           <p
             className={[
@@ -112,7 +140,7 @@ export const MessageBubble = memo(function MessageBubble({
               />
             ) : null}
             <bdi className={styles.textBody}>
-              <MessageText text={formatDisplayMessage(message.text)} actions={actions} />
+              <MessageText text={formatDisplayMessage(shownText)} actions={actions} />
             </bdi>
           </p>
         ) : null}
@@ -124,6 +152,7 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         ) : null}
         <div className={styles.footer}>
+          {starred ? <Icon path={mdiStar} size={12} className={styles.star} /> : null}
           {/* Read in the bubble's name. */}
           <span className={styles.time} aria-hidden="true">
             {message.time}

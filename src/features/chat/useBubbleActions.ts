@@ -15,7 +15,11 @@ export interface ChatBubbleActions {
 }
 
 /** What a tap inside a bubble does: links, media, bot buttons, and Retry / Remove of a send. */
-export function useBubbleActions(id: string, report: ChatSend['report']): ChatBubbleActions {
+export function useBubbleActions(
+  id: string,
+  report: ChatSend['report'],
+  openMenu: BubbleActions['openMenu'],
+): ChatBubbleActions {
   const { openUrl, sheet: linkSheet } = useLinkOpener();
   const { playback, viewMedia } = useChatMedia(openUrl);
 
@@ -31,18 +35,23 @@ export function useBubbleActions(id: string, report: ChatSend['report']): ChatBu
         });
       },
       retry: (entry: OutboxEntry) => {
-        const kind = entry.item.kind;
+        const { item } = entry;
         const outcome = retrySend(id, entry.key);
-        if (kind !== 'text')
-          void outcome.then((o) => {
-            report(kind, o);
-          });
+        if (item.kind === 'text') return;
+        const kind =
+          item.kind === 'document' || (item.kind === 'forward' && item.mediaType === 'document')
+            ? 'document'
+            : 'media';
+        void outcome.then((o) => {
+          report(kind, o);
+        });
       },
       remove: (entry: OutboxEntry) => {
         removeSend(id, entry.key);
       },
+      openMenu,
     }),
-    [id, openUrl, report, viewMedia],
+    [id, openMenu, openUrl, report, viewMedia],
   );
   return { actions, linkSheet, playback };
 }
