@@ -521,13 +521,28 @@ test.describe('refreshing', () => {
     backend,
   }) => {
     await quietWatcher(page);
-    await backend.fault({ path: '/api/appointments', method: 'GET', status: 503, times: 1 });
+    await backend.fault({ path: '/api/appointments', method: 'GET', status: 500, times: 1 });
     await signIn();
     await bar(page).getByRole('tab', { name: 'Orders' }).click();
     await expect(page.getByRole('heading', { name: 'Could not load appointments' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'No Appointments Found' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(appointmentCard(page, 'Sneha Iyer')).toBeVisible();
+  });
+
+  test('a busy back end on the first load is no failure: the next refresh brings the records', async ({
+    page,
+    signIn,
+    backend,
+  }) => {
+    await quietWatcher(page);
+    await backend.fault({ path: '/api/appointments', method: 'GET', status: 503, times: 1 });
+    await signIn();
+    await bar(page).getByRole('tab', { name: 'Orders' }).click();
+    await expect(appointmentCard(page, 'Sneha Iyer')).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByRole('heading', { name: 'Could not load appointments' })).toHaveCount(0);
+    const asked = await backend.requests({ path: '/appointments' });
+    expect(asked.slice(0, 2).map((r) => r.status)).toEqual([503, 200]);
   });
 
   test('an order placed meanwhile appears within one refresh; a pull refreshes at once', async ({

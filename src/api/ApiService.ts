@@ -3,7 +3,6 @@ import { clearOfflineMedia, getPlatform, loadOnce } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
-import type * as media from './media';
 import * as conversations from './conversations';
 import * as messages from './messages';
 import { sharedHttpClient, type FetchResult, type WriteResult } from './http';
@@ -15,7 +14,6 @@ import { runSignOutCleanups } from '../state/signOut';
 // fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
 const leads = loadOnce(() => import('./leads'));
 const bookings = loadOnce(() => import('./bookings'));
-const uploads = loadOnce(() => import('./media'));
 
 /** The app's only way to the back end; one instance per process. */
 export class ApiService {
@@ -60,7 +58,7 @@ export class ApiService {
 
   /** Fetches every endpoint module ahead of its first use (the inbox calls it once it is idle). */
   static prefetchEndpoints(): void {
-    for (const load of [leads, bookings, uploads]) {
+    for (const load of [leads, bookings]) {
       load().catch(() => undefined);
     }
   }
@@ -94,63 +92,13 @@ export class ApiService {
     await clearOfflineMedia();
   }
 
-  // Endpoints
+  // The watcher's reads (it is handed this object); the other callers use the endpoints.
 
-  fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>> {
-    return conversations.fetchConversationsResult(this.http);
+  fetchConversationsResult(): Promise<Result<ChatConversation[]>> {
+    return conversations.fetchConversations(this.http);
   }
-  loadCachedConversations(): Promise<ChatConversation[]> {
-    return conversations.loadCachedConversations();
-  }
-  deleteConversation(conversationId: string): Promise<boolean> {
-    return conversations.deleteConversation(this.http, conversationId);
-  }
-  deleteConversationResult(conversationId: string): Promise<WriteResult> {
-    return conversations.deleteConversationResult(this.http, conversationId);
-  }
-
-  fetchMessagesResult(conversationId: string): Promise<FetchResult<readonly JsonMap[]>> {
-    return messages.fetchMessagesResult(this.http, conversationId);
-  }
-  sendReply(conversationId: string, message: string): Promise<boolean> {
-    return messages.sendReply(this.http, conversationId, message);
-  }
-  sendAttachment(
-    conversationId: string,
-    url: string,
-    type: messages.AttachmentType,
-  ): Promise<boolean> {
-    return messages.sendAttachment(this.http, conversationId, url, type);
-  }
-  /** The sends of the outbox: told apart as taken, refused or unanswered, with their key. */
-  sendReplyResult(
-    conversationId: string,
-    message: string,
-    options?: messages.SendOptions,
-  ): Promise<messages.SendAnswer> {
-    return messages.sendReplyResult(this.http, conversationId, message, options);
-  }
-
-  sendAttachmentResult(
-    conversationId: string,
-    url: string,
-    type: messages.AttachmentType,
-    options?: messages.SendOptions,
-  ): Promise<messages.SendAnswer> {
-    return messages.sendAttachmentResult(this.http, conversationId, url, type, options);
-  }
-
-  /** An upload told apart as stored (with its address), refused, or unanswered. */
-  uploadMediaFileResult(
-    file: media.UploadFile,
-    onProgress?: (sent: number) => void,
-    idempotencyKey?: string,
-  ): Promise<{ ok: true; url: string } | { ok: false; answered: boolean }> {
-    return uploads()
-      .then((m) => m.uploadMediaFile(file, onProgress, idempotencyKey, this.http))
-      .then((r) =>
-        r.ok ? { ok: true, url: r.data } : { ok: false, answered: r.error.status !== undefined },
-      );
+  fetchMessagesResult(conversationId: string): Promise<Result<readonly JsonMap[]>> {
+    return messages.fetchMessages(conversationId, this.http);
   }
 
   fetchInterestedLeads(search?: string): Promise<CrmLead[]> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from './ApiService';
+import { deleteConversation, fetchConversations, loadCachedConversations } from './conversations';
 import { debugLoggingKey, setDebugLogging } from './http';
 
 const scripted = withScriptedApi({ emptyBody: [] });
@@ -15,9 +16,9 @@ afterEach(() => {
 
 /** The list of a fetch that must succeed. */
 async function fetchList() {
-  const result = await api.fetchConversationsResult();
-  if (!result.ok) throw new Error(result.error);
-  return result.value;
+  const result = await fetchConversations();
+  if (!result.ok) throw new Error(result.error.detail);
+  return result.data;
 }
 
 const asha = {
@@ -73,14 +74,14 @@ describe('fetchConversationsResult', () => {
       expect(lines().filter((l) => l.startsWith('[ApiService] Received'))).toHaveLength(on ? 2 : 0);
       expect(reads).toBe(1);
       server.script = () => ({ status: 500, body: { message: 'down' } });
-      await api.fetchConversationsResult();
+      await fetchConversations();
       expect(lines().some((l) => l.startsWith('[ApiService] Live chat fetch error: '))).toBe(true);
     },
   );
 
   it('gives an empty successful list for an object without "data", and saves it', async () => {
     server.script = () => ({ body: { items: [asha] } });
-    await expect(api.fetchConversationsResult()).resolves.toEqual({ ok: true, value: [] });
+    await expect(fetchConversations()).resolves.toEqual({ ok: true, data: [] });
     await settle();
     expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe('[]');
   });
@@ -122,7 +123,7 @@ describe('fetchConversationsResult', () => {
     server.script = () => ({ body: [asha] });
     await fetchList();
     server.script = () => ({ status: 304 });
-    const result = await api.fetchConversationsResult();
+    const result = await fetchConversations();
     expect(server.requests[1]?.headers['if-none-match']).toBeUndefined();
     expect(result.ok).toBe(false);
   });
@@ -136,12 +137,12 @@ describe('fetchConversationsResult', () => {
     };
     let body: unknown[] = [asha];
     server.script = () => ({ body });
-    await api.fetchConversationsResult();
+    await fetchConversations();
     await settle();
-    await api.fetchConversationsResult();
+    await fetchConversations();
     await settle();
     body = [asha, ravi];
-    await api.fetchConversationsResult();
+    await fetchConversations();
     await settle();
     expect(writes).toHaveLength(2);
     expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe(writes[1]);
@@ -167,7 +168,7 @@ describe('fetchConversationsResult', () => {
   ])('reports %s as a failure and keeps the disk copy', async (_name, reply, logged) => {
     scripted.platform.texts.raw.set('cached_conversations_v1', '[{"id":"old"}]');
     server.script = () => reply;
-    const result = await api.fetchConversationsResult();
+    const result = await fetchConversations();
     expect(result.ok).toBe(false);
     await settle();
     expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe('[{"id":"old"}]');
@@ -195,7 +196,7 @@ describe('loadCachedConversations', () => {
     server.script = () => ({ body: [asha, ravi] });
     const fetched = await fetchList();
     await settle();
-    expect(await api.loadCachedConversations()).toEqual(fetched);
+    expect(await loadCachedConversations()).toEqual(fetched);
   });
 
   it('is gone after sign-out, and the same list is written again for the next account', async () => {
@@ -208,7 +209,7 @@ describe('loadCachedConversations', () => {
 
     await fetchList();
     await settle();
-    expect(await api.loadCachedConversations()).toHaveLength(1);
+    expect(await loadCachedConversations()).toHaveLength(1);
   });
 
   it.each([
@@ -218,7 +219,7 @@ describe('loadCachedConversations', () => {
     ['an object', '{"id":"c1"}'],
   ])('gives an empty list when the cache is %s', async (_name, text) => {
     if (text !== undefined) scripted.platform.texts.raw.set('cached_conversations_v1', text);
-    expect(await api.loadCachedConversations()).toEqual([]);
+    expect(await loadCachedConversations()).toEqual([]);
   });
 
   it('skips an unreadable element and keeps the rest', async () => {
@@ -226,12 +227,12 @@ describe('loadCachedConversations', () => {
       'cached_conversations_v1',
       JSON.stringify([asha, { senderName: [] }, 7, ravi]),
     );
-    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
   it('gives an empty list when the store fails', async () => {
     scripted.platform.texts.failure = new Error('locked');
-    expect(await api.loadCachedConversations()).toEqual([]);
+    expect(await loadCachedConversations()).toEqual([]);
   });
 
   it('decodes a long copy in slices, every record in order, and skips a bad one by its place', async () => {
@@ -239,7 +240,7 @@ describe('loadCachedConversations', () => {
     const records = Array.from({ length: 2500 }, (_, i) => ({ ...asha, id: `c${i}` }));
     records[1500] = { ...asha, senderName: 5 } as unknown as typeof asha;
     scripted.platform.texts.raw.set('cached_conversations_v1', JSON.stringify(records));
-    const list = await api.loadCachedConversations();
+    const list = await loadCachedConversations();
     expect(list).toHaveLength(2499);
     expect(list[1499]?.id).toBe('c1499');
     expect(list[1500]?.id).toBe('c1501');
@@ -254,16 +255,16 @@ describe('the disk copy written by an earlier version', () => {
 
   it('is moved once out of the preferences, same key and text, and read', async () => {
     scripted.platform.preferences.raw.set('cached_conversations_v1', OLD);
-    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(scripted.platform.texts.raw.get('cached_conversations_v1')).toBe(OLD);
     expect(scripted.platform.preferences.raw.has('cached_conversations_v1')).toBe(false);
-    expect((await api.loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
   it('stays where it is, and is still read, when it cannot be moved', async () => {
     scripted.platform.preferences.raw.set('cached_conversations_v1', OLD);
     scripted.platform.texts.set = () => Promise.reject(new Error('quota'));
-    expect(await api.loadCachedConversations()).toHaveLength(2);
+    expect(await loadCachedConversations()).toHaveLength(2);
     expect(scripted.platform.preferences.raw.get('cached_conversations_v1')).toBe(OLD);
   });
 
@@ -279,7 +280,7 @@ describe('the disk copy written by an earlier version', () => {
       });
       return text;
     };
-    const loading = api.loadCachedConversations();
+    const loading = loadCachedConversations();
     server.script = () => ({ body: [ravi] });
     await fetchList();
     await settle();
@@ -311,7 +312,7 @@ describe('deleteConversation', () => {
     ],
   ])('%s', async (_name, reply, expected, logLine) => {
     server.script = () => reply;
-    expect(await api.deleteConversation('c1')).toBe(expected);
+    expect((await deleteConversation('c1')).ok).toBe(expected);
     expect(server.requests[0]).toMatchObject({
       method: 'DELETE',
       url: '/api/chat/conversations/c1',
@@ -320,18 +321,21 @@ describe('deleteConversation', () => {
     else expect(lines()).toEqual([]);
   });
 
-  it("says why in the result form: the back end's own error, or the status", async () => {
+  it("says why: the back end's own error, or the status", async () => {
     server.script = () => ({ status: 200, body: { success: false, error: 'locked' } });
-    expect(await api.deleteConversationResult('c1')).toEqual({ ok: false, error: 'locked' });
-    server.script = () => ({ status: 202 });
-    expect(await api.deleteConversationResult('c1')).toEqual({
+    expect(await deleteConversation('c1')).toMatchObject({
       ok: false,
-      error: 'Unreadable answer (202)',
+      error: { kind: 'refused', status: 200, detail: 'locked' },
+    });
+    server.script = () => ({ status: 202 });
+    expect(await deleteConversation('c1')).toMatchObject({
+      ok: false,
+      error: { kind: 'refused', status: 202 },
     });
   });
 
   it('keeps an id inside its own path segment', async () => {
-    await api.deleteConversation('../crm/leads/1?x=');
+    await deleteConversation('../crm/leads/1?x=');
     expect(server.requests[0]?.url).toBe('/api/chat/conversations/..%2Fcrm%2Fleads%2F1%3Fx%3D');
   });
 });

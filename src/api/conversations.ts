@@ -3,18 +3,8 @@ import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
 import { getPlatform } from '../platform';
 import { onSignOut } from '../state/signOut';
-import {
-  debugLog,
-  DONE,
-  errorText,
-  resultStyle,
-  seg,
-  traceLog,
-  unreadable,
-  unwrapData,
-  type FetchResult,
-  type WriteResult,
-} from './http';
+import { attempt, debugLog, seg, sharedHttpClient, traceLog, unwrapData } from './http';
+import { DONE, ok, refused, unreadable, type Result } from './result';
 import { readEachInSlices, stringifyInSlices } from './records';
 import { hasBody } from './request';
 import { restoreToken, session } from './session';
@@ -25,10 +15,10 @@ export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
  * The conversation list, or the reason it could not be had. The query cache is its one caller and
  * lets one request per list be on its way.
  */
-export function fetchConversationsResult(
-  http: HttpClient,
-): Promise<FetchResult<ChatConversation[]>> {
-  return fetchOnce(http);
+export function fetchConversations(
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<ChatConversation[]>> {
+  return attempt('[ApiService] Live chat fetch error: ', () => fetchOnce(http));
 }
 
 /** The body is kept as text, so an answer identical to the last one costs no decoding. */
@@ -65,37 +55,31 @@ async function readAnswer(
   return list;
 }
 
-async function fetchOnce(http: HttpClient): Promise<FetchResult<ChatConversation[]>> {
-  try {
-    await restoreToken();
-    const generation = session.generation;
-    const path = '/chat/conversations?' + ['view=ALL'].join('&');
-    traceLog('[ApiService] Fetching chats from: ' + path);
-    // A back end with validators answers an unchanged list 304 with no body at all; one without
-    // them sends the body and the text comparison below spares the decoding.
-    const known = lastAnswer?.etag;
-    const res = await http.get(
-      path,
-      known ? { ...textRequest, headers: { 'If-None-Match': known } } : textRequest,
-    );
-    if (res.status === 304 && lastAnswer && known) {
-      traceLog('[ApiService] Conversations unchanged');
-      return { ok: true, value: [...lastAnswer.list] };
-    }
-    if (res.status !== 200) return { ok: false, error: `Unexpected status ${res.status}` };
-    const raw = typeof res.data === 'string' ? res.data : '';
-    const etag = res.headers.get('etag') ?? undefined;
-    const list = raw.trim() === '' ? undefined : await readAnswer(raw, etag, generation);
-    if (!list) return { ok: false, error: 'Empty answer' };
-    traceLog(`[ApiService] Received ${list.length} conversations`);
-    // A list fetched for a session that has since ended is not written back after sign-out wiped it.
-    if (generation === session.generation) void saveToDisk(list);
-    return { ok: true, value: [...list] };
-  } catch (err) {
-    const error = errorText(err);
-    debugLog('[ApiService] Live chat fetch error: ' + error);
-    return { ok: false, error };
+async function fetchOnce(http: HttpClient): Promise<Result<ChatConversation[]>> {
+  await restoreToken();
+  const generation = session.generation;
+  const path = '/chat/conversations?' + ['view=ALL'].join('&');
+  traceLog('[ApiService] Fetching chats from: ' + path);
+  // A back end with validators answers an unchanged list 304 with no body at all; one without
+  // them sends the body and the text comparison below spares the decoding.
+  const known = lastAnswer?.etag;
+  const res = await http.get(
+    path,
+    known ? { ...textRequest, headers: { 'If-None-Match': known } } : textRequest,
+  );
+  if (res.status === 304 && lastAnswer && known) {
+    traceLog('[ApiService] Conversations unchanged');
+    return ok([...lastAnswer.list]);
   }
+  if (res.status !== 200) return unreadable(res.status, `Unexpected status ${res.status}`);
+  const raw = typeof res.data === 'string' ? res.data : '';
+  const etag = res.headers.get('etag') ?? undefined;
+  const list = raw.trim() === '' ? undefined : await readAnswer(raw, etag, generation);
+  if (!list) return unreadable(res.status, 'Empty answer');
+  traceLog(`[ApiService] Received ${list.length} conversations`);
+  // A list fetched for a session that has since ended is not written back after sign-out wiped it.
+  if (generation === session.generation) void saveToDisk(list);
+  return ok([...list]);
 }
 
 /** Writes of the disk copy begun, so a copy moved from the old place never lands over a newer one. */
@@ -185,26 +169,20 @@ export async function loadCachedConversations(): Promise<ChatConversation[]> {
 }
 
 /** Done when the back end confirmed the deletion; otherwise why not. Never throws. */
-export function deleteConversationResult(
-  http: HttpClient,
+export function deleteConversation(
   conversationId: string,
-): Promise<WriteResult> {
-  return resultStyle('[ApiService] deleteConversation error: ', async () => {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<true>> {
+  return attempt('[ApiService] deleteConversation error: ', async () => {
     const res = await http.delete(`/chat/conversations/${seg(conversationId)}`);
-    if (res.status !== 200 && res.status !== 204) return unreadable(res.status);
+    if (res.status !== 200 && res.status !== 204) {
+      return refused(res.status, `Unexpected status ${res.status}`);
+    }
     if (isJsonMap(res.data) && res.data.success === false) {
       const error = textOf(res.data.error);
       debugLog('[ApiService] deleteConversation server error: ' + error);
-      return { ok: false, error };
+      return refused(res.status, error);
     }
     return DONE;
   });
-}
-
-/** True when the back end confirmed the deletion. Never throws. */
-export async function deleteConversation(
-  http: HttpClient,
-  conversationId: string,
-): Promise<boolean> {
-  return (await deleteConversationResult(http, conversationId)).ok;
 }

@@ -4,16 +4,25 @@ import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { mimeTypeFor } from './mime';
 import { uploadMediaFile } from './media';
+import { fetchMessages, sendAttachment, sendReply, type SendAnswer } from './messages';
+import { mayHaveTaken, tryLater } from './result';
 import { TimeLimits } from './request';
 
-const { server, api, lines } = withScriptedApi();
+const { server, lines } = withScriptedApi();
+
+/** What the outbox makes of a send's answer. */
+function verdict(answer: SendAnswer) {
+  if (answer.ok) return { ok: true };
+  const unsure = mayHaveTaken(answer.error);
+  return { ok: false, answered: !tryLater(answer.error), ...(unsure ? { unsure } : {}) };
+}
 const uploadLimit = TimeLimits.uploadMs;
 
 afterEach(() => {
   TimeLimits.uploadMs = uploadLimit;
 });
 
-describe('fetchMessagesResult', () => {
+describe('fetchMessages', () => {
   it.each<[string, ScriptedReply, unknown[]]>([
     [
       'wrapped, skipping non-objects',
@@ -25,7 +34,7 @@ describe('fetchMessagesResult', () => {
     ['204', { status: 204 }, []],
   ])('%s', async (_name, reply, expected) => {
     server.script = () => reply;
-    expect(await api.fetchMessagesResult('c 1')).toEqual({ ok: true, value: expected });
+    expect(await fetchMessages('c 1')).toEqual({ ok: true, data: expected });
     expect(server.requests[0]?.url).toBe('/api/chat/conversations/c%201/messages');
   });
 
@@ -36,7 +45,7 @@ describe('fetchMessagesResult', () => {
     ['an empty 200 answer', { status: 200 }, false],
   ])('reports %s as a failure, not as an empty chat', async (_name, reply, logged) => {
     server.script = () => reply;
-    expect(await api.fetchMessagesResult('c1')).toMatchObject({ ok: false });
+    expect(await fetchMessages('c1')).toMatchObject({ ok: false });
     expect(lines().some((l) => l.startsWith('[ApiService] Fetch messages error: '))).toBe(logged);
   });
   it('asks an asked chat with its last validator; a 304 gives the same records, a 304 unasked fails', async () => {
@@ -46,60 +55,60 @@ describe('fetchMessagesResult', () => {
       req.headers['if-none-match'] === `W/"${version}"`
         ? { status: 304 }
         : { body: body(), headers: { ETag: `W/"${version}"` } };
-    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+    expect(await fetchMessages('etag-chat')).toEqual({
       ok: true,
-      value: [{ content: 'v1' }],
+      data: [{ content: 'v1' }],
     });
     expect(server.requests[0]?.headers['if-none-match']).toBeUndefined();
-    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+    expect(await fetchMessages('etag-chat')).toEqual({
       ok: true,
-      value: [{ content: 'v1' }],
+      data: [{ content: 'v1' }],
     });
     expect(server.requests[1]?.headers['if-none-match']).toBe('W/"v1"');
     // The 304 hands back the last answer's own records, frozen, so a reader can tell by identity.
-    const one = await api.fetchMessagesResult('etag-chat');
-    const two = await api.fetchMessagesResult('etag-chat');
-    expect(one.ok && two.ok && two.value === one.value).toBe(true);
-    expect(two.ok && Object.isFrozen(two.value)).toBe(true);
+    const one = await fetchMessages('etag-chat');
+    const two = await fetchMessages('etag-chat');
+    expect(one.ok && two.ok && two.data === one.data).toBe(true);
+    expect(two.ok && Object.isFrozen(two.data)).toBe(true);
     version = 'v2';
-    expect(await api.fetchMessagesResult('etag-chat')).toEqual({
+    expect(await fetchMessages('etag-chat')).toEqual({
       ok: true,
-      value: [{ content: 'v2' }],
+      data: [{ content: 'v2' }],
     });
     // Each chat has its own validator: another chat asks without one.
-    await api.fetchMessagesResult('other-chat');
+    await fetchMessages('other-chat');
     expect(server.requests[5]?.headers['if-none-match']).toBeUndefined();
 
     server.script = () => ({ status: 304 });
-    const unasked = await api.fetchMessagesResult('never-asked');
+    const unasked = await fetchMessages('never-asked');
     expect(unasked.ok).toBe(false);
   });
 });
 
 describe('sendReply and sendAttachment', () => {
-  it('sends the trimmed text and is true only for 200', async () => {
-    expect(await api.sendReply('c1', '  hello  ')).toBe(true);
+  it('sends the trimmed text and is taken only for 200', async () => {
+    expect((await sendReply('c1', '  hello  ')).ok).toBe(true);
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/chat/conversations/c1/reply',
     });
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ message: 'hello' });
     server.script = () => ({ status: 201 });
-    expect(await api.sendReply('c1', 'x')).toBe(false);
+    expect((await sendReply('c1', 'x')).ok).toBe(false);
     server.script = () => ({ status: 500 });
-    expect(await api.sendReply('c1', 'x')).toBe(false);
+    expect((await sendReply('c1', 'x')).ok).toBe(false);
     expect(lines().filter((l) => l.startsWith('[ApiService] Send reply error: '))).toHaveLength(1);
   });
 
   it('sends the address and its kind', async () => {
-    expect(await api.sendAttachment('c1', 'https://x/a.pdf', 'document')).toBe(true);
+    expect((await sendAttachment('c1', 'https://x/a.pdf', 'document')).ok).toBe(true);
     expect(server.requests[0]?.url).toBe('/api/chat/conversations/c1/send-attachment');
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
       url: 'https://x/a.pdf',
       type: 'document',
     });
     server.script = () => ({ drop: true });
-    expect(await api.sendAttachment('c1', 'u', 'image')).toBe(false);
+    expect((await sendAttachment('c1', 'u', 'image')).ok).toBe(false);
     expect(lines()[0]).toMatch(/^\[ApiService\] Send attachment error: /);
   });
 });
@@ -120,9 +129,15 @@ describe('sends under an idempotency key', () => {
     ['a gateway time-out', { status: 504 }, { ok: false, answered: false }],
     ['500', { status: 500 }, { ok: false, answered: true }],
     ['201', { status: 201 }, { ok: false, answered: true }],
+    // Too busy to take it: nothing was stored, so it may go again by itself.
+    [
+      'a busy back end',
+      { status: 503, headers: { 'Retry-After': '5' } },
+      { ok: false, answered: false },
+    ],
   ])('a reply answered with %s', async (_case, reply, expected) => {
     server.script = () => reply;
-    expect(await api.sendReplyResult('c1', ' hi ', { idempotencyKey: 'send-7' })).toEqual(expected);
+    expect(verdict(await sendReply('c1', ' hi ', { idempotencyKey: 'send-7' }))).toEqual(expected);
     expect(server.requests[0]?.headers['idempotency-key']).toBe('send-7');
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ message: 'hi' });
   });
@@ -133,9 +148,7 @@ describe('sends under an idempotency key', () => {
     try {
       server.script = () => ({ body: { success: true }, delayMs: 400 });
       expect(
-        await api.sendAttachmentResult('c1', 'https://x/a.pdf', 'document', {
-          idempotencyKey: 'k',
-        }),
+        verdict(await sendAttachment('c1', 'https://x/a.pdf', 'document', { idempotencyKey: 'k' })),
       ).toEqual({ ok: false, answered: false });
     } finally {
       TimeLimits.sendMs = limit;

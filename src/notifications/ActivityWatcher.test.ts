@@ -6,7 +6,6 @@ import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../test/memoryPlatform';
 import type { IntentRule } from '../domain/scoring';
-import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
@@ -79,15 +78,13 @@ function setup() {
     rule: 'none' as IntentRule,
   };
   const api = {
-    fetchConversationsResult: vi.fn(async (): Promise<FetchResult<ChatConversation[]>> => {
+    fetchConversationsResult: vi.fn(async (): Promise<Result<ChatConversation[]>> => {
       await Promise.resolve();
-      return state.failConversations
-        ? { ok: false, error: 'Network Error' }
-        : { ok: true, value: [...state.conversations] };
+      return state.failConversations ? failedWith() : { ok: true, data: [...state.conversations] };
     }),
-    fetchMessagesResult: vi.fn(async (id: string): Promise<FetchResult<JsonMap[]>> => {
+    fetchMessagesResult: vi.fn(async (id: string): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
-      return { ok: true, value: state.messages.get(id) ?? [] };
+      return { ok: true, data: state.messages.get(id) ?? [] };
     }),
     fetchInterestedLeads: vi.fn(async () => {
       await Promise.resolve();
@@ -143,7 +140,7 @@ function holdNextListFetch(h: ReturnType<typeof setup>, value: ChatConversation[
     () =>
       new Promise((resolve) => {
         release = () => {
-          resolve({ ok: true, value });
+          resolve({ ok: true, data: value });
         };
       }),
   );
@@ -371,7 +368,7 @@ describe('message alerts', () => {
     await pass(h);
     h.state.conversations = [conv('c1', { text: undefined, unread: 1, ago: undefined })];
     h.state.messages.set('c1', [{ sender: 'user', content: 'is it in stock?' }]);
-    h.api.fetchMessagesResult.mockResolvedValueOnce({ ok: false, error: 'down' });
+    h.api.fetchMessagesResult.mockResolvedValueOnce(failedWith());
     await pass(h);
     expect(h.shown).toEqual([]);
     await pass(h);
@@ -397,7 +394,7 @@ describe('message alerts', () => {
     h.api.fetchMessagesResult.mockImplementation(async (id: string) => {
       waiting += 1;
       await gate;
-      return { ok: true, value: h.state.messages.get(id) ?? [] };
+      return { ok: true, data: h.state.messages.get(id) ?? [] };
     });
     const running = pass(h);
     // Every read of the pass is under way before any answers: no wait per row.

@@ -1,5 +1,4 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { refreshConversationList } from '../api/queries/conversations';
 import { messageListQuery } from '../api/queries/messages';
@@ -18,8 +17,8 @@ import { isMuted, loadChatMarks } from '../state/chatMarks';
 
 /** The back-end calls a pass makes. */
 export interface WatcherApi {
-  fetchConversationsResult(): Promise<FetchResult<ChatConversation[]>>;
-  fetchMessagesResult(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
+  fetchConversationsResult(): Promise<Result<ChatConversation[]>>;
+  fetchMessagesResult(conversationId: string): Promise<Result<readonly JsonMap[]>>;
   fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
   fetchOrdersResult(size: number): Promise<Result<JsonMap[]>>;
@@ -204,11 +203,11 @@ export class ActivityWatcher {
 
     const candidates: Candidate[] = [];
     // A failed fetch is not an empty inbox: keep the last list, badge and markers as they are.
-    if (result.ok && result.value !== this.#settledList) {
+    if (result.ok && result.data !== this.#settledList) {
       let changed = false;
-      const reads = await this.#readMissingTexts(result.value);
+      const reads = await this.#readMissingTexts(result.data);
       if (this.#gone()) return;
-      for (const conversation of result.value) {
+      for (const conversation of result.data) {
         const { text, at } = this.#customerMessage(conversation);
         if (text === '' || text.toLowerCase() === 'null') continue;
 
@@ -251,7 +250,7 @@ export class ActivityWatcher {
 
       this.#seeded = true;
       // An unchanged answer keeps the list object: ten thousand rows are not walked every pass.
-      this.#settledList = reads === 0 ? result.value : undefined;
+      this.#settledList = reads === 0 ? result.data : undefined;
       if (changed) void this.persistSeenMessages();
     }
 

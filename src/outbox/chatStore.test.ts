@@ -20,10 +20,10 @@ const copy = (content: string): JsonMap => ({
 });
 
 const api: SendApi = {
-  sendReply: () => Promise.resolve({ ok: true }),
-  uploadMediaFile: () => Promise.resolve({ ok: true, url: 'https://cdn.test/1.jpg' }),
-  sendAttachment: () => Promise.resolve({ ok: true }),
-  fetchMessages: () => Promise.resolve({ ok: true, value: [] }),
+  sendReply: () => Promise.resolve({ ok: true, data: true }),
+  uploadMediaFile: () => Promise.resolve({ ok: true, data: 'https://cdn.test/1.jpg' }),
+  sendAttachment: () => Promise.resolve({ ok: true, data: true }),
+  fetchMessages: () => Promise.resolve({ ok: true, data: [] }),
 };
 
 let client: QueryClient;
@@ -41,7 +41,7 @@ afterEach(() => {
 /** Reads the chat's list through its cache entry, as the chat, the watcher and the outbox do. */
 const read = (records: JsonMap[]) =>
   client.query({
-    ...messageListQuery(CHAT, () => Promise.resolve({ ok: true, value: records })),
+    ...messageListQuery(CHAT, () => Promise.resolve({ ok: true, data: records })),
     staleTime: 0,
   });
 
@@ -94,7 +94,7 @@ describe('one store per chat', () => {
     try {
       // A read that waited for the network would hold the whole queue.
       await expect(
-        chatStore(CHAT).readList(() => Promise.resolve({ ok: true, value: [customer] })),
+        chatStore(CHAT).readList(() => Promise.resolve({ ok: true, data: [customer] })),
       ).resolves.toEqual([customer]);
     } finally {
       onlineManager.setOnline(true);

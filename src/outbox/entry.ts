@@ -1,7 +1,9 @@
 import type { SendProbe } from '../domain/sendCheck';
 import type { ChatMessage } from '../models/ChatMessage';
 import type { JsonMap } from '../models/json';
-import type { FetchResult } from '../api/http';
+import type { UploadAnswer } from '../api/media';
+import type { SendAnswer } from '../api/messages';
+import type { Result } from '../api/result';
 import type { PickedFile } from '../platform/types';
 
 /**
@@ -56,12 +58,7 @@ export interface OutboxEntry {
   readonly missedLists: number;
 }
 
-/**
- * What became of one attempt at a send; `unsure`: an answer came that could not be read, so the
- * back end may hold it.
- */
-export type SendAnswer = { ok: true } | { ok: false; answered: boolean; unsure?: boolean };
-export type UploadAnswer = { ok: true; url: string } | { ok: false; answered: boolean };
+export type { SendAnswer, UploadAnswer };
 
 /** The back-end calls a send needs; each attempt of one message carries the same key. */
 export interface SendApi {
@@ -81,7 +78,7 @@ export interface SendApi {
    * The request for the server's list, read through the chat's cache entry when a send whose
    * earlier attempt got no answer is looked for.
    */
-  fetchMessages(conversationId: string): Promise<FetchResult<readonly JsonMap[]>>;
+  fetchMessages(conversationId: string): Promise<Result<readonly JsonMap[]>>;
 }
 
 /** `waiting`: no answer came; the send stays queued and goes out by itself. */

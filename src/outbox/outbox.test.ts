@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchResult } from '../api/http';
+import type { Result } from '../api/result';
 import type { JsonMap } from '../models/json';
 import { createPickedFile } from '../test/memoryPlatform';
 import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
@@ -25,6 +25,7 @@ import {
   type SendAnswer,
   type SendApi,
 } from './outbox';
+import { failedWith } from '../test/results';
 
 const CHAT = 'conv-1';
 /** One of the business's messages in the server's list, sent just now. */
@@ -34,18 +35,18 @@ const agent = (content: string, mediaUrl?: string): JsonMap => ({
   timestamp: new Date().toISOString(),
   ...(mediaUrl === undefined ? {} : { mediaUrl }),
 });
-const OK: SendAnswer = { ok: true };
-const REFUSED: SendAnswer = { ok: false, answered: true };
-const NO_ANSWER: SendAnswer = { ok: false, answered: false };
+const OK: SendAnswer = { ok: true, data: true };
+const REFUSED: SendAnswer = failedWith('refused', { status: 500 });
+const NO_ANSWER: SendAnswer = failedWith();
 
 function api(over: Partial<SendApi> = {}) {
   const base = {
     sendReply: vi.fn<SendApi['sendReply']>(() => Promise.resolve(OK)),
     uploadMediaFile: vi.fn<SendApi['uploadMediaFile']>(() =>
-      Promise.resolve({ ok: true, url: 'https://cdn.test/up/1.jpg' }),
+      Promise.resolve({ ok: true, data: 'https://cdn.test/up/1.jpg' }),
     ),
     sendAttachment: vi.fn<SendApi['sendAttachment']>(() => Promise.resolve(OK)),
-    fetchMessages: vi.fn<SendApi['fetchMessages']>(() => Promise.resolve({ ok: true, value: [] })),
+    fetchMessages: vi.fn<SendApi['fetchMessages']>(() => Promise.resolve({ ok: true, data: [] })),
   };
   // The tests hand in mocks of their own; each is still a mock.
   const merged: typeof base = Object.assign(base, over);
@@ -87,7 +88,7 @@ function askList(chat = CHAT): { answer(records: JsonMap[]): Promise<void> } {
     give = resolve;
   });
   const landed = client.query({
-    ...messageListQuery(chat, async () => ({ ok: true, value: await answered })),
+    ...messageListQuery(chat, async () => ({ ok: true, data: await answered })),
     staleTime: 0,
   });
   return {
@@ -136,7 +137,7 @@ describe('text replies', () => {
 
   it('a reply whose answer could not be read is "failed" but looked for, and goes once a list holds it', async () => {
     const sendReply = vi.fn<SendApi['sendReply']>(() =>
-      Promise.resolve({ ok: false, answered: true, unsure: true }),
+      Promise.resolve(failedWith('unreadable', { status: 200 })),
     );
     const key = enqueue(CHAT, { kind: 'text', text: 'Packed and ready' });
     await expect(deliver(CHAT, key, api({ sendReply }))).resolves.toEqual({
@@ -184,7 +185,7 @@ describe('text replies', () => {
     const fetchMessages = vi.fn(() =>
       Promise.resolve({
         ok: true as const,
-        value: [{ sender: 'agent', content: 'Hold it till Friday' }] as JsonMap[],
+        data: [{ sender: 'agent', content: 'Hold it till Friday' }] as JsonMap[],
       }),
     );
     await expect(deliver(CHAT, key, api({ sendReply, fetchMessages }))).resolves.toEqual({
@@ -194,10 +195,21 @@ describe('text replies', () => {
     expect(only().state).toBe('sent');
   });
 
-  it.each<[string, FetchResult<JsonMap[]>, number, string]>([
-    ['is not in the list: sent again, under the same key', { ok: true, value: [] }, 2, 'sent'],
+  it.each<[string, SendAnswer]>([
+    ['a busy back end', failedWith('busy', { status: 503, retryAfterSeconds: 5 })],
+    ['a gateway that gave up', failedWith('timeout', { status: 504 })],
+  ])('a send answered by %s waits and goes again by itself, not "Not sent"', async (_c, answer) => {
+    const key = enqueue(CHAT, { kind: 'text', text: 'Later is fine' });
+    await expect(
+      deliver(CHAT, key, api({ sendReply: vi.fn().mockResolvedValue(answer) })),
+    ).resolves.toMatchObject({ waiting: true });
+    expect(only()).toMatchObject({ state: 'waiting', failure: undefined });
+  });
+
+  it.each<[string, Result<JsonMap[]>, number, string]>([
+    ['is not in the list: sent again, under the same key', { ok: true, data: [] }, 2, 'sent'],
     // The list cannot be read: nothing is sent blind.
-    ['cannot be looked for', { ok: false, error: 'Network Error' }, 1, 'waiting'],
+    ['cannot be looked for', failedWith(), 1, 'waiting'],
   ])('an unanswered reply that %s', async (_label, list, sends, state) => {
     const sendReply = vi
       .fn<SendApi['sendReply']>()
@@ -229,10 +241,10 @@ describe('attachments', () => {
     let finish: (url: string) => void = () => undefined;
     const uploadMediaFile = vi.fn((_f: unknown, onProgress: (n: number) => void) => {
       progress = onProgress;
-      return new Promise<{ ok: true; url: string }>(
+      return new Promise<{ ok: true; data: string }>(
         (r) =>
           (finish = (url) => {
-            r({ ok: true, url });
+            r({ ok: true, data: url });
           }),
       );
     });
@@ -272,7 +284,7 @@ describe('attachments', () => {
 
   it('after a failed send, a retry sends the uploaded address again without uploading again', async () => {
     const uploadMediaFile = vi.fn(() =>
-      Promise.resolve({ ok: true as const, url: 'https://cdn.test/q.pdf' }),
+      Promise.resolve({ ok: true as const, data: 'https://cdn.test/q.pdf' }),
     );
     const sendAttachment = vi.fn().mockResolvedValueOnce(REFUSED).mockResolvedValueOnce(OK);
     const key = enqueue(CHAT, pdf());
@@ -297,7 +309,7 @@ describe('attachments', () => {
     expect(only()).toMatchObject({ state: 'waiting', uploadedUrl: 'https://cdn.test/up/1.jpg' });
     a.fetchMessages.mockResolvedValue({
       ok: true,
-      value: [{ sender: 'agent', content: '[Photo]', mediaUrl: 'https://cdn.test/up/1.jpg' }],
+      data: [{ sender: 'agent', content: '[Photo]', mediaUrl: 'https://cdn.test/up/1.jpg' }],
     });
     await deliver(CHAT, key, a);
     expect(a.sendAttachment).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import { mayHaveTaken, tryLater, type ApiFailure } from '../api/result';
 import { alreadyDelivered } from '../domain/sendCheck';
 import { ChatMessage } from '../models/ChatMessage';
 import { Timestamp } from '../models/Timestamp';
@@ -247,6 +248,10 @@ export async function deliver(
     return finish({ ok: true });
   };
   const step: SendFailure = item.kind === 'text' ? 'reply' : 'send';
+  // No answer, or a back end too busy to take it: it goes again by itself, looking first whether
+  // the back end has it. An answer that could not be read leaves that open too.
+  const refusedSend = (failure: SendFailure, error: ApiFailure): SendOutcome =>
+    tryLater(error) ? markUnanswered(failure, true) : markFailed(failure, mayHaveTaken(error));
 
   update(conversationId, key, (e) => ({ ...e, state: 'sending', failure: undefined }), false);
 
@@ -268,7 +273,7 @@ export async function deliver(
   if (item.kind === 'text') {
     const answer = await api.sendReply(conversationId, item.text, start.id);
     if (answer.ok) return markSent();
-    return answer.answered ? markFailed('reply', answer.unsure) : markUnanswered('reply', true);
+    return refusedSend('reply', answer.error);
   }
 
   let url = item.kind === 'forward' ? item.url : entryOf(conversationId, key)?.uploadedUrl;
@@ -295,14 +300,18 @@ export async function deliver(
       },
       `${start.id}:upload`,
     );
-    if (!uploaded.ok)
-      return uploaded.answered ? markFailed('upload') : markUnanswered('upload', false);
-    url = uploaded.url;
+    if (!uploaded.ok) {
+      // Any answer refused the upload, unless the back end was only too busy to take it.
+      const refusedIt = uploaded.error.status !== undefined && uploaded.error.kind !== 'busy';
+      return refusedIt ? markFailed('upload') : markUnanswered('upload', false);
+    }
+    const stored = uploaded.data;
+    url = stored;
     update(conversationId, key, (e) => ({
       ...e,
-      uploadedUrl: uploaded.url,
+      uploadedUrl: stored,
       progress: undefined,
-      message: e.message.copyWith({ fileUrl: uploaded.url, isUploading: false }),
+      message: e.message.copyWith({ fileUrl: stored, isUploading: false }),
     }));
   }
 
@@ -310,7 +319,7 @@ export async function deliver(
   const type = item.kind === 'document' ? 'document' : item.mediaType;
   const answer = await api.sendAttachment(conversationId, url, type, start.id);
   if (answer.ok) return markSent();
-  return answer.answered ? markFailed('send', answer.unsure) : markUnanswered('send', true);
+  return refusedSend('send', answer.error);
 }
 
 /** Takes a bubble away without sending it. */

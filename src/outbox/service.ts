@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { ApiService } from '../api/ApiService';
+import { uploadMediaFile } from '../api/media';
+import { fetchMessages, sendAttachment, sendReply } from '../api/messages';
 import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
 import { connectivity } from '../state/connectivity';
 import { bindChatStores } from './chatStore';
@@ -8,13 +9,10 @@ import { restoreOutbox, type SendApi } from './outbox';
 
 /** The outbox's sends, through the one back-end client. */
 export const apiSends: SendApi = {
-  sendReply: (id, text, key) =>
-    ApiService.instance.sendReplyResult(id, text, { idempotencyKey: key }),
-  uploadMediaFile: (file, onProgress, key) =>
-    ApiService.instance.uploadMediaFileResult(file, onProgress, key),
-  sendAttachment: (id, url, type, key) =>
-    ApiService.instance.sendAttachmentResult(id, url, type, { idempotencyKey: key }),
-  fetchMessages: (id) => ApiService.instance.fetchMessagesResult(id),
+  sendReply: (id, text, key) => sendReply(id, text, { idempotencyKey: key }),
+  uploadMediaFile: (file, onProgress, key) => uploadMediaFile(file, onProgress, key),
+  sendAttachment: (id, url, type, key) => sendAttachment(id, url, type, { idempotencyKey: key }),
+  fetchMessages: (id) => fetchMessages(id),
 };
 
 function networkBack(listener: () => void): () => void {

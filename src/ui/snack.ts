@@ -83,3 +83,8 @@ export function showSnack({
 export function hideSnack(): void {
   shownSnack.value = null;
 }
+
+/** A failure's message: red, or plain when `calm` (the back end only asks to be tried later). */
+export function showFailure(text: string, { calm = false }: { calm?: boolean } = {}): void {
+  showSnack({ text, tone: calm ? 'plain' : 'error', duration: SnackDuration.long });
+}

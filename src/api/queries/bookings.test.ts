@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withScriptedApi } from '../../test/scriptedApi';
+import { isBusy } from '../result';
 import type { ScriptedReply } from '../../test/scriptedServer';
 import {
   appointmentsQuery,
@@ -41,6 +42,22 @@ describe('bookings queries', () => {
     answer = page();
     await client.refetchQueries({ queryKey: bookingKeys.orders() });
     expect(statuses(client)).toEqual([]);
+  });
+
+  it('takes a busy back end as "try later": the last list stays, and the next refresh goes as usual', async () => {
+    let answer: ScriptedReply = page({ id: 1 });
+    server.script = () => answer;
+    await client.query(ordersQuery());
+    for (const busy of [{ status: 503 }, { status: 503, headers: { 'Retry-After': '30' } }]) {
+      answer = busy;
+      await client.refetchQueries({ queryKey: bookingKeys.orders() });
+      expect(statuses(client)).toEqual(['1:PENDING']);
+      expect(isBusy(client.getQueryState(bookingKeys.orders())?.error)).toBe(true);
+    }
+    answer = page({ id: 1 }, { id: 2, status: 'ready' });
+    await client.refetchQueries({ queryKey: bookingKeys.orders() });
+    expect(statuses(client)).toEqual(['1:PENDING', '2:READY']);
+    expect(server.requests).toHaveLength(4);
   });
 
   it('does not let a refresh that was on its way put back the old status', async () => {

@@ -3,8 +3,7 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatConversation } from '../../models/ChatConversation';
-import { ApiService } from '../ApiService';
-import type { FetchResult } from '../http';
+import type { Result } from '../result';
 import {
   cachedConversationList,
   conversationListQuery,
@@ -13,6 +12,8 @@ import {
   seedConversationListFromDisk,
   type ConversationFetch,
 } from './conversations';
+import { failedWith } from '../../test/results';
+import * as conversations from '../conversations';
 
 const read = (rows: Record<string, unknown>[]) => rows.map((r) => ChatConversation.fromJson(r));
 const rows = [
@@ -21,12 +22,12 @@ const rows = [
 ];
 
 let client: QueryClient;
-let answer: () => FetchResult<ChatConversation[]>;
+let answer: () => Result<ChatConversation[]>;
 let fetch: ReturnType<typeof vi.fn<ConversationFetch>>;
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  answer = () => ({ ok: true, value: read(rows) });
+  answer = () => ({ ok: true, data: read(rows) });
   fetch = vi.fn<ConversationFetch>(() => Promise.resolve(answer()));
 });
 
@@ -44,7 +45,7 @@ describe('the conversation entry', () => {
     await refreshConversationList(client, fetch);
     expect(cachedConversationList(client)).toBe(first);
 
-    answer = () => ({ ok: true, value: read([rows[0]!, { ...rows[1]!, lastMessage: 'new' }]) });
+    answer = () => ({ ok: true, data: read([rows[0]!, { ...rows[1]!, lastMessage: 'new' }]) });
     await refreshConversationList(client, fetch);
     const next = cachedConversationList(client);
     expect(next).not.toBe(first);
@@ -55,19 +56,16 @@ describe('the conversation entry', () => {
   it('reports a failed refresh and keeps the last list', async () => {
     await refreshConversationList(client, fetch);
     const list = cachedConversationList(client);
-    answer = () => ({ ok: false, error: 'Network Error' });
+    answer = () => failedWith();
 
-    await expect(refreshConversationList(client, fetch)).resolves.toEqual({
-      ok: false,
-      error: 'FetchFailure: Network Error',
-    });
+    await expect(refreshConversationList(client, fetch)).resolves.toEqual(failedWith());
     expect(cachedConversationList(client)).toBe(list);
   });
 
   it('asks and reports even while the browser says it is offline, instead of waiting', async () => {
     onlineManager.setOnline(false);
     try {
-      answer = () => ({ ok: false, error: 'Network Error' });
+      answer = () => failedWith();
       await expect(refreshConversationList(client, fetch)).resolves.toMatchObject({ ok: false });
       expect(fetch).toHaveBeenCalledTimes(1);
     } finally {
@@ -91,7 +89,7 @@ describe('the conversation entry', () => {
       () =>
         new Promise((resolve) => {
           release = () => {
-            resolve({ ok: true, value: read(rows) });
+            resolve({ ok: true, data: read(rows) });
           };
         }),
     );
@@ -162,7 +160,7 @@ describe('who asks the back end', () => {
 
 describe('the disk copy', () => {
   it('fills an empty entry and is marked old, so the first reader still asks', async () => {
-    vi.spyOn(ApiService.instance, 'loadCachedConversations').mockResolvedValue(read(rows));
+    vi.spyOn(conversations, 'loadCachedConversations').mockResolvedValue(read(rows));
     await seedConversationListFromDisk(client);
 
     expect(cachedConversationList(client).map((c) => c.id)).toEqual(['c1', 'c2']);
@@ -173,14 +171,14 @@ describe('the disk copy', () => {
 
   it('never replaces an answer, even one that came while the disk was read', async () => {
     let readDisk: (list: ChatConversation[]) => void = () => undefined;
-    vi.spyOn(ApiService.instance, 'loadCachedConversations').mockImplementation(
+    vi.spyOn(conversations, 'loadCachedConversations').mockImplementation(
       () =>
         new Promise((resolve) => {
           readDisk = resolve;
         }),
     );
     const seeding = seedConversationListFromDisk(client);
-    answer = () => ({ ok: true, value: read([rows[1]!]) });
+    answer = () => ({ ok: true, data: read([rows[1]!]) });
     await refreshConversationList(client, fetch);
     readDisk(read(rows));
     await seeding;

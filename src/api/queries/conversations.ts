@@ -1,19 +1,19 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { reconcileConversations } from '../../domain/conversationList';
 import type { ChatConversation } from '../../models/ChatConversation';
-import { ApiService } from '../ApiService';
-import { errorText, type FetchResult } from '../http';
-import { unwrap } from './unwrap';
+import { fetchConversations, loadCachedConversations } from '../conversations';
+import { failureOf } from '../http';
+import { FetchFailure, failed, ok, unwrap, type Result } from '../result';
 
 export type ConversationList = readonly ChatConversation[];
-export type ConversationFetch = () => Promise<FetchResult<ChatConversation[]>>;
+export type ConversationFetch = () => Promise<Result<ChatConversation[]>>;
 
 export const conversationKeys = {
   all: ['conversations'] as const,
   list: () => [...conversationKeys.all, 'list'] as const,
 };
 
-const fromApi: ConversationFetch = () => ApiService.instance.fetchConversationsResult();
+const fromApi: ConversationFetch = () => fetchConversations();
 
 /**
  * The one conversation list: the watcher, the inbox, the badge and the chat opener all read this
@@ -39,14 +39,14 @@ export function conversationListQuery(fetch: ConversationFetch = fromApi) {
 export async function refreshConversationList(
   client: QueryClient,
   fetch: ConversationFetch = fromApi,
-): Promise<FetchResult<ConversationList>> {
+): Promise<Result<ConversationList>> {
   try {
     // Runs even when the browser says it is offline: a pass that waited for the network would
     // never end, and a failed one is what tells the user (the offline banner).
     await client.query({ ...conversationListQuery(fetch), staleTime: 0, networkMode: 'always' });
-    return { ok: true, value: cachedConversationList(client) };
+    return ok(cachedConversationList(client));
   } catch (err) {
-    return { ok: false, error: errorText(err) };
+    return failed(err instanceof FetchFailure ? err.failure : failureOf(err));
   }
 }
 
@@ -75,7 +75,7 @@ export async function removeFromConversationList(
 export async function seedConversationListFromDisk(client: QueryClient): Promise<void> {
   const queryKey = conversationKeys.list();
   if (client.getQueryData(queryKey) !== undefined) return;
-  const saved = await ApiService.instance.loadCachedConversations();
+  const saved = await loadCachedConversations();
   if (saved.length === 0 || client.getQueryData(queryKey) !== undefined) return;
   client.setQueryData<ConversationList>(queryKey, saved, { updatedAt: 0 });
 }

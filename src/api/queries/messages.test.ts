@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import type { FetchResult } from '../http';
+import type { Result } from '../result';
 import { conversationKeys } from './conversations';
 import {
   cachedChatLimit,
@@ -12,6 +12,7 @@ import {
   type MessageFetch,
   type MessageList,
 } from './messages';
+import { failedWith } from '../../test/results';
 
 const first: JsonMap[] = [
   { id: 1, sender: 'user', content: 'Is the blue kurta in stock?' },
@@ -19,12 +20,12 @@ const first: JsonMap[] = [
 ];
 
 let client: QueryClient;
-let answer: FetchResult<JsonMap[]>;
+let answer: Result<JsonMap[]>;
 const fetch = vi.fn<MessageFetch>(() => Promise.resolve(structuredClone(answer)));
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  answer = { ok: true, value: first };
+  answer = { ok: true, data: first };
   fetch.mockClear();
 });
 
@@ -43,7 +44,7 @@ describe('one chat’s messages', () => {
     ]);
     expect(await load()).toBe(held);
 
-    answer = { ok: true, value: [first[1]!, { id: 3, sender: 'user', content: 'Price?' }] };
+    answer = { ok: true, data: [first[1]!, { id: 3, sender: 'user', content: 'Price?' }] };
     const next = await load();
     expect(next).not.toBe(held);
     expect(next.messages.map((m) => m.text)).toEqual(['Yes, all sizes.', 'Price?']);
@@ -59,7 +60,7 @@ describe('one chat’s messages', () => {
         },
       });
     const records = Object.freeze(first.map(watched));
-    const same = vi.fn<MessageFetch>(() => Promise.resolve({ ok: true, value: records }));
+    const same = vi.fn<MessageFetch>(() => Promise.resolve({ ok: true, data: records }));
     const poll = () => client.query({ ...messageListQuery('c1', same), staleTime: 0 });
     const held = await poll();
     expect(reads).toBeGreaterThan(0);
@@ -70,8 +71,8 @@ describe('one chat’s messages', () => {
   });
 
   it.each([
-    ['an empty answer', { ok: true as const, value: [] }],
-    ['a failure', { ok: false as const, error: 'Network Error' }],
+    ['an empty answer', { ok: true as const, data: [] }],
+    ['a failure', failedWith()],
   ])('keeps a chat with messages through %s', async (_case, next) => {
     const held = await load();
     answer = next;
@@ -80,7 +81,7 @@ describe('one chat’s messages', () => {
   });
 
   it('takes an empty answer for a chat that has no messages yet', async () => {
-    answer = { ok: true, value: [] };
+    answer = { ok: true, data: [] };
     expect((await load()).messages).toEqual([]);
   });
 });

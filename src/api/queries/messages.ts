@@ -3,9 +3,8 @@ import { messageListSignature } from '../../domain/messageSignature';
 import { parseRawMessage } from '../../domain/messageParser';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { JsonMap } from '../../models/json';
-import { ApiService } from '../ApiService';
-import type { FetchResult } from '../http';
-import { unwrap } from './unwrap';
+import { fetchMessages } from '../messages';
+import { unwrap, type Result } from '../result';
 
 /**
  * The server's list of one chat: the records as the back end gave them (frozen), parsed, with the
@@ -19,7 +18,7 @@ export interface MessageList {
   readonly fromEmptyAnswer?: true;
 }
 
-export type MessageFetch = (conversationId: string) => Promise<FetchResult<readonly JsonMap[]>>;
+export type MessageFetch = (conversationId: string) => Promise<Result<readonly JsonMap[]>>;
 
 /** Every entry of one chat sits under `chatKeys.of(id)`, so one call removes them all. */
 export const chatKeys = {
@@ -60,7 +59,7 @@ export function noteChatUsed(
   }
 }
 
-const fromApi: MessageFetch = (id) => ApiService.instance.fetchMessagesResult(id);
+const fromApi: MessageFetch = (id) => fetchMessages(id);
 
 /**
  * Signatures of answers already seen. An unchanged poll (a 304) hands back the very records of the

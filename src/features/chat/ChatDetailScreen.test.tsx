@@ -21,6 +21,9 @@ import { outboxOf, resetOutboxes } from '../../outbox/outbox';
 import { resetCourier } from '../../outbox/service';
 import { RETRY_FIRST_MS } from '../../outbox/courier';
 import { installPhoneLayout } from '../../test/phoneLayout';
+import { failedWith } from '../../test/results';
+import * as media from '../../api/media';
+import * as messages from '../../api/messages';
 
 const conversation = new ChatConversation({
   id: 'c42',
@@ -34,7 +37,7 @@ const conversation = new ChatConversation({
 
 let platform: MemoryPlatform;
 let serverMessages: JsonMap[];
-let fetchMessages: MockInstance<ApiService['fetchMessagesResult']>;
+let fetchMessages: MockInstance<typeof messages.fetchMessages>;
 let commits = 0;
 let removeLayout: () => void;
 let unbindQueryManagers: () => void;
@@ -77,10 +80,8 @@ beforeEach(() => {
   ];
   const api = ApiService.instance;
   fetchMessages = vi
-    .spyOn(api, 'fetchMessagesResult')
-    .mockImplementation(() =>
-      Promise.resolve({ ok: true, value: structuredClone(serverMessages) }),
-    );
+    .spyOn(messages, 'fetchMessages')
+    .mockImplementation(() => Promise.resolve({ ok: true, data: structuredClone(serverMessages) }));
   vi.spyOn(api, 'fetchCrmStages').mockResolvedValue([]);
   vi.spyOn(api, 'fetchInterestedLeads').mockResolvedValue([]);
 });
@@ -117,8 +118,8 @@ describe('polling', () => {
   });
 
   it.each([
-    ['fails', { ok: false as const, error: 'Network Error' }],
-    ['answers an empty list', { ok: true as const, value: [] }],
+    ['fails', failedWith()],
+    ['answers an empty list', { ok: true as const, data: [] }],
   ])('keeps the shown messages when a poll %s', async (_case, answer) => {
     await open();
     fetchMessages.mockResolvedValue(answer);
@@ -128,7 +129,7 @@ describe('polling', () => {
   });
 
   it('says a first load failed, with Retry, instead of passing the preview off as a bubble', async () => {
-    fetchMessages.mockResolvedValueOnce({ ok: false, error: 'Network Error' });
+    fetchMessages.mockResolvedValueOnce(failedWith());
     await open();
     expect(screen.queryByLabelText('Loading messages')).not.toBeInTheDocument();
     expect(screen.getByText('Could not load the messages of this chat.')).toBeInTheDocument();
@@ -142,7 +143,7 @@ describe('polling', () => {
   });
 
   it('shows an empty history as a neutral note holding the preview, not as a customer bubble', async () => {
-    fetchMessages.mockResolvedValue({ ok: true, value: [] });
+    fetchMessages.mockResolvedValue({ ok: true, data: [] });
     await open();
     expect(screen.getByText('Last message')).toBeInTheDocument();
     expect(screen.getByText('hi')).toBeInTheDocument();
@@ -169,7 +170,7 @@ describe('polling', () => {
 
 describe('sending', () => {
   it('shows a sent reply once: its own bubble until the server list holds it, then that copy', async () => {
-    vi.spyOn(ApiService.instance, 'sendReplyResult').mockResolvedValue({ ok: true });
+    vi.spyOn(messages, 'sendReply').mockResolvedValue({ ok: true, data: true });
     await open();
     fireEvent.change(screen.getByLabelText('Message'), {
       target: { value: 'Shall I reserve one?' },
@@ -190,9 +191,9 @@ describe('sending', () => {
 
   it('marks a refused reply as not sent and a retry sends it again', async () => {
     const sendReply = vi
-      .spyOn(ApiService.instance, 'sendReplyResult')
-      .mockResolvedValueOnce({ ok: false, answered: true })
-      .mockResolvedValueOnce({ ok: true });
+      .spyOn(messages, 'sendReply')
+      .mockResolvedValueOnce(failedWith('refused', { status: 500 }))
+      .mockResolvedValueOnce({ ok: true, data: true });
     await open();
     fireEvent.change(screen.getByLabelText('Message'), {
       target: { value: '  Shall I reserve one?  ' },
@@ -218,9 +219,9 @@ describe('sending', () => {
 
   it('a reply that gets no answer waits with a clock, and goes out by itself once, under one key', async () => {
     const sendReply = vi
-      .spyOn(ApiService.instance, 'sendReplyResult')
-      .mockResolvedValueOnce({ ok: false, answered: false })
-      .mockResolvedValue({ ok: true });
+      .spyOn(messages, 'sendReply')
+      .mockResolvedValueOnce(failedWith())
+      .mockResolvedValue({ ok: true, data: true });
     await open();
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Is it in stock?' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -237,20 +238,17 @@ describe('sending', () => {
   });
 
   it('shows a reply sent during a first load that found no messages', async () => {
-    vi.spyOn(ApiService.instance, 'sendReplyResult').mockResolvedValue({
-      ok: false,
-      answered: true,
-    });
+    vi.spyOn(messages, 'sendReply').mockResolvedValue(failedWith('refused', { status: 500 }));
     let answer: (list: JsonMap[]) => void = () => undefined;
     fetchMessages.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
           answer = (value) => {
-            resolve({ ok: true, value });
+            resolve({ ok: true, data: value });
           };
         }),
     );
-    fetchMessages.mockResolvedValue({ ok: true, value: [] });
+    fetchMessages.mockResolvedValue({ ok: true, data: [] });
     await open();
     expect(screen.getByLabelText('Loading messages')).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Hello?' } });
@@ -265,7 +263,7 @@ describe('sending', () => {
   });
 
   it('sends nothing for a field of spaces and keeps the spaces', async () => {
-    const sendReply = vi.spyOn(ApiService.instance, 'sendReplyResult');
+    const sendReply = vi.spyOn(messages, 'sendReply');
     await open();
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -301,16 +299,14 @@ describe('attachments', () => {
     ['Document / PDF', 'document', pdf, 'document', '✓ Document sent successfully!'],
   ])('%s uploads first, then sends the address as %s', async (option, source, file, type, done) => {
     const order: string[] = [];
-    vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockImplementation(() => {
+    vi.spyOn(media, 'uploadMediaFile').mockImplementation(() => {
       order.push('upload');
-      return Promise.resolve({ ok: true, url: 'https://cdn.test/m/1' });
+      return Promise.resolve({ ok: true, data: 'https://cdn.test/m/1' });
     });
-    const sendAttachment = vi
-      .spyOn(ApiService.instance, 'sendAttachmentResult')
-      .mockImplementation(() => {
-        order.push('send');
-        return Promise.resolve({ ok: true });
-      });
+    const sendAttachment = vi.spyOn(messages, 'sendAttachment').mockImplementation(() => {
+      order.push('send');
+      return Promise.resolve({ ok: true, data: true });
+    });
     platform.mediaPicker.queue.push(file());
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
@@ -331,11 +327,8 @@ describe('attachments', () => {
     ['Gallery Photo', photo, 'Failed to upload media. Please try again.'],
     ['Document / PDF', pdf, 'Failed to upload document. Please try again.'],
   ])('%s: an upload without an address says so and sends nothing', async (option, file, text) => {
-    vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockResolvedValue({
-      ok: false,
-      answered: true,
-    });
-    const sendAttachment = vi.spyOn(ApiService.instance, 'sendAttachmentResult');
+    vi.spyOn(media, 'uploadMediaFile').mockResolvedValue(failedWith('refused', { status: 500 }));
+    const sendAttachment = vi.spyOn(messages, 'sendAttachment');
     platform.mediaPicker.queue.push(file());
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));
@@ -364,7 +357,7 @@ describe('attachments', () => {
   ])(
     '%s: the preview shows the name and size, and Cancel sends nothing',
     async (option, name, file) => {
-      const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
+      const upload = vi.spyOn(media, 'uploadMediaFile');
       const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
       const picked = { ...file(), path: 'blob:http://localhost/7f3a', size: 245_760 };
       platform.mediaPicker.queue.push(picked);
@@ -393,7 +386,7 @@ describe('attachments', () => {
 
   it('lets the picked file go when the chat closes with the preview open', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
+    const upload = vi.spyOn(media, 'uploadMediaFile');
     platform.mediaPicker.queue.push({ ...photo(), path: 'blob:http://localhost/51d0' });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Quick Camera Photo' }));
@@ -408,17 +401,17 @@ describe('attachments', () => {
   it('sends a previewed photo once, keeping its address for the upload', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     let finishUpload: (url: string) => void = () => undefined;
-    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult').mockImplementation(
+    const upload = vi.spyOn(media, 'uploadMediaFile').mockImplementation(
       () =>
         new Promise((resolve) => {
           finishUpload = (url) => {
-            resolve({ ok: true, url });
+            resolve({ ok: true, data: url });
           };
         }),
     );
     const sendAttachment = vi
-      .spyOn(ApiService.instance, 'sendAttachmentResult')
-      .mockResolvedValue({ ok: true });
+      .spyOn(messages, 'sendAttachment')
+      .mockResolvedValue({ ok: true, data: true });
     platform.mediaPicker.queue.push({ ...photo(), path: 'blob:http://localhost/9c1e' });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Quick Camera Photo' }));
@@ -443,7 +436,7 @@ describe('attachments', () => {
   });
 
   it('does nothing for a document without a local path', async () => {
-    const upload = vi.spyOn(ApiService.instance, 'uploadMediaFileResult');
+    const upload = vi.spyOn(media, 'uploadMediaFile');
     platform.mediaPicker.queue.push({ ...pdf(), path: '' });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Attach File / PDF / Photo' }));

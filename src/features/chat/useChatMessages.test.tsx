@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ApiService } from '../../api/ApiService';
 import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import type { JsonMap } from '../../models/json';
 import { Timestamp } from '../../models/Timestamp';
@@ -9,8 +8,10 @@ import { enqueueText } from '../../outbox';
 import { outboxOf, resetOutboxes } from '../../outbox/outbox';
 import { resetCourier } from '../../outbox/service';
 import { flush } from '../../test/flush';
+import { failedWith } from '../../test/results';
 import { createTestQueryClient } from '../../test/queryClient';
 import { useChatMessages } from './useChatMessages';
+import * as messages from '../../api/messages';
 
 const conversation = new ChatConversation({
   id: 'c9',
@@ -45,10 +46,10 @@ beforeEach(() => {
   resetCourier();
   frames = [];
   server = [{ sender: 'user', content: 'Do you deliver?', timestamp: new Date().toISOString() }];
-  vi.spyOn(ApiService.instance, 'fetchMessagesResult').mockImplementation(() =>
-    Promise.resolve({ ok: true, value: structuredClone(server) }),
+  vi.spyOn(messages, 'fetchMessages').mockImplementation(() =>
+    Promise.resolve({ ok: true, data: structuredClone(server) }),
   );
-  vi.spyOn(ApiService.instance, 'sendReplyResult').mockResolvedValue({ ok: true });
+  vi.spyOn(messages, 'sendReply').mockResolvedValue({ ok: true, data: true });
 });
 
 afterEach(() => {
@@ -77,4 +78,28 @@ it('draws a sent reply in every frame exactly once, across its handover to the s
   expect(counts).toEqual(counts.map(() => 1));
   expect(frames[frames.length - 1]).toEqual(['Do you deliver?', 'Yes, across the city']);
   expect(outboxOf(conversation.id)).toEqual([]);
+});
+
+it('while the back end is busy the chat is still loading, not failed, and the next poll fills it', async () => {
+  const seen: { loading: boolean; failed: boolean; texts: string[] }[] = [];
+  function Probe() {
+    const state = useChatMessages(conversation, events);
+    useLayoutEffect(() => {
+      seen.push({
+        loading: state.isLoading,
+        failed: state.loadFailed,
+        texts: state.messages.map((row) => row.message.text),
+      });
+    });
+    return null;
+  }
+  vi.mocked(messages.fetchMessages).mockResolvedValueOnce(failedWith('busy', { status: 503 }));
+  render(createTestQueryClient().wrap(<Probe />));
+  await flush();
+  expect(seen.some((s) => s.failed)).toBe(false);
+  expect(seen.at(-1)).toMatchObject({ loading: true, texts: [] });
+
+  await flush(3000);
+  expect(seen.some((s) => s.failed)).toBe(false);
+  expect(seen.at(-1)).toMatchObject({ loading: false, texts: ['Do you deliver?'] });
 });

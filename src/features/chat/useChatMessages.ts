@@ -5,6 +5,7 @@ import { removeInteractiveMarkers } from '../../domain/markers';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { chatStore, type OutboxEntry } from '../../outbox';
+import { isBusy } from '../../api/result';
 
 export const POLL_INTERVAL_MS = 3000;
 
@@ -77,7 +78,9 @@ export function useChatMessages(conversation: ChatConversation, events: ChatMess
     }
   }, [shown, isFetchedAfterMount]);
 
-  const loaded = data !== undefined || isFetchedAfterMount;
+  // A busy back end is asked again by the next poll: until an answer comes the chat is loading.
+  const busy = data === undefined && query.isError && isBusy(query.error);
+  const loaded = !busy && (data !== undefined || isFetchedAfterMount);
   const server: readonly ChatMessage[] = shown ?? NO_MESSAGES;
 
   const messages = useMemo<ShownMessage[]>(() => {

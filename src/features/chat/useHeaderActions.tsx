@@ -1,7 +1,8 @@
 import { mdiDelete } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { deleteConversation } from '../../api/conversations';
+import { failureText, isBusy } from '../../api/result';
 import { removeFromConversationList } from '../../api/queries/conversations';
 import { forgetChat } from '../../api/queries/messages';
 import { closeChat, useNavigator } from '../../app/navigator';
@@ -11,7 +12,7 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import { getPlatform } from '../../platform';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { dialAddress } from './chatText';
 
@@ -60,18 +61,16 @@ export function useDeleteConversation(
       tone: 'plain',
       duration: SnackDuration.brief,
     });
-    const ok = await ApiService.instance.deleteConversation(id);
+    const result = await deleteConversation(id);
     if (!alive()) return;
-    if (ok) {
+    if (result.ok) {
       closeChat(navigator, true);
       forgetChat(client, id);
       clearOutbox(id);
       showSnack({ text: '✓ Conversation deleted', tone: 'success', duration: SnackDuration.long });
     } else {
-      showSnack({
-        text: 'Failed to delete conversation on server',
-        tone: 'error',
-        duration: SnackDuration.long,
+      showFailure(failureText(result.error, 'Failed to delete conversation on server'), {
+        calm: isBusy(result.error),
       });
     }
   }, [alive, client, confirm, id, navigator, senderName]);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiService } from '../../api/ApiService';
-import type { FetchResult } from '../../api/http';
+import type { Result } from '../../api/result';
 import { cachedConversationList, conversationKeys } from '../../api/queries/conversations';
 import { ChatConversation } from '../../models/ChatConversation';
 import { installPlatform, resetPlatform } from '../../platform';
@@ -11,6 +10,8 @@ import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
 import { installPhoneLayout } from '../../test/phoneLayout';
 import { ChatsTab } from './ChatsTab';
+import { failedWith } from '../../test/results';
+import * as conversations from '../../api/conversations';
 
 const rows = [
   {
@@ -33,7 +34,7 @@ const read = (list: Record<string, unknown>[]) => list.map((r) => ChatConversati
 
 let removeLayout: () => void;
 let cache: ReturnType<typeof createTestQueryClient>;
-let fetchResult: MockInstance<ApiService['fetchConversationsResult']>;
+let fetchResult: MockInstance<typeof conversations.fetchConversations>;
 
 async function mount() {
   render(
@@ -53,11 +54,11 @@ beforeEach(() => {
   installPlatform(createMemoryPlatform());
   cache = createTestQueryClient();
   fetchResult = vi
-    .spyOn(ApiService.instance, 'fetchConversationsResult')
+    .spyOn(conversations, 'fetchConversations')
     .mockImplementation(() =>
-      Promise.resolve({ ok: true, value: read(rows) } as FetchResult<ChatConversation[]>),
+      Promise.resolve({ ok: true, data: read(rows) } as Result<ChatConversation[]>),
     );
-  vi.spyOn(ApiService.instance, 'loadCachedConversations').mockResolvedValue([]);
+  vi.spyOn(conversations, 'loadCachedConversations').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -70,8 +71,8 @@ afterEach(() => {
 
 describe('the list', () => {
   it('shows the disk copy on a cold start and keeps it while the back end fails', async () => {
-    vi.spyOn(ApiService.instance, 'loadCachedConversations').mockResolvedValue(read(rows));
-    fetchResult.mockResolvedValue({ ok: false, error: 'Network Error' });
+    vi.spyOn(conversations, 'loadCachedConversations').mockResolvedValue(read(rows));
+    fetchResult.mockResolvedValue(failedWith());
     await mount();
     expect(screen.getByText('Asha Verma')).toBeInTheDocument();
     await flush(5000);
@@ -82,7 +83,7 @@ describe('the list', () => {
   });
 
   it('shows the empty state when the back end answers with no conversations', async () => {
-    fetchResult.mockResolvedValue({ ok: true, value: [] });
+    fetchResult.mockResolvedValue({ ok: true, data: [] });
     await mount();
     expect(screen.getByText('No Conversations Yet')).toBeInTheDocument();
   });
@@ -116,7 +117,7 @@ describe('the list', () => {
   ])('with %i unread, shows the badge and the accent time: %s', async (unreadCount, marked) => {
     fetchResult.mockResolvedValue({
       ok: true,
-      value: read([
+      data: read([
         { id: '9', senderName: 'Meena', unreadCount, updatedAt: `${todayIso()}T09:05:00` },
       ]),
     });
@@ -146,7 +147,7 @@ describe('deleting', () => {
   };
 
   it('sends nothing when the dialog is cancelled', async () => {
-    const del = vi.spyOn(ApiService.instance, 'deleteConversation');
+    const del = vi.spyOn(conversations, 'deleteConversation');
     await mount();
     longPress('Asha Verma');
     expect(screen.getByRole('dialog')).toHaveTextContent(
@@ -159,7 +160,7 @@ describe('deleting', () => {
   });
 
   it('sends nothing when the dialog is dismissed', async () => {
-    const del = vi.spyOn(ApiService.instance, 'deleteConversation');
+    const del = vi.spyOn(conversations, 'deleteConversation');
     await mount();
     longPress('Asha Verma');
     const dialog = screen.getByRole('dialog');
@@ -171,7 +172,7 @@ describe('deleting', () => {
   });
 
   it('removes every row of the customer once the back end confirms', async () => {
-    vi.spyOn(ApiService.instance, 'deleteConversation').mockResolvedValue(true);
+    vi.spyOn(conversations, 'deleteConversation').mockResolvedValue({ ok: true, data: true });
     await mount();
     longPress('Ravi');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -183,7 +184,9 @@ describe('deleting', () => {
   });
 
   it('brings the row back and says so when the back end refuses', async () => {
-    vi.spyOn(ApiService.instance, 'deleteConversation').mockResolvedValue(false);
+    vi.spyOn(conversations, 'deleteConversation').mockResolvedValue(
+      failedWith('refused', { status: 500 }),
+    );
     await mount();
     longPress('Asha Verma');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -198,14 +201,14 @@ describe('records without their own id', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fetchResult.mockResolvedValue({
       ok: true,
-      value: read([{ senderName: 'Meena' }, { senderName: 'Kiran' }, { senderName: 'Zoya' }]),
+      data: read([{ senderName: 'Meena' }, { senderName: 'Kiran' }, { senderName: 'Zoya' }]),
     });
     await mount();
     expect(screen.getByText('Meena')).toBeInTheDocument();
     expect(screen.getByText('Kiran')).toBeInTheDocument();
     fetchResult.mockResolvedValue({
       ok: true,
-      value: read([{ senderName: 'Zoya' }, { senderName: 'Kiran' }]),
+      data: read([{ senderName: 'Zoya' }, { senderName: 'Kiran' }]),
     });
     await flush(5000);
     expect(screen.queryByText('Meena')).not.toBeInTheDocument();

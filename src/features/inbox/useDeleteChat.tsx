@@ -1,13 +1,14 @@
 import { mdiDelete } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { deleteConversation } from '../../api/conversations';
+import { failureText, isBusy } from '../../api/result';
 import { forgetChat } from '../../api/queries/messages';
 import { isolated } from '../../domain/visibleText';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { chatActions } from './chatActions';
 
 export interface DeleteChatDeps {
@@ -54,9 +55,9 @@ export function useDeleteChat({
         tone: 'plain',
         duration: SnackDuration.brief,
       });
-      const ok = await ApiService.instance.deleteConversation(id);
+      const result = await deleteConversation(id);
       if (!alive()) return;
-      if (ok) {
+      if (result.ok) {
         const senderId = conversation.senderId;
         if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
         forgetChat(client, id);
@@ -69,10 +70,8 @@ export function useDeleteChat({
       } else {
         failed();
         void loadConversations(false);
-        showSnack({
-          text: 'Failed to delete conversation on server',
-          tone: 'error',
-          duration: SnackDuration.long,
+        showFailure(failureText(result.error, 'Failed to delete conversation on server'), {
+          calm: isBusy(result.error),
         });
       }
     },

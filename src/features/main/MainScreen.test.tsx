@@ -11,6 +11,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlat
 import { flush } from '../../test/flush';
 import { createTestQueryClient } from '../../test/queryClient';
 import { MainScreen } from './MainScreen';
+import * as conversations from '../../api/conversations';
+import * as messages from '../../api/messages';
 
 // The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
 vi.mock('../inbox/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
@@ -54,15 +56,15 @@ function conversation(id: string, unreadCount: number): ChatConversation {
 
 function mount() {
   const listFetch = vi
-    .spyOn(ApiService.instance, 'fetchConversationsResult')
-    .mockImplementation(() => Promise.resolve({ ok: true, value: [...inbox] }));
+    .spyOn(conversations, 'fetchConversations')
+    .mockImplementation(() => Promise.resolve({ ok: true, data: [...inbox] }));
   vi.spyOn(ApiService.instance, 'fetchInterestedLeads').mockResolvedValue([]);
   vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(ApiService.instance, 'fetchAppointmentsResult').mockResolvedValue({
     ok: true,
     data: [],
   });
-  vi.spyOn(ApiService.instance, 'fetchMessagesResult').mockResolvedValue({ ok: true, value: [] });
+  vi.spyOn(messages, 'fetchMessages').mockResolvedValue({ ok: true, data: [] });
   const nav = new Navigator();
   void nav.replaceAll(<MainScreen branding={TenantBranding.defaultVANTIX()} />);
   const view = render(createTestQueryClient().wrap(<NavigatorHost navigator={nav} />));

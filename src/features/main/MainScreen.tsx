@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon-72.webp';
 import { ApiService } from '../../api/ApiService';
+import { loadCachedConversations } from '../../api/conversations';
 import {
   cachedConversationList,
   conversationListQuery,
@@ -137,7 +138,7 @@ export function MainScreen({ branding }: MainScreenProps) {
         openChatRef.current(conversation);
       },
       isAlive: alive,
-      storedConversations: () => ApiService.instance.loadCachedConversations(),
+      storedConversations: () => loadCachedConversations(),
       notFound: () => {
         showSnack({ text: 'This chat could not be found', duration: SnackDuration.long });
       },

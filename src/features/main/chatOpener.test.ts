@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FetchResult } from '../../api/http';
+import type { Result } from '../../api/result';
 import { ChatConversation } from '../../models/ChatConversation';
 import { Timestamp } from '../../models/Timestamp';
 import { createChatOpener, type ChatOpenerDeps } from './chatOpener';
+import { failedWith } from '../../test/results';
 
 function conv(id: string, senderId: string): ChatConversation {
   return new ChatConversation({
@@ -18,7 +19,7 @@ function conv(id: string, senderId: string): ChatConversation {
 
 function setup(
   known: ChatConversation[],
-  fetched: FetchResult<readonly ChatConversation[]> = { ok: true, value: [] },
+  fetched: Result<readonly ChatConversation[]> = { ok: true, data: [] },
   stored: ChatConversation[] = [],
 ) {
   let clock = 1_000_000;
@@ -72,7 +73,7 @@ describe('opening a chat by payload', () => {
   });
 
   it('does not take a chat that shares only the last digits of the phone', async () => {
-    const h = setup([conv('c3', '543210')], { ok: true, value: [conv('c3', '543210')] });
+    const h = setup([conv('c3', '543210')], { ok: true, data: [conv('c3', '543210')] });
     await h.open('phone:+91 98765 43210');
 
     expect(h.opened.map((c) => [c.id, c.senderName])).toEqual([['+91 98765 43210', 'Customer']]);
@@ -90,7 +91,7 @@ describe('opening a chat by payload', () => {
 
   it('fetches the list when nothing known matches', async () => {
     const fresh = [conv('c9', '+1 555 000 1234')];
-    const h = setup([conv('c1', '111')], { ok: true, value: fresh });
+    const h = setup([conv('c1', '111')], { ok: true, data: fresh });
     await h.open('phone:5550001234');
 
     expect(h.opened.map((c) => c.id)).toEqual(['c9']);
@@ -106,7 +107,7 @@ describe('opening a chat by payload', () => {
   ])(
     'opens a substitute WhatsApp chat named "Customer" for $label that matches nothing',
     async ({ payload, fields }) => {
-      const h = setup([], { ok: false, error: 'Network Error' });
+      const h = setup([], failedWith());
       await h.open(payload);
 
       expect(h.opened).toHaveLength(1);
@@ -124,35 +125,35 @@ describe('opening a chat by payload', () => {
 
   it.each<{
     label: string;
-    fetched: FetchResult<readonly ChatConversation[]>;
+    fetched: Result<readonly ChatConversation[]>;
     stored: ChatConversation[];
     opens: string[];
     notice: number;
   }>([
     {
       label: 'a chat the back end lists',
-      fetched: { ok: true, value: [conv('c9', '')] },
+      fetched: { ok: true, data: [conv('c9', '')] },
       stored: [],
       opens: ['c9'],
       notice: 0,
     },
     {
       label: 'a chat the back end does not list, without asking the phone copy',
-      fetched: { ok: true, value: [conv('c1', '')] },
+      fetched: { ok: true, data: [conv('c1', '')] },
       stored: [conv('c9', '')],
       opens: [],
       notice: 1,
     },
     {
       label: 'a chat kept on the phone while the back end is unreachable',
-      fetched: { ok: false, error: 'Network Error' },
+      fetched: failedWith(),
       stored: [conv('c9', '')],
       opens: ['c9'],
       notice: 0,
     },
     {
       label: 'an id found nowhere while the back end is unreachable',
-      fetched: { ok: false, error: 'Network Error' },
+      fetched: failedWith(),
       stored: [],
       opens: [],
       notice: 1,

@@ -1,4 +1,4 @@
-import type { FetchResult } from '../../api/http';
+import type { Result } from '../../api/result';
 import { debugLog, errorText } from '../../api/http';
 import {
   findConversationByAddress,
@@ -15,7 +15,7 @@ export interface ChatOpenerDeps {
   /** The last conversation list the app knows. */
   conversations(): readonly ChatConversation[];
   /** Asks for the list again; the answer also becomes the app's list. */
-  fetchConversations(): Promise<FetchResult<readonly ChatConversation[]>>;
+  fetchConversations(): Promise<Result<readonly ChatConversation[]>>;
   /** Shows the chat screen. */
   open(conversation: ChatConversation): void;
   /** Whether the screen that asked still exists. */
@@ -76,7 +76,7 @@ export function createChatOpener(
         const fresh = await deps.fetchConversations();
         // A failed fetch is not an empty inbox: the known list stays.
         if (fresh.ok) {
-          conversation = findConversationByAddress(fresh.value, payload);
+          conversation = findConversationByAddress(fresh.data, payload);
         } else if (deps.storedConversations) {
           conversation = findConversationByAddress(await deps.storedConversations(), payload);
         }

@@ -15,23 +15,19 @@ import { writtenOrderStatus } from '../../domain/bookings';
 import type { Appointment } from '../../models/Appointment';
 import type { Order } from '../../models/Order';
 import { useAlive } from '../../ui/useAlive';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 
 export const REFRESH_INTERVAL_MS = 8000;
 
 const TEAL = '#00A884';
 
 const failed = (text: string) => {
-  showSnack({ text, tone: 'error', duration: SnackDuration.long });
+  showFailure(text);
 };
 
 /** A refused change in the tab's words; a busy back end is told calmly. */
 const refusedChange = (error: ApiFailure, text: string) => {
-  showSnack({
-    text: failureText(error, text),
-    tone: isBusy(error) ? 'plain' : 'error',
-    duration: SnackDuration.long,
-  });
+  showFailure(failureText(error, text), { calm: isBusy(error) });
 };
 
 /**
@@ -125,9 +121,11 @@ export function useBookings({ paused }: { paused: boolean }) {
 
   return {
     orders: orders.data,
-    ordersFailed: orders.isError && orders.data === undefined,
+    // A busy back end is no failure to show: the next refresh asks again.
+    ordersFailed: orders.isError && orders.data === undefined && !isBusy(orders.error),
     appointments: appointments.data,
-    appointmentsFailed: appointments.isError && appointments.data === undefined,
+    appointmentsFailed:
+      appointments.isError && appointments.data === undefined && !isBusy(appointments.error),
     reload,
     updateOrderStatus,
     updateAppointmentStatus,
