@@ -14,19 +14,34 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveApiOrigin } from './scripts/buildSettings.ts';
+import { runtimeStyleSheets, styleHashes } from './scripts/styleHashes.ts';
 import { SERVICE_WORKER_URL } from './src/config/offline.ts';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@vantix.local';
 const DEFAULT_APP_ID = 'app.vantix.mobile';
 
-function cspPlugin(apiOrigin: string): Plugin {
+function isLoopbackOrigin(origin: string): boolean {
+  return /^http:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/.test(origin);
+}
+
+function cspPlugin(apiOrigin: string, styleHashes: readonly string[]): Plugin {
   return {
     name: 'vantix-csp',
     transformIndexHtml(html, ctx) {
       // The dev server injects inline preamble scripts and a websocket; only built pages get the strict policy.
       if (ctx.server) return html;
       const connect = ["'self'", apiOrigin].filter(Boolean).join(' ');
-      const img = ["'self'", 'data:', 'blob:', 'http:', 'https:'].join(' ');
+      // Pictures and media come from the back end (https, or loopback http for a local one) and the
+      // page itself: its own files, a picked photo (blob:) and the icons drawn in CSS (data:).
+      const local = apiOrigin === '' || isLoopbackOrigin(apiOrigin);
+      const img = [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        ...(local ? ['http://127.0.0.1:*', 'http://localhost:*'] : []),
+        ...(apiOrigin.startsWith('http:') && !local ? [apiOrigin] : []),
+      ].join(' ');
       const csp = [
         "default-src 'self'",
         "script-src 'self'",
@@ -35,7 +50,9 @@ function cspPlugin(apiOrigin: string): Plugin {
         `connect-src ${connect}`,
         `img-src ${img}`,
         `media-src ${img}`,
-        "style-src 'self' 'unsafe-inline'",
+        // No inline styles: React sets style properties through the DOM, which the policy allows;
+        // the style sheets a library writes at run time are allowed by their hashes.
+        ["style-src 'self'", ...styleHashes.map((h) => `'${h}'`)].join(' '),
         "worker-src 'self'",
         // frame-ancestors is not read from a meta tag (the browser logs an error for it); the back
         // end that serves the page sends it as a header.
@@ -163,7 +180,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       inlineIconsPlugin(),
       react(),
-      cspPlugin(apiOrigin),
+      cspPlugin(apiOrigin, styleHashes(runtimeStyleSheets(import.meta.dirname))),
       precompressPlugin(),
       mapsBesidePlugin(),
       VitePWA({
