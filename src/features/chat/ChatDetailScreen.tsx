@@ -20,6 +20,8 @@ import { useForward } from './useForward';
 import { useChatStars } from './stars';
 import { useStarredList } from './useStarredList';
 import { useMessageMenu } from './useMessageMenu';
+import { useOtherChatsNews } from './useOtherChatsNews';
+import { NewsBanner } from './NewsBanner';
 import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
 import { openTab } from './contact/openTab';
@@ -72,6 +74,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   });
   const { actions, linkSheet, playback } = useBubbleActions(id, sender.report, menu.openMenu);
   const [deleteConfirm, confirmDelete] = useDeleteConversation(conversation);
+  const news = useOtherChatsNews(id);
 
   // A screen reader starts on whom the chat is with; the keyboard continues from there.
   useEffect(() => {
@@ -97,6 +100,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           }}
           onCall={() => void callCustomer(conversation.senderId)}
           menuItems={menuItems}
+          otherUnread={news.otherUnread}
           titleExtra={<ReplyWindowLine window={replyWindow} />}
         />
         <OfflineBanner detail="Messages will send later" />
@@ -129,6 +133,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             setPaymentOpen(true);
           }}
         />
+        <NewsBanner chat={news.banner} onOpen={news.openBanner} onDismiss={news.dismiss} />
         {deleteConfirm}
         {menu.element}
         {forward.element}

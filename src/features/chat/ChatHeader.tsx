@@ -1,5 +1,5 @@
 import { mdiArrowLeft, mdiDotsVertical, mdiPhone } from '@mdi/js';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/Icon';
@@ -42,17 +42,25 @@ export function ChatHeader({
 }: ChatHeaderProps) {
   const channel = CHANNEL_TITLE[conversation.channel];
   const canCall = dialAddress(conversation.senderId) !== undefined;
-  const backLabel =
-    otherUnread > 0
-      ? `Back, ${String(otherUnread)} other ${otherUnread === 1 ? 'chat' : 'chats'} unread`
-      : 'Back';
+  const countId = useId();
   return (
     <header className={styles.titleBar}>
-      <button type="button" className={styles.back} aria-label={backLabel} onClick={onBack}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="Back"
+        {...(otherUnread > 0 ? { 'aria-describedby': countId } : {})}
+        onClick={onBack}
+      >
         <Icon path={mdiArrowLeft} size={20} />
         {otherUnread > 0 ? (
-          <span className={styles.backCount} aria-hidden="true">
-            {otherUnread > 99 ? '99+' : otherUnread}
+          <span className={styles.backCount} data-testid="other-unread">
+            <span aria-hidden="true">{otherUnread > 99 ? '99+' : otherUnread}</span>
+            <span id={countId} className={styles.hidden}>
+              {otherUnread === 1
+                ? '1 other chat unread'
+                : `${String(otherUnread)} other chats unread`}
+            </span>
           </span>
         ) : null}
       </button>
