@@ -145,7 +145,7 @@ export class ChatStore {
         unknownOutcome: true,
       };
       next.push(lost);
-      persist(lost);
+      void persist(lost);
     }
     this.#pending = next;
     done.forEach(release);

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../platform/types';
 import {
+  discardAllOutboxes as discardAll,
   enqueue,
   removeEntry,
   requeue,
@@ -7,12 +8,11 @@ import {
   type OutboxItem,
   type SendOutcome,
 } from './outbox';
-import { outboxCourier } from './service';
+import { keepSendsOnPhone, outboxCourier } from './service';
 
 export { chatStore, type ChatStore, type ChatView } from './chatStore';
 export {
   clearOutbox,
-  discardAllOutboxes,
   outboxOf,
   settled,
   unsentCount,
@@ -31,6 +31,8 @@ export interface QueuedSend {
 
 /** Puts a send in the queue (its bubble shows at once); the courier takes it out in its turn. */
 export function enqueueSend(chatId: string, item: OutboxItem): QueuedSend {
+  // Kept on the phone from this moment: a page closed before the upload begins loses nothing.
+  keepSendsOnPhone();
   const key = enqueue(chatId, item);
   const outcome = settled(key);
   outboxCourier().kick();
@@ -80,4 +82,13 @@ export function retrySend(chatId: string, key: number): Promise<SendOutcome> {
 /** Takes a bubble away without sending it (Remove). */
 export function removeSend(chatId: string, key: number): void {
   removeEntry(chatId, key);
+}
+
+/**
+ * Forgets every unsent message of every chat, here and on the phone, including ones an earlier
+ * run kept that were not brought back yet (a sign-out that gives the unsent up).
+ */
+export function discardAllOutboxes(): void {
+  keepSendsOnPhone();
+  discardAll();
 }

@@ -455,6 +455,38 @@ describe('kept on the phone', () => {
     },
   );
 
+  it('keeps a send made before the phone copy was bound once it is, and brings nothing twice', async () => {
+    enqueue(CHAT, photo());
+    const store = createMemoryOutboxStore();
+    expect(await restoreOutbox(store)).toBe(0);
+    await outboxWritesDone();
+    expect([...store.sends.values()].map((s) => s.item.kind)).toEqual(['media']);
+  });
+
+  it('uploads a picked file only once its copy is on the phone', async () => {
+    const store = createMemoryOutboxStore();
+    let land: () => void = () => undefined;
+    const put = store.put.bind(store);
+    store.put = (send) =>
+      new Promise<void>((resolve) => {
+        land = () => {
+          void put(send).then(resolve);
+        };
+      });
+    await restoreOutbox(store);
+    const a = api();
+    const key = enqueue(CHAT, photo());
+    const delivered = deliver(CHAT, key, a);
+    await vi.waitFor(() => {
+      expect(store.sends.size).toBe(0);
+    });
+    expect(a.uploadMediaFile).not.toHaveBeenCalled();
+    land();
+    await expect(delivered).resolves.toEqual({ ok: true });
+    expect(a.uploadMediaFile).toHaveBeenCalledTimes(1);
+    expect(store.sends.size).toBe(0);
+  });
+
   it('a sign-out that gives the unsent up empties the phone copy too', async () => {
     const store = createMemoryOutboxStore();
     await restoreOutbox(store);

@@ -8,6 +8,7 @@ import type { OutboxEntry, OutboxItem, SendApi, SendFailure, SendOutcome } from 
 import {
   clearPhoneCopy,
   keepOnPhone,
+  keptOnPhone,
   persist,
   phoneStoreIs,
   resetPhoneCopy,
@@ -35,6 +36,10 @@ export { outboxWritesDone } from './phoneCopy';
  * typed or picked is lost to a poll or a restart.
  */
 const waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
+// The first phone copy of each attachment still to be uploaded: its file is kept before it goes.
+const firstCopies = new Map<number, Promise<void>>();
+/** How long an upload waits for its file's phone copy before it goes anyway. */
+export const COPY_WAIT_MS = 3000;
 let nextKey = 1;
 let nextSeq = 1;
 
@@ -105,7 +110,7 @@ function update(
   const next = [...store.pending];
   next[at] = changed;
   store.setPending(next);
-  if (save) persist(changed);
+  if (save) void persist(changed);
   return changed;
 }
 
@@ -149,7 +154,9 @@ export function enqueue(conversationId: string, item: OutboxItem): number {
   };
   const store = chatStore(conversationId);
   store.setPending([...store.pending, entry]);
-  persist(entry);
+  const kept = keptOnPhone();
+  const copy = persist(entry);
+  if (kept && (item.kind === 'media' || item.kind === 'document')) firstCopies.set(key, copy);
   return key;
 }
 
@@ -278,6 +285,13 @@ export async function deliver(
 
   let url = item.kind === 'forward' ? item.url : entryOf(conversationId, key)?.uploadedUrl;
   if (url === undefined && item.kind !== 'forward') {
+    // None of the file leaves before it is kept, so a page closed mid-upload brings it back.
+    const copy = firstCopies.get(key);
+    if (copy) {
+      firstCopies.delete(key);
+      await landedOrLate(copy);
+      if (!entryOf(conversationId, key)) return finish({ ok: true });
+    }
     update(
       conversationId,
       key,
@@ -322,13 +336,25 @@ export async function deliver(
   return refusedSend('send', answer.error);
 }
 
+async function landedOrLate(write: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A phone store that never answers (another tab holding it) does not hold the send for ever.
+  await Promise.race([
+    write,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, COPY_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 /** Takes a bubble away without sending it. */
 export function removeEntry(conversationId: string, key: number): void {
   const store = chatStore(conversationId);
   const entry = store.pending.find((e) => e.key === key);
   if (!entry) return;
   store.setPending(store.pending.filter((e) => e.key !== key));
-  persist(undefined, entry.id);
+  void persist(undefined, entry.id);
   release(entry);
 }
 
@@ -339,7 +365,7 @@ export function clearOutbox(conversationId: string): void {
   if (entries.length === 0) return;
   store.setPending([]);
   for (const e of entries) {
-    persist(undefined, e.id);
+    void persist(undefined, e.id);
     release(e);
   }
 }
@@ -372,7 +398,13 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
   }
   if (!phoneStoreIs(phoneStore)) return 0;
   const known = new Set<string>();
-  for (const store of allChatStores()) for (const e of store.pending) known.add(e.id);
+  const keptIds = new Set(kept.map((s) => s.id));
+  for (const store of allChatStores())
+    for (const e of store.pending) {
+      known.add(e.id);
+      // Sent before the phone's copy was bound: kept from now on.
+      if (e.state !== 'sent' && !keptIds.has(e.id)) void persist(e);
+    }
   let brought = 0;
   for (const s of kept) {
     if (known.has(s.id)) continue;
@@ -419,5 +451,6 @@ export async function restoreOutbox(phoneStore: OutboxStore): Promise<number> {
 export function resetOutboxes(): void {
   resetChatStores();
   waiters.clear();
+  firstCopies.clear();
   resetPhoneCopy();
 }

@@ -17,18 +17,27 @@ export function phoneStoreIs(phoneStore: OutboxStore): boolean {
   return store === phoneStore;
 }
 
-/** Keeps the phone's copy in step with an entry: unsent ones are kept, the rest let go. */
-export function persist(entry: OutboxEntry | undefined, removedId?: string): void {
+/** Whether unsent messages are being kept on the phone. */
+export function keptOnPhone(): boolean {
+  return store !== undefined;
+}
+
+/**
+ * Keeps the phone's copy in step with an entry: unsent ones are kept, the rest let go. Resolves
+ * once this write has landed or failed; at once when nothing is kept.
+ */
+export function persist(entry: OutboxEntry | undefined, removedId?: string): Promise<void> {
   const target = store;
-  if (!target) return;
+  if (!target) return Promise.resolve();
   if (entry === undefined || entry.state === 'sent') {
     const id = entry?.id ?? removedId;
-    if (id === undefined) return;
+    if (id === undefined) return Promise.resolve();
     queue = queue.then(() => target.remove(id)).catch(() => undefined);
-    return;
+    return queue;
   }
   const snapshot = entry;
   queue = queue.then(async () => target.put(await toStored(snapshot))).catch(() => undefined);
+  return queue;
 }
 
 /** Empties the phone's copy (a sign-out that gives the unsent up). */

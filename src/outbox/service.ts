@@ -1,11 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { uploadMediaFile } from '../api/media';
 import { fetchMessages, sendAttachment, sendReply } from '../api/messages';
-import { createIdbOutboxStore, createMemoryOutboxStore } from '../platform/outboxStore';
+import {
+  createIdbOutboxStore,
+  createMemoryOutboxStore,
+  type OutboxStore,
+} from '../platform/outboxStore';
 import { connectivity } from '../state/connectivity';
 import { bindChatStores } from './chatStore';
 import { Courier } from './courier';
 import { restoreOutbox, type SendApi } from './outbox';
+import { keepOnPhone, keptOnPhone } from './phoneCopy';
 
 /** The outbox's sends, through the one back-end client. */
 export const apiSends: SendApi = {
@@ -24,6 +29,22 @@ function networkBack(listener: () => void): () => void {
 }
 
 let courier: Courier | undefined;
+let phoneStore: OutboxStore | undefined;
+
+/** The phone's one copy of the unsent messages. */
+function outboxPhoneStore(): OutboxStore {
+  phoneStore ??=
+    typeof indexedDB === 'undefined' ? createMemoryOutboxStore() : createIdbOutboxStore();
+  return phoneStore;
+}
+
+/**
+ * Sends are kept on the phone from the first one on, even one made before the signed-in frame has
+ * brought back what an earlier run kept.
+ */
+export function keepSendsOnPhone(): void {
+  if (!keptOnPhone()) keepOnPhone(outboxPhoneStore());
+}
 
 /** The app's one courier; sends made before the signed-in frame started it still go. */
 export function outboxCourier(): Courier {
@@ -45,9 +66,7 @@ export function startOutbox(client: QueryClient): () => void {
   bindChatStores(client);
   const sender = outboxCourier();
   sender.attach();
-  const store =
-    typeof indexedDB === 'undefined' ? createMemoryOutboxStore() : createIdbOutboxStore();
-  void restoreOutbox(store).then(() => {
+  void restoreOutbox(outboxPhoneStore()).then(() => {
     if (live) sender.kick();
   });
   return () => {
@@ -57,8 +76,9 @@ export function startOutbox(client: QueryClient): () => void {
   };
 }
 
-/** Drops the courier and its timer (tests). */
+/** Drops the courier and its timer, and the phone's copy (tests). */
 export function resetCourier(): void {
   courier?.detach();
   courier = undefined;
+  phoneStore = undefined;
 }
