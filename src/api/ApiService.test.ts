@@ -4,11 +4,15 @@ import { onSignOut } from '../state/signOut';
 import { installPlatform } from '../platform';
 import { withScriptedApi } from '../test/scriptedApi';
 import { clearSession } from '../test/session';
-import { ApiService } from './ApiService';
 import { fetchStyle, outcomeStyle, seg } from './http';
+import { session } from './session';
+import { logout, savedUserEmail } from './logout';
+import { sharedHttpClient } from './http';
+
+const http = sharedHttpClient();
 
 const scripted = withScriptedApi({ signedIn: false, captureLog: false });
-const { server, api } = scripted;
+const { server } = scripted;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,18 +24,18 @@ beforeEach(() => {
 describe('request interceptor', () => {
   it('fills an empty session from the stored token and keeps it for the next request', async () => {
     await scripted.platform.secureStore.write('jwt_token', 'stored-tok');
-    await api.http.get('/ping');
+    await http.get('/ping');
     await scripted.platform.secureStore.deleteAll();
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer stored-tok',
       'Bearer stored-tok',
     ]);
-    expect(ApiService.sessionToken).toBe('stored-tok');
+    expect(session.token).toBe('stored-tok');
   });
 
   it('sends no Authorization header when no token exists anywhere', async () => {
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
   });
 
@@ -44,7 +48,7 @@ describe('request interceptor', () => {
         deleteAll: () => Promise.resolve(),
       },
     });
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
     expect(log).toHaveBeenCalledWith(
       '[ApiService] Interceptor auth check error: Error: keystore locked',
@@ -54,7 +58,7 @@ describe('request interceptor', () => {
 
   it('sends JSON headers and rejects statuses outside 200-299 with the response attached', async () => {
     server.script = () => ({ status: 500, body: { message: 'x' } });
-    const err: unknown = await api.http.get('/boom').catch((e: unknown) => e);
+    const err: unknown = await http.get('/boom').catch((e: unknown) => e);
     expect(err).toMatchObject({ response: { status: 500, data: { message: 'x' } } });
     expect(server.requests[0]?.headers.accept).toBe('application/json');
   });
@@ -70,23 +74,23 @@ describe('session', () => {
       }),
       onSignOut(() => order.push('second')),
     ];
-    await api.logout();
+    await logout();
     offs.forEach((off) => {
       off();
     });
-    await api.logout();
+    await logout();
     expect(order).toEqual(['first', 'second']);
   });
 
   it('logout clears memory and the whole encrypted store', async () => {
-    ApiService.sessionToken = 'tok';
-    ApiService.userEmail = 'a@b.c';
+    session.token = 'tok';
+    session.userEmail = 'a@b.c';
     await scripted.platform.secureStore.write('saved_login_email', 'a@b.c');
     await scripted.platform.secureStore.write('user_email', 'a@b.c');
-    await api.logout();
-    expect(await api.getSavedUserEmail()).toBeUndefined();
+    await logout();
+    expect(await savedUserEmail()).toBeUndefined();
     expect(await scripted.platform.secureStore.read('saved_login_email')).toBeNull();
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(
       server.requests.find((r) => r.url === '/api/ping')?.headers.authorization,
     ).toBeUndefined();
@@ -102,26 +106,26 @@ describe('session', () => {
     ],
   ])('logout %s', async (_case, reply) => {
     server.script = (req) => (req.url === '/api/auth/logout' ? reply : { status: 200, body: {} });
-    ApiService.sessionToken = 'old-tok';
+    session.token = 'old-tok';
     const started = Date.now();
-    await api.logout();
+    await logout();
     expect(Date.now() - started).toBeLessThan(1_000);
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
     await vi.waitFor(() => {
       expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
         ['POST', '/api/auth/logout', 'Bearer old-tok'],
       ]);
     });
     // Whatever the answer, the phone's session stays ended and no banner is told of it.
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
     expect(sessionExpired.value).toBe(false);
   });
 
   it('logout ends a token that was only in the encrypted store, and none when there is none', async () => {
     await scripted.platform.secureStore.write('jwt_token', 'stored-tok');
-    await api.logout();
-    await api.logout();
+    await logout();
+    await logout();
     await vi.waitFor(() => {
       expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer stored-tok']);
     });
@@ -129,10 +133,10 @@ describe('session', () => {
 
   it('getSavedUserEmail prefers memory, then the store, and swallows a failing store', async () => {
     await scripted.platform.secureStore.write('user_email', 'stored@b.c');
-    expect(await api.getSavedUserEmail()).toBe('stored@b.c');
-    ApiService.userEmail = 'mem@b.c';
-    expect(await api.getSavedUserEmail()).toBe('mem@b.c');
-    ApiService.userEmail = undefined;
+    expect(await savedUserEmail()).toBe('stored@b.c');
+    session.userEmail = 'mem@b.c';
+    expect(await savedUserEmail()).toBe('mem@b.c');
+    session.userEmail = undefined;
     installPlatform({
       secureStore: {
         read: () => Promise.reject(new Error('x')),
@@ -140,7 +144,7 @@ describe('session', () => {
         deleteAll: () => Promise.resolve(),
       },
     });
-    expect(await api.getSavedUserEmail()).toBeUndefined();
+    expect(await savedUserEmail()).toBeUndefined();
   });
 });
 
@@ -156,7 +160,7 @@ describe('result styles', () => {
     server.script = () => reply;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const outcome = await outcomeStyle(
-      async () => ({ success: true, data: (await api.http.post('/rule', {})).data }),
+      async () => ({ success: true, data: (await http.post('/rule', {})).data }),
       { logPrefix: '[ApiService] rule error: ', errorKeys: keys, fallback: 'Could not save' },
     );
     expect(outcome).toEqual({ success: false, error: expected });
@@ -166,7 +170,7 @@ describe('result styles', () => {
     server.script = () => ({ status: 404, body: { message: 'nope' } });
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const got = await fetchStyle('[ApiService] fetchThings error: ', [] as string[], async () => {
-      await api.http.get('/things');
+      await http.get('/things');
       return ['never'];
     });
     expect(got).toEqual([]);

@@ -1,5 +1,5 @@
 import type { HttpClient } from './httpClient';
-import { clearOfflineMedia, getPlatform, loadOnce } from '../platform';
+import { loadOnce } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
@@ -7,8 +7,6 @@ import * as conversations from './conversations';
 import * as messages from './messages';
 import { sharedHttpClient, type FetchResult, type WriteResult } from './http';
 import type { Result } from './result';
-import { SecureKeys, endServerSession, endSession, session, sessionHooks } from './session';
-import { runSignOutCleanups } from '../state/signOut';
 
 // The inbox and the chat need only conversations and messages; the other tabs' endpoints are
 // fetched when first called or when the inbox is idle (prefetchEndpoints), not before the inbox.
@@ -24,36 +22,6 @@ export class ApiService {
     return ApiService.#instance;
   }
 
-  static get sessionToken(): string | undefined {
-    return session.token;
-  }
-  static set sessionToken(value: string | undefined) {
-    session.token = value;
-  }
-  static get userEmail(): string | undefined {
-    return session.userEmail;
-  }
-  static set userEmail(value: string | undefined) {
-    session.userEmail = value;
-  }
-  static get businessName(): string | undefined {
-    return session.businessName;
-  }
-  static set businessName(value: string | undefined) {
-    session.businessName = value;
-  }
-
-  /**
-   * Asks the notification companion to (re)start its background service. The app shell installs
-   * the bridge here at start-up, since the client layer does not reach the notification layer.
-   */
-  static get startBackgroundService(): (token: string) => void {
-    return sessionHooks.startBackgroundService;
-  }
-  static set startBackgroundService(start: (token: string) => void) {
-    sessionHooks.startBackgroundService = start;
-  }
-
   readonly http: HttpClient;
 
   /** Fetches every endpoint module ahead of its first use (the inbox calls it once it is idle). */
@@ -65,31 +33,6 @@ export class ApiService {
 
   private constructor() {
     this.http = sharedHttpClient();
-  }
-
-  async getSavedUserEmail(): Promise<string | undefined> {
-    if (session.userEmail !== undefined) return session.userEmail;
-    try {
-      return (await getPlatform().secureStore.read(SecureKeys.userEmail)) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  async logout(): Promise<void> {
-    // The in-memory session ends at once, before any await: nothing in flight keeps what it brings.
-    const token = session.token;
-    endSession();
-    runSignOutCleanups();
-    const secure = getPlatform().secureStore;
-    const stored = token ?? (await secure.read(SecureKeys.token).catch(() => null));
-    endServerSession(this.http.defaults.baseURL, stored);
-    try {
-      await secure.deleteAll();
-    } catch {
-      // Signing out must always succeed on the phone.
-    }
-    await clearOfflineMedia();
   }
 
   // The watcher's reads (it is handed this object); the other callers use the endpoints.

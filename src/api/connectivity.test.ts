@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectivity } from '../state/connectivity';
 import { withScriptedApi } from '../test/scriptedApi';
+import { fetchConversations } from './conversations';
 
-const { server, api } = withScriptedApi();
+const { server, http } = withScriptedApi();
 
 beforeEach(() => {
   connectivity.setBrowserOnline(true);
@@ -16,26 +17,26 @@ describe('what requests tell the connectivity state', () => {
     ['a dropped connection leaves the back end unreachable', { drop: true }, 'unreachable'],
   ] as const)('%s', async (_name, reply, state) => {
     server.script = () => reply;
-    await api.fetchConversationsResult();
+    await fetchConversations();
     connectivity.reportPass(false);
     expect(connectivity.state.value).toBe(state);
   });
 
   it('an answer after a failed pass ends the banner without waiting for the next pass', async () => {
     server.script = () => ({ drop: true });
-    await api.fetchConversationsResult();
+    await fetchConversations();
     connectivity.reportPass(false);
     expect(connectivity.state.value).toBe('unreachable');
     server.script = () => ({ status: 200, body: [] });
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(connectivity.state.value).toBe('online');
   });
 
   it('a request the app called off tells nothing', async () => {
-    await api.http.get('/ping');
+    await http.get('/ping');
     server.script = () => ({ status: 200, body: [], delayMs: 200 });
     const controller = new AbortController();
-    const pending = api.http.get('/slow', { signal: controller.signal });
+    const pending = http.get('/slow', { signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toThrow();
     connectivity.reportPass(false);

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
-import { ApiService } from './ApiService';
 import { deleteConversation, fetchConversations, loadCachedConversations } from './conversations';
 import { debugLoggingKey, setDebugLogging } from './http';
+import { session } from './session';
+import { logout } from './logout';
 
 const scripted = withScriptedApi({ emptyBody: [] });
-const { server, api, lines } = scripted;
+const { server, lines } = scripted;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 afterEach(() => {
@@ -176,10 +177,10 @@ describe('fetchConversationsResult', () => {
   });
 
   it('fills an empty session token from the encrypted store before asking', async () => {
-    ApiService.sessionToken = undefined;
+    session.token = undefined;
     await scripted.platform.secureStore.write('jwt_token', 'stored');
     await fetchList();
-    expect(ApiService.sessionToken).toBe('stored');
+    expect(session.token).toBe('stored');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored');
   });
 
@@ -203,7 +204,7 @@ describe('loadCachedConversations', () => {
     server.script = () => ({ body: [asha] });
     await fetchList();
     await settle();
-    await api.logout();
+    await logout();
     await settle();
     expect(scripted.platform.texts.raw.has('cached_conversations_v1')).toBe(false);
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
+import { ApiService } from './ApiService';
 import { resetStageCache } from './leads';
 
-const { server, api, lines, paths, routes } = withScriptedApi();
+const { server, lines, paths, routes } = withScriptedApi();
+const api = ApiService.instance;
 
 beforeEach(() => {
   resetStageCache();

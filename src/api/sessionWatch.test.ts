@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSessionHealth, sessionExpired } from '../state/sessionHealth';
 import { withScriptedApi } from '../test/scriptedApi';
-import { ApiService } from './ApiService';
 import { login } from './auth';
 import { restoreToken, session } from './session';
+import { logout } from './logout';
+import { sharedHttpClient } from './http';
+
+const http = sharedHttpClient();
 
 const scripted = withScriptedApi({ signedIn: true });
-const { server, api } = scripted;
+const { server } = scripted;
 
 beforeEach(() => {
   resetSessionHealth();
@@ -19,7 +22,7 @@ afterEach(() => {
 async function answer(statuses: readonly number[], path = '/chat/conversations'): Promise<void> {
   let i = 0;
   server.script = () => ({ status: statuses[i++] ?? 200, body: {} });
-  for (let n = 0; n < statuses.length; n++) await api.http.get(path).catch(() => undefined);
+  for (let n = 0; n < statuses.length; n++) await http.get(path).catch(() => undefined);
 }
 
 describe('the session watch', () => {
@@ -48,21 +51,21 @@ describe('the session watch', () => {
 
   it('never signs out by itself: the token stays after the refusals', async () => {
     await answer([401, 401, 401]);
-    expect(ApiService.sessionToken).toBe('tok');
+    expect(session.token).toBe('tok');
   });
 });
 
 describe('restoring the token', () => {
   it('does not bring back a token that a sign-out deleted while it was being read', async () => {
-    ApiService.sessionToken = undefined;
+    session.token = undefined;
     await scripted.platform.secureStore.write('jwt_token', 'stored');
     const restoring = restoreToken();
     // The sign-out lands while the store is still being read.
-    const out = api.logout();
+    const out = logout();
     expect(await restoring).toBeUndefined();
     await out;
     expect(session.token).toBeUndefined();
-    await api.http.get('/ping');
+    await http.get('/ping');
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 });

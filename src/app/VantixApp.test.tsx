@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { clearSession } from '../test/session';
 import { WhatsAppTheme } from '../theme';
 import { Navigator } from './navigator';
 import { VantixApp } from './VantixApp';
+import { session, sessionHooks } from '../api/session';
 
 // The real main screen starts the watcher and the tabs; here only what it is handed matters.
 vi.mock('../features/main/MainScreen', () => ({
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 afterAll(() => {
   resetPlatform();
-  ApiService.startBackgroundService = () => undefined;
+  sessionHooks.startBackgroundService = () => undefined;
 });
 
 async function settle() {
@@ -76,7 +76,7 @@ describe('VantixApp start-up', () => {
     );
     expect(reads.filter((k) => k === 'jwt_token')).toHaveLength(1);
     expect(started).toEqual(['tok']);
-    expect(ApiService.businessName).toBe('Chai Point');
+    expect(session.businessName).toBe('Chai Point');
   });
 
   it('a theme change during the splash repaints it without restarting the check', async () => {

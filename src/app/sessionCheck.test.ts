@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../api/ApiService';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { clearSession } from '../test/session';
 import { checkInitialAuth, placeholderToken } from './sessionCheck';
+import { session, sessionHooks } from '../api/session';
 
 let platform: MemoryPlatform;
 let started: string[];
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterAll(() => {
   resetPlatform();
-  ApiService.startBackgroundService = () => undefined;
+  sessionHooks.startBackgroundService = () => undefined;
 });
 
 type Stored = Partial<Record<'jwt_token' | 'user_email' | 'user_business_name', string>>;
@@ -79,9 +79,9 @@ describe('checkInitialAuth', () => {
       platform.secureStore.entries.set(key, value);
     const result = await checkInitialAuth(() => true);
     expect(result.isLoggedIn).toBe(c.loggedIn);
-    expect(ApiService.sessionToken).toBe(c.token);
-    expect(ApiService.userEmail).toBe(c.email);
-    expect(ApiService.businessName).toBe(c.business);
+    expect(session.token).toBe(c.token);
+    expect(session.userEmail).toBe(c.email);
+    expect(session.businessName).toBe(c.business);
     expect(started).toEqual(c.token === undefined ? [] : [c.token]);
     const json = result.branding.toJson();
     if (c.brand) {
@@ -106,27 +106,27 @@ describe('checkInitialAuth', () => {
     const result = await checkInitialAuth(() => true);
     expect(result.isLoggedIn).toBe(false);
     expect(result.branding.isDefault).toBe(true);
-    expect(ApiService.sessionToken).toBe('tok');
+    expect(session.token).toBe('tok');
     expect(started).toEqual(['tok']);
   });
 
   it('a store that cannot be read at all signs out without restoring anything', async () => {
     platform.secureStore.failures.read = new Error('no keystore');
     await expect(checkInitialAuth(() => true)).resolves.toMatchObject({ isLoggedIn: false });
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
   });
 
   it('restores nothing once the root is gone', async () => {
     platform.secureStore.entries.set('jwt_token', 'tok');
     const result = await checkInitialAuth(() => false);
     expect(result.isLoggedIn).toBe(false);
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
     expect(started).toEqual([]);
   });
 
   it('a throwing background-service start does not sign out', async () => {
     platform.secureStore.entries.set('jwt_token', 'tok');
-    ApiService.startBackgroundService = () => {
+    sessionHooks.startBackgroundService = () => {
       throw new Error('no native side');
     };
     await expect(checkInitialAuth(() => true)).resolves.toMatchObject({ isLoggedIn: true });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CONVERSATIONS_CACHE_KEY } from '../api/conversations';
+import { CONVERSATIONS_CACHE_KEY, fetchConversations } from '../api/conversations';
 import { conversationKeys } from '../api/queries/conversations';
 import { enqueue, outboxOf, resetOutboxes, unsentCount } from '../outbox/outbox';
 import { sessionExpired } from '../state/sessionHealth';
 import { withScriptedApi } from '../test/scriptedApi';
-import { ApiService } from '../api/ApiService';
 import { getQueryClient } from './queryClient';
 import { signOut } from './signOut';
+import { session } from '../api/session';
 
 const scripted = withScriptedApi({ signedIn: true });
-const { server, api } = scripted;
+const { server } = scripted;
 
 const CUSTOMER = 'Priya Sharma';
 const conversation = {
@@ -38,7 +38,7 @@ beforeEach(async () => {
   await scripted.platform.secureStore.write('jwt_token', 'tok');
   await scripted.platform.secureStore.write('saved_login_email', 'demo@vantix.local');
   server.script = () => ({ status: 200, body: [conversation] });
-  await api.fetchConversationsResult();
+  await fetchConversations();
   getQueryClient().setQueryData(conversationKeys.list(), [conversation]);
   enqueue('7', { kind: 'text', text: 'Yes, size M is in stock' });
   sessionExpired.value = true;
@@ -63,7 +63,7 @@ describe('signing out', () => {
     expect(unsentCount()).toBe(0);
     expect(outboxOf('7')).toEqual([]);
     expect(scripted.platform.secureStore.entries.size).toBe(0);
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
     expect(sessionExpired.value).toBe(false);
   });
 
@@ -78,7 +78,7 @@ describe('signing out', () => {
   it('does not let a list still on its way write the disk copy back', async () => {
     await scripted.platform.texts.remove(CONVERSATIONS_CACHE_KEY);
     server.script = () => ({ status: 200, body: [conversation], delayMs: 80 });
-    const late = api.fetchConversationsResult();
+    const late = fetchConversations();
     await new Promise((done) => setTimeout(done, 20));
     await signOut({ keepUnsent: false });
     await late;
@@ -88,9 +88,9 @@ describe('signing out', () => {
 
   it('writes the next session its own disk copy', async () => {
     await signOut({ keepUnsent: false });
-    ApiService.sessionToken = 'next';
+    session.token = 'next';
     server.script = () => ({ status: 200, body: [conversation] });
-    await api.fetchConversationsResult();
+    await fetchConversations();
     await new Promise((done) => setTimeout(done, 0));
     expect(await scripted.platform.texts.get(CONVERSATIONS_CACHE_KEY)).toContain(CUSTOMER);
   });

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { ApiService } from '../api/ApiService';
+import { logout } from '../api/logout';
 import { discardAllOutboxes, unsentCount } from '../outbox';
 import { NotificationPrefKeys } from '../notifications/NotificationSettingsService';
 import { getPlatform } from '../platform';
@@ -58,7 +58,7 @@ export async function signOut({
 }: SignOutOptions): Promise<void> {
   // The in-memory session ends at once (logout's first step), so nothing still in flight can
   // keep what it brings back; then the memory copies, then the stored ones.
-  const loggedOut = ApiService.instance.logout();
+  const loggedOut = logout();
   await queries.cancelQueries().catch(() => undefined);
   queries.clear();
   if (!keepUnsent) discardAllOutboxes();

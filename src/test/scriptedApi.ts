@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
-import { ApiService } from '../api/ApiService';
+import { sharedHttpClient } from '../api/http';
+import type { HttpClient } from '../api/httpClient';
+import { session } from '../api/session';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from './scriptedServer';
@@ -17,7 +19,8 @@ export interface ScriptedApiOptions {
 
 export interface ScriptedApi {
   readonly server: ScriptedServer;
-  readonly api: ApiService;
+  /** The shared back-end client, pointed at the server. */
+  readonly http: HttpClient;
   /** The fresh in-memory phone layer of the current test. */
   readonly platform: MemoryPlatform;
   /** The debug log lines the current test wrote. */
@@ -35,13 +38,13 @@ export interface ScriptedApi {
 export function withScriptedApi(options: ScriptedApiOptions = {}): ScriptedApi {
   const { emptyBody = {}, signedIn = true, captureLog = true } = options;
   const server = new ScriptedServer();
-  const api = ApiService.instance;
+  const http = sharedHttpClient();
   let platform: MemoryPlatform | undefined;
   let log: MockInstance<(...data: unknown[]) => void> | undefined;
 
   beforeAll(async () => {
     await server.start();
-    api.http.defaults.baseURL = `${server.baseUrl}/api`;
+    http.defaults.baseURL = `${server.baseUrl}/api`;
   });
   afterAll(async () => {
     await server.stop();
@@ -52,7 +55,7 @@ export function withScriptedApi(options: ScriptedApiOptions = {}): ScriptedApi {
     server.script = () => ({ status: 200, body: emptyBody });
     platform = createMemoryPlatform();
     installPlatform(platform);
-    ApiService.sessionToken = signedIn ? 'tok' : undefined;
+    session.token = signedIn ? 'tok' : undefined;
     if (captureLog) log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -62,7 +65,7 @@ export function withScriptedApi(options: ScriptedApiOptions = {}): ScriptedApi {
 
   return {
     server,
-    api,
+    http,
     get platform() {
       if (!platform) throw new Error('no test is running');
       return platform;

@@ -1,4 +1,4 @@
-import { ApiService } from '../api/ApiService';
+import { session, sessionHooks } from '../api/session';
 
 /**
  * Forgets the signed-in session and swaps the background service for a recorder: the returned list
@@ -6,10 +6,10 @@ import { ApiService } from '../api/ApiService';
  */
 export function clearSession(): string[] {
   const started: string[] = [];
-  ApiService.sessionToken = undefined;
-  ApiService.userEmail = undefined;
-  ApiService.businessName = undefined;
-  ApiService.startBackgroundService = (token) => {
+  session.token = undefined;
+  session.userEmail = undefined;
+  session.businessName = undefined;
+  sessionHooks.startBackgroundService = (token) => {
     started.push(token);
   };
   return started;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import appIcon from '../../../assets/images/app_icon-72.webp';
 import { ApiService } from '../../api/ApiService';
 import { loadCachedConversations } from '../../api/conversations';
+import { session } from '../../api/session';
 import {
   cachedConversationList,
   conversationListQuery,
@@ -73,7 +74,7 @@ function launchTab(): number {
 const LAUNCH_OPEN_DELAY_MS = 500;
 
 function avatarLetter(): string {
-  const name = (ApiService.businessName ?? '').trim();
+  const name = (session.businessName ?? '').trim();
   return name === '' ? 'V' : (name[0] ?? 'V').toUpperCase();
 }
 

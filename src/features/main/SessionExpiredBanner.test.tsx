@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../api/ApiService';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { resetSessionHealth, sessionExpired } from '../../state/sessionHealth';
 import { signOut } from '../../app/signOut';
 import { SessionExpiredBanner } from './SessionExpiredBanner';
+import { session } from '../../api/session';
 
 vi.mock('../../app/signOut', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../app/signOut')>();
@@ -53,15 +53,15 @@ describe('the session-expired banner', () => {
   });
 
   it('"Sign in again" signs out keeping the unsent messages and opens sign-in with the e-mail', async () => {
-    ApiService.sessionToken = 'old';
-    ApiService.userEmail = 'demo@vantix.local';
+    session.token = 'old';
+    session.userEmail = 'demo@vantix.local';
     sessionExpired.value = true;
     const user = mount();
     await user.click(screen.getByRole('button', { name: 'Sign in again' }));
     expect(
       await screen.findByRole('heading', { name: 'Login screen for demo@vantix.local' }),
     ).toBeInTheDocument();
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
     expect(signOut).toHaveBeenCalledWith({ keepUnsent: true });
   });
 });

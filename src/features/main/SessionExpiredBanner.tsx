@@ -1,6 +1,6 @@
 import { mdiLockAlert } from '@mdi/js';
 import { useState } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { savedUserEmail } from '../../api/logout';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import { sessionExpired } from '../../state/sessionHealth';
 import { useNotifier } from '../../state/ValueNotifier';
@@ -19,7 +19,7 @@ export function SessionExpiredBanner() {
 
   const signInAgain = async () => {
     setBusy(true);
-    const email = await ApiService.instance.getSavedUserEmail();
+    const email = await savedUserEmail();
     // Sign-out (and the outbox it reaches) is fetched only when asked for, not with the inbox.
     const { signOut } = await import('../../app/signOut');
     await signOut({ keepUnsent: true });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../api/ApiService';
 import * as account from '../../api/account';
 import { failedWith } from '../../test/results';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
@@ -17,6 +16,8 @@ import { createTestQueryClient } from '../../test/queryClient';
 import { SnackbarHost } from '../../ui';
 import { signOut } from '../../app/signOut';
 import { SettingsTab } from './SettingsTab';
+import { session } from '../../api/session';
+import * as logoutModule from '../../api/logout';
 
 let platform: MemoryPlatform;
 
@@ -42,7 +43,7 @@ function mount(
   integrations: JsonMap[] | 'fails' = [],
   email: string | undefined = 'owner@glowstudio.in',
 ) {
-  vi.spyOn(ApiService.instance, 'getSavedUserEmail').mockResolvedValue(email);
+  vi.spyOn(logoutModule, 'savedUserEmail').mockResolvedValue(email);
   const fetchIntegrations = vi
     .spyOn(account, 'fetchIntegrations')
     .mockResolvedValue(integrations === 'fails' ? failedWith() : { ok: true, data: integrations });
@@ -275,12 +276,12 @@ describe('SettingsTab notification filter', () => {
 describe('SettingsTab sign-out', () => {
   it('clears the session and replaces the whole stack with the login screen', async () => {
     const { nav, user } = mount();
-    ApiService.sessionToken = 'secret-token';
+    session.token = 'secret-token';
     await user.click(await screen.findByRole('button', { name: 'Log Out' }));
 
     expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
     expect(nav.depth).toBe(1);
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
     expect(platform.secureStore.deleteAllCount).toBe(1);
   });
 
@@ -288,7 +289,7 @@ describe('SettingsTab sign-out', () => {
     fake.unsent = 2;
     vi.mocked(signOut).mockClear();
     const { nav, user } = mount();
-    ApiService.sessionToken = 'secret-token';
+    session.token = 'secret-token';
     await user.click(await screen.findByRole('button', { name: 'Log Out' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('2 messages have not been sent yet');
@@ -297,7 +298,7 @@ describe('SettingsTab sign-out', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });
     expect(signOut).not.toHaveBeenCalled();
-    expect(ApiService.sessionToken).toBe('secret-token');
+    expect(session.token).toBe('secret-token');
     expect(nav.depth).toBe(1);
     expect(screen.queryByRole('heading', { name: 'Login screen' })).toBeNull();
 
@@ -307,6 +308,6 @@ describe('SettingsTab sign-out', () => {
     );
     expect(await screen.findByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
     expect(signOut).toHaveBeenCalledWith(expect.objectContaining({ keepUnsent: false }));
-    expect(ApiService.sessionToken).toBeUndefined();
+    expect(session.token).toBeUndefined();
   });
 });

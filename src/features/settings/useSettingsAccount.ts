@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { savedUserEmail } from '../../api/logout';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import { signOut, unsentMessages } from '../../app/signOut';
 import { NotificationService } from '../../notifications/NotificationService';
@@ -24,7 +24,7 @@ export function useSettingsAccount() {
   const copies = useNotifier(Prefs.notifier);
 
   const loadUser = useCallback(async () => {
-    const email = await ApiService.instance.getSavedUserEmail();
+    const email = await savedUserEmail();
     if (email !== undefined && alive()) setUserEmail(email);
   }, [alive]);
 

@@ -1,6 +1,7 @@
 import { mdiEmailFastOutline, mdiRadioboxBlank, mdiRadioboxMarked } from '@mdi/js';
 import { useEffect, useState } from 'react';
-import { ApiService } from '../../../api/ApiService';
+import { savedUserEmail } from '../../../api/logout';
+import { session } from '../../../api/session';
 import { config } from '../../../config';
 import { DEFAULT_PACK_TOKENS, TOKEN_PACKS, rechargeMailto } from '../../../domain/recharge';
 import { getPlatform } from '../../../platform';
@@ -32,12 +33,12 @@ export function RechargeSheet({ open, onClose }: RechargeSheetProps) {
 
   const request = async () => {
     if (!pack) return;
-    const userEmail = await ApiService.instance.getSavedUserEmail();
+    const userEmail = await savedUserEmail();
     const url = rechargeMailto({
       supportEmail: config.supportEmail,
       pack,
       ...(userEmail ? { userEmail } : {}),
-      ...(ApiService.businessName ? { businessName: ApiService.businessName } : {}),
+      ...(session.businessName ? { businessName: session.businessName } : {}),
     });
     const opened = url !== undefined && (await getPlatform().launcher.open(url));
     if (!alive()) return;
