@@ -14,13 +14,19 @@ import {
   setAppRoutes,
 } from './navigator';
 import { QueryClientChoice } from './queryChoice';
-import { chatScreen, loginScreen, mainScreen, prefetchChatScreen } from './screens';
+import {
+  chatScreen,
+  loginScreen,
+  mainScreen,
+  prefetchChatScreen,
+  quickRepliesScreen,
+} from './screens';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
 import { Splash } from './Splash';
 import { UpdateSnack } from './UpdateSnack';
 import styles from './VantixApp.module.css';
 
-setAppRoutes({ mainScreen, loginScreen, chatScreen, prefetchChatScreen });
+setAppRoutes({ mainScreen, loginScreen, chatScreen, prefetchChatScreen, quickRepliesScreen });
 
 export const appTitle = 'VANTIX';
 

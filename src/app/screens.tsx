@@ -11,6 +11,7 @@ import { Splash } from './Splash';
 const loadLogin = () => import('../features/login/LoginScreen');
 const loadMain = () => import('../features/main/MainScreen');
 const loadChat = () => import('../features/chat/ChatDetailScreen');
+const loadQuickReplies = () => import('../features/settings/QuickRepliesScreen');
 const loadOutbox = () => import('../outbox/service');
 // The query library and its provider come with the signed-in screens, not with sign-in.
 const loadScope = () => import('./SignedInScope');
@@ -39,6 +40,10 @@ const ChatDetailScreen = lazy(async () => {
     ),
   };
 });
+
+const QuickRepliesScreen = lazy(async () => ({
+  default: (await loadQuickReplies()).QuickRepliesScreen,
+}));
 
 function screen<P extends object>(
   Component: ComponentType<P>,
@@ -85,6 +90,7 @@ export const mainScreen = (branding: TenantBranding): ReactElement => (
 );
 export const chatScreen = (conversation: ChatConversation): ReactElement =>
   screen(ChatDetailScreen, { conversation }, null);
+export const quickRepliesScreen = (): ReactElement => screen(QuickRepliesScreen, {}, null);
 
 /**
  * Starts downloading the chat screen's code (the inbox calls it once idle); a failed download is

@@ -22,6 +22,7 @@ export {
   showLoginScreen,
   openChat,
   closeChat,
+  openQuickReplies,
   CHAT_PANE,
   prefetchChatScreen,
   type AppRoutes,

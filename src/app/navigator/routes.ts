@@ -16,6 +16,8 @@ export interface AppRoutes {
   chatScreen(conversation: ChatConversation): ReactElement;
   /** Fetches the chat screen's code ahead of its first opening. */
   prefetchChatScreen?(): void;
+  /** The quick-reply editor as a screen of its own (opened from a chat). */
+  quickRepliesScreen?(): ReactElement;
 }
 
 let routes: AppRoutes | undefined;
@@ -74,6 +76,14 @@ export function closeChat(navigator: Navigator = getNavigator(), result?: unknow
   if (at < 1) return false;
   while (navigator.depth > at + 1) navigator.pop();
   return navigator.pop(result);
+}
+
+/** Opens the quick-reply editor above what is showing; Back returns to it. */
+export function openQuickReplies(navigator: Navigator = getNavigator()): Promise<unknown> {
+  const screens = current();
+  return screens.quickRepliesScreen
+    ? navigator.push(screens.quickRepliesScreen())
+    : Promise.resolve(undefined);
 }
 
 /** Fetches the chat screen's code ahead of time (the inbox calls it once it is idle). */

@@ -8,15 +8,8 @@ import {
 } from '@mdi/js';
 import { Sheet } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
+import { QuickReplyList } from './quickReplies/QuickReplyList';
 import styles from './Composer.module.css';
-
-export const QUICK_TEMPLATES: readonly string[] = [
-  '👋 Hello! Thanks for reaching out. How can we help you today?',
-  '⏳ Our team is reviewing your inquiry. We will get back to you shortly!',
-  '📞 Would you like to schedule a quick 5-min demo call with our specialist?',
-  '💳 Payment details: UPI / GPay available. Send screenshot once transferred.',
-  '📍 Our office address is available on our profile — let us know if you need directions!',
-];
 
 export type OpenSheet = 'none' | 'attach' | 'templates';
 
@@ -28,6 +21,8 @@ export interface AttachSheetsProps {
   /** Opens the payment request sheet. */
   onRequestPayment: () => void;
   onTemplate: (text: string) => void;
+  /** The chat, whose customer the replies' placeholders name. */
+  conversationId: string;
 }
 
 /** The attachment sheet and the quick-reply templates it leads to. */
@@ -38,6 +33,7 @@ export function AttachSheets({
   onPickDocument,
   onRequestPayment,
   onTemplate,
+  conversationId,
 }: AttachSheetsProps) {
   const close = () => {
     onOpen('none');
@@ -112,22 +108,14 @@ export function AttachSheets({
       >
         <h2 className={styles.templatesTitle}>Quick Reply Templates</h2>
         <div className={styles.divider} />
-        <ul className={styles.templates}>
-          {QUICK_TEMPLATES.map((t) => (
-            <li key={t}>
-              <button
-                type="button"
-                className={styles.template}
-                onClick={() => {
-                  close();
-                  onTemplate(t);
-                }}
-              >
-                {t}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <QuickReplyList
+          conversationId={conversationId}
+          onChoose={(text) => {
+            close();
+            onTemplate(text);
+          }}
+          onLeave={close}
+        />
       </Sheet>
     </>
   );

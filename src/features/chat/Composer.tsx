@@ -4,9 +4,9 @@ import { tooLongMessage } from '../../domain/messageLength';
 import { Icon } from '../../ui/Icon';
 import { AttachSheets, type OpenSheet } from './AttachSheets';
 import { useComposerText } from './useComposerText';
+import { SlashReplies } from './quickReplies/SlashReplies';
+import { useSlashReplies } from './quickReplies/useSlashReplies';
 import styles from './Composer.module.css';
-
-export { QUICK_TEMPLATES } from './AttachSheets';
 
 export interface ComposerProps {
   /** The chat whose unsent text the field keeps as its draft. */
@@ -44,6 +44,7 @@ export function Composer({
     onSendText,
     fieldRef,
   );
+  const slash = useSlashReplies(draftId, text, setText);
 
   return (
     <>
@@ -53,6 +54,7 @@ export function Composer({
         </p>
       ) : null}
       {above}
+      <SlashReplies {...slash} />
       <form className={styles.bar} onSubmit={send}>
         <button
           type="button"
@@ -88,7 +90,10 @@ export function Composer({
             {...(count.near ? { 'aria-describedby': counterId } : {})}
             enterKeyHint={touch ? 'enter' : 'send'}
             autoComplete="off"
-            onKeyDown={onKeyDown}
+            {...slash.fieldProps}
+            onKeyDown={(e) => {
+              if (!slash.onKeyDown(e)) onKeyDown(e);
+            }}
             onChange={(e) => {
               setText(e.target.value);
             }}
@@ -119,6 +124,7 @@ export function Composer({
         onPickDocument={onPickDocument}
         onRequestPayment={onRequestPayment}
         onTemplate={setText}
+        conversationId={draftId}
       />
     </>
   );

@@ -6,6 +6,7 @@ import { AlertSettingsCard } from './AlertSettingsCard';
 import { ConnectedChannelsCard } from './ConnectedChannelsCard';
 import { InstallAppRow } from './InstallAppRow';
 import { PaymentsSection } from './PaymentsSection';
+import { QuickRepliesSection } from './QuickRepliesSection';
 import { TestMessageBox } from './TestMessageBox';
 import { useSettingsAccount } from './useSettingsAccount';
 import styles from './SettingsTab.module.css';
@@ -56,6 +57,7 @@ export function SettingsTab() {
       <ConnectedChannelsCard />
 
       <PaymentsSection />
+      <QuickRepliesSection />
 
       <SectionLabel>ACCOUNT</SectionLabel>
       <Card className={styles.card} padding={0}>
