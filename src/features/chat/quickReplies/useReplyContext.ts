@@ -1,7 +1,7 @@
 import { QueryClientContext } from '@tanstack/react-query';
 import { useCallback, useContext } from 'react';
-import { ApiService } from '../../../api/ApiService';
 import { cachedConversationList } from '../../../api/queries/conversations';
+import { session } from '../../../api/session';
 import { fillPlaceholders } from '../../../domain/quickReplies';
 
 /** Fills a reply's `{name}` and `{business}` for the chat `conversationId`. */
@@ -14,7 +14,7 @@ export function useReplyFiller(conversationId: string): (text: string) => string
         customerName:
           (client ? cachedConversationList(client) : []).find((c) => c.id === conversationId)
             ?.senderName ?? '',
-        businessName: ApiService.businessName ?? '',
+        businessName: session.businessName ?? '',
       }),
     [client, conversationId],
   );
