@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pageCaughtUp } from './support/settle';
 import { messages, openChat } from './support/app';
 
 /** A short mono WAV, so a test can hand the chat voice notes of its own. */
@@ -46,7 +47,7 @@ async function openChatFurtherDown(page: Page, name: string): Promise<void> {
     await region.evaluate((el) => {
       el.scrollTop += 400;
     });
-    await page.waitForTimeout(50);
+    await pageCaughtUp(page);
   }
   await openChat(page, name);
 }

@@ -114,7 +114,6 @@ test.describe('the fault matrix', () => {
       await expect(log.getByText('Please confirm my order')).toBeVisible();
 
       await startFault(page, backend, kind, fault);
-      const started = Date.now();
       await send(page, kind, what);
 
       // The bubble says what happened, and what was typed or picked is still on screen.
@@ -144,8 +143,17 @@ test.describe('the fault matrix', () => {
         .poll(async () => (await storedAgentTexts(server.url, id)).filter((m) => m === shown))
         .toHaveLength(1);
       // A held-up first try lands after the retry: it must not store a second copy.
-      const waitFor = started + LATE_MS + 1000 - Date.now();
-      if (fault === 'delay' && waitFor > 0) await page.waitForTimeout(waitFor);
+      if (fault === 'delay') {
+        await expect
+          .poll(
+            async () =>
+              (await backend.requests({ method: 'POST' })).some((r) => r.status === undefined),
+            {
+              timeout: LATE_MS + 4000,
+            },
+          )
+          .toBe(false);
+      }
       expect((await storedAgentTexts(server.url, id)).filter((m) => m === shown)).toHaveLength(1);
       await expect(log.getByText(what, { exact: kind === 'reply' })).toHaveCount(1);
     });

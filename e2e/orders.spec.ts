@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousFindings } from './support/axe';
+import { pageCaughtUp, watchRequests } from './support/settle';
 import type { BackendControls } from './support/backend';
 import { storeThemeChoice } from './support/splash';
 
@@ -75,6 +76,9 @@ async function snack(page: Page, text: string) {
 }
 
 /** The tab's own list loads (the watcher asks for a page of 20 orders; the tab for 50). */
+/** The tab's own list loads, as the browser starts them. */
+const LIST_PATHS = /^\/api\/(whatsapp\/orders|appointments)$/;
+
 const listRequests = async (backend: BackendControls) =>
   (await backend.requests({ method: 'GET' })).filter(
     (r) =>
@@ -399,20 +403,24 @@ test('search filters locally on every key and pauses the refresh until it is cle
   signIn,
   backend,
 }) => {
-  test.setTimeout(60_000);
   await quietWatcher(page);
+  await page.clock.install();
+  const requests = watchRequests(page);
   await openBookings(page, signIn, 'Appointments');
   await expect(search(page)).toHaveAttribute(
     'placeholder',
     'Search by client name, service, phone...',
   );
   await backend.clearRequests();
+  const asked = requests.started('GET', LIST_PATHS).length;
   await search(page).fill('facial');
-  expect((await listed(page, 'Appointments')).sort()).toEqual([
-    'Appointment: Bhavna Trivedi',
-    'Appointment: Divya Menon',
-    'Appointment: Meera Pillai',
-  ]);
+  await expect
+    .poll(async () => (await listed(page, 'Appointments')).sort())
+    .toEqual([
+      'Appointment: Bhavna Trivedi',
+      'Appointment: Divya Menon',
+      'Appointment: Meera Pillai',
+    ]);
 
   await segmentButton(page, 'Orders').click();
   // The text is shared by both segments.
@@ -433,20 +441,23 @@ test('search filters locally on every key and pauses the refresh until it is cle
     ['bandhani dupatta', ['Order #1014', 'Order #1012', 'Order #1011']],
   ] as const) {
     await search(page).fill(text);
-    expect(await listed(page, 'Orders'), text).toEqual(found);
+    // The page's clock is the test's here, so frames are not a sign the list has redrawn.
+    await expect.poll(() => listed(page, 'Orders'), { message: text }).toEqual(found);
   }
 
   // Searching for longer than one refresh period: nothing was asked since the first key.
   await search(page).fill('deepa');
-  // Nothing to wait for: the check is that no load comes in more than one period.
-  await page.waitForTimeout(9_000);
+  await page.clock.runFor(9_000);
+  await pageCaughtUp(page);
+  expect(requests.started('GET', LIST_PATHS)).toHaveLength(asked);
   expect(await listRequests(backend)).toEqual([]);
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search(page)).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
-  expect(await listed(page, 'Orders')).toHaveLength(14);
-  await expect.poll(async () => (await listRequests(backend)).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => listed(page, 'Orders')).toHaveLength(14);
+  await page.clock.runFor(9_000);
+  await expect.poll(async () => (await listRequests(backend)).length).toBe(2);
 });
 
 test('WhatsApp opens the customer’s chat inside the app, found by the phone’s digits', async ({
@@ -567,13 +578,28 @@ test.describe('refreshing', () => {
 
 test('the refresh stops while another tab is shown', async ({ page, signIn, backend }) => {
   await quietWatcher(page);
+  await page.clock.install();
+  const requests = watchRequests(page);
   await openBookings(page, signIn, 'Orders');
   await bar(page).getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByText('Log Out')).toBeVisible();
   await backend.clearRequests();
-  // Nothing to wait for: the check is that no load comes in more than one period.
-  await page.waitForTimeout(9_000);
+  const before = requests.started('GET', LIST_PATHS).length;
+  // More than one refresh period on the page's clock.
+  await page.clock.runFor(9_000);
+  await pageCaughtUp(page);
+  expect(requests.started('GET', LIST_PATHS)).toHaveLength(before);
   expect(await listRequests(backend)).toEqual([]);
+
+  // The same clock drives the refresh once the tab is back.
+  await bar(page).getByRole('tab', { name: 'Orders' }).click();
+  // The tab starts afresh: its first loads, then one refresh period.
+  await expect.poll(async () => (await listRequests(backend)).length).toBeGreaterThan(0);
+  await pageCaughtUp(page);
+  await expect.poll(() => requests.inFlight()).toBe(0);
+  const shown = (await listRequests(backend)).length;
+  await page.clock.runFor(9_000);
+  await expect.poll(async () => (await listRequests(backend)).length).toBeGreaterThan(shown);
 });
 
 test('the tab’s code is fetched only when the tab is first shown', async ({ page, signIn }) => {

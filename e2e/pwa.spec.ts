@@ -8,6 +8,7 @@ import { messages, openChat, submitDemoLogin } from './support/app';
 import { BackendControls } from './support/backend';
 import { startServer } from './support/server';
 import { tapNotification } from './support/notifications';
+import { pageCaughtUp } from './support/settle';
 import { diskCopyLength, storedTexts } from './support/storage';
 
 const inbox = (page: Page) => page.getByRole('region', { name: 'Conversations' });
@@ -345,7 +346,16 @@ test.describe('a new version', () => {
       await expect(updateSnack(page)).toBeVisible({ timeout: 15_000 });
       await expect(updateSnack(page).getByRole('button', { name: 'Reload' })).toBeVisible();
       if (await search.isVisible()) await search.fill('still typing');
-      await page.waitForTimeout(1500);
+      // The new version waits for the user: installed, not controlling this page.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state;
+          }),
+        )
+        .toBe('installed');
+      await pageCaughtUp(page);
       expect(
         await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
       ).toBe(true);

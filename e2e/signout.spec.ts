@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 import { messages, openChat } from './support/app';
+import { pageCaughtUp, watchRequests } from './support/settle';
 import { storedTexts } from './support/storage';
 
 type Json = Record<string, unknown>;
@@ -70,6 +71,7 @@ test('after sign-out no customer name, phone or message is left in any storage t
     if (url.pathname.startsWith('/api/') && res.headers()['cache-control'] !== 'no-store')
       notStored.push(url.pathname);
   });
+  const requests = watchRequests(page);
   const wanted = await customerStrings(server.url);
   expect(wanted.length).toBeGreaterThan(50);
 
@@ -86,8 +88,10 @@ test('after sign-out no customer name, phone or message is left in any storage t
 
   await signOutFromSettings(page);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-  // Give any request still on its way the time to land; none may write anything back.
-  await page.waitForTimeout(3500);
+  // Every request still on its way has landed (or failed); none may write anything back.
+  await pageCaughtUp(page);
+  await expect.poll(() => requests.inFlight()).toBe(0);
+  await pageCaughtUp(page);
   expect(found(await storedTexts(page), wanted)).toEqual([]);
   // And the browser's own HTTP cache was never allowed to keep an API answer.
   expect(notStored).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
 import { seriousFindings } from './support/axe';
+import { animationsFinished, pageCaughtUp, watchRequests } from './support/settle';
 import { storeThemeChoice } from './support/splash';
 import {
   chooseFromGallery,
@@ -59,18 +60,25 @@ test.describe('tab shell', () => {
     await openSocials(page);
     await expect(view(page, /Posts Feed/)).toHaveText(/\d+$/);
     await backend.clearRequests();
+    const requests = watchRequests(page);
     await view(page, /Posts Feed/).click();
+    await expect(page.getByRole('heading', { name: /Recent Campaigns/ })).toBeVisible();
     await view(page, /Create/).click();
-    await page.waitForTimeout(500);
+    await expect(caption(page)).toBeVisible();
+    await pageCaughtUp(page);
+    expect(requests.started('GET', /^\/api\/social\//)).toEqual([]);
     expect(await gets(backend)).not.toContain('/api/social/posts');
   });
 
   test('opening the feed while it is empty loads it', async ({ page, signIn, backend }) => {
     await backend.reset('empty');
+    const requests = watchRequests(page);
     await signIn();
     await openSocials(page);
     await expect(balance(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    // The tab's first loads have all been answered, so none of them is taken for the feed's.
+    await pageCaughtUp(page);
+    await expect.poll(() => requests.inFlight()).toBe(0);
     await backend.clearRequests();
     await view(page, /Posts Feed/).click();
     await expect.poll(() => gets(backend)).toContain('/api/social/posts');
@@ -87,16 +95,22 @@ test.describe('tab shell', () => {
       signIn,
       backend,
     }) => {
+      const requests = watchRequests(page);
       await signIn();
       await openSocials(page);
       await view(page, sub).click();
       await expect(view(page, /Automation/)).toHaveText(/\d+$/);
-      await page.waitForTimeout(300);
+      await pageCaughtUp(page);
+      await expect.poll(() => requests.inFlight()).toBe(0);
       await backend.clearRequests();
       await pullDown(await context.newCDPSession(page));
       await expect(refreshing(page)).toHaveCount(0);
-      await expect.poll(() => gets(backend)).toContain('/api/wallet');
-      await page.waitForTimeout(300);
+      await expect
+        .poll(async () => [...(await gets(backend))].sort())
+        .toEqual([...expected].sort());
+      // Nothing else follows once the refresh is over.
+      await pageCaughtUp(page);
+      await expect.poll(() => requests.inFlight()).toBe(0);
       const paths = await gets(backend);
       // The wallet first; the feed's two sources go side by side.
       expect(paths[0]).toBe('/api/wallet');
@@ -196,7 +210,7 @@ for (const mode of ['dark', 'light'] as const) {
   for (const width of [412, 360]) {
     test(`screens and accessibility (${mode}, ${width} px)`, async ({ page, signIn }, testInfo) => {
       const shot = async (name: string) => {
-        await page.waitForTimeout(350);
+        await animationsFinished(page);
         await page.screenshot({
           path: SHOTS
             ? `${SHOTS}/${name}-${mode}-${width}.png`

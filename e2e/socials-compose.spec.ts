@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
 import type { BackendControls } from './support/backend';
+import { pageCaughtUp, watchRequests } from './support/settle';
 import { chooseFromGallery, drawPhoto, openSocials, socialViews } from './support/socials';
 
 const GENERATE = /^\/api\/social\/generate-caption$/;
@@ -168,12 +169,16 @@ test.describe('publishing', () => {
   ];
   for (const r of refusals) {
     test(`refuses ${r.name} before any request`, async ({ page, backend }) => {
+      const requests = watchRequests(page);
       if (r.photo) await withPhoto(page);
       if (r.text) await caption(page).fill(r.text);
       for (const name of r.off) await channel(page, name).click();
       await page.getByRole('button', { name: 'Publish Post Now' }).click();
       await expect(snack(page)).toHaveText(r.says);
-      await page.waitForTimeout(300);
+      // What the tap set off has run: a request it made has been started by now.
+      await pageCaughtUp(page);
+      expect(requests.started('POST')).toEqual([]);
+      expect(requests.inFlight()).toBe(0);
       expect(await sent(backend, 'POST', POSTING)).toEqual([]);
       expect(await sent(backend, 'POST', UPLOAD)).toEqual([]);
     });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { openChat } from './support/app';
 import { askToDeleteChat } from './support/chat';
 import { seriousFindings } from './support/axe';
+import { pageCaughtUp } from './support/settle';
 import { storeThemeChoice } from './support/splash';
 import {
   firstPassDone,
@@ -165,8 +166,20 @@ test.describe('at 800×1280', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
 
+    // The chat pane takes only vertical panning: the pages must not move at all.
+    const pages = page.locator('[data-page="0"]').locator('..');
+    await pages.evaluate((el) => {
+      const w = window as unknown as { __pagesScrolled: number };
+      w.__pagesScrolled = 0;
+      el.addEventListener('scroll', () => {
+        w.__pagesScrolled += 1;
+      });
+    });
     await swipeLeft(760, 440);
-    await page.waitForTimeout(500);
+    await pageCaughtUp(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { __pagesScrolled: number }).__pagesScrolled),
+    ).toBe(0);
     await expect(tab(page, 'Chats')).toHaveAttribute('aria-selected', 'true');
     await expect(title(page)).toHaveText('Priya Sharma');
     await expectSideBySide(page);

@@ -52,6 +52,8 @@ declare module 'fastify' {
 
 /** What a refused request is told to wait, in seconds, when too many are in flight. */
 const BUSY_RETRY_AFTER_S = 2;
+/** What the request log says of a request whose client had gone before it was worked on. */
+const CLIENT_GONE_STATUS = 499;
 
 /** Failed sign-ins allowed per account and per address in a minute. */
 export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
@@ -266,6 +268,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     // A client that has gone (given up while its request waited its turn) gets no work done for it.
     if (req.raw.destroyed || req.raw.socket.destroyed) {
+      // The log still says how it ended, so a test can tell a held-up request is over.
+      if (tools && area === 'api') noteStatus(req, CLIENT_GONE_STATUS);
       reply.hijack();
       return reply;
     }

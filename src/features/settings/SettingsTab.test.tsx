@@ -81,6 +81,18 @@ describe('SettingsTab account and loading', () => {
     expect(await screen.findByText('Logged-in Account')).toBeInTheDocument();
   });
 
+  it('names the business above the e-mail, whole however long', async () => {
+    const name = 'Gulmohar Salon & Boutique, Bridal Studio and Academy of Hair Artistry';
+    session.businessName = name;
+    try {
+      mount();
+      expect(await screen.findByText('owner@glowstudio.in')).toBeInTheDocument();
+      expect(screen.getByText(name)).toBeInTheDocument();
+    } finally {
+      session.businessName = undefined;
+    }
+  });
+
   it('shows the progress ring until the channels arrive, then the rows', async () => {
     mount([{ platform: 'WHATSAPP', active: true, pageName: 'Glow Studio' }]);
     expect(screen.getByRole('progressbar', { name: 'Loading connections' })).toBeInTheDocument();

@@ -18,7 +18,7 @@ function SectionLabel({ children }: { children: ReactNode }) {
 /** The fifth tab: notification filter, connected channels, theme and sign-out. */
 export function SettingsTab() {
   const mode = useThemeMode();
-  const { userEmail, osNotificationsEnabled, copies, logOut, confirmElement } =
+  const { businessName, userEmail, osNotificationsEnabled, copies, logOut, confirmElement } =
     useSettingsAccount();
   const isLight = mode === 'light';
 
@@ -29,8 +29,13 @@ export function SettingsTab() {
           <span className={styles.accountIcon}>
             <Icon path={mdiAccount} size={22} color={FixedCss.brand} />
           </span>
-          <span className={styles.accountEmail}>
-            {userEmail === '' ? 'Logged-in Account' : userEmail}
+          <span className={styles.accountTexts}>
+            {businessName !== '' ? (
+              <span className={styles.accountBusiness}>{businessName}</span>
+            ) : null}
+            <span className={businessName !== '' ? styles.accountEmailUnder : styles.accountEmail}>
+              {userEmail === '' ? 'Logged-in Account' : userEmail}
+            </span>
           </span>
         </div>
       </Card>

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { savedUserEmail } from '../../api/logout';
+import { session } from '../../api/session';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import { signOut, unsentMessages } from '../../app/signOut';
 import { NotificationService } from '../../notifications/NotificationService';
@@ -58,5 +59,8 @@ export function useSettingsAccount() {
     if (alive()) showLoginScreen(navigator);
   };
 
-  return { userEmail, osNotificationsEnabled, copies, logOut, confirmElement };
+  // Known since sign-in (or the session check); the tab opens long after.
+  const businessName = (session.businessName ?? '').trim();
+
+  return { businessName, userEmail, osNotificationsEnabled, copies, logOut, confirmElement };
 }
