@@ -71,6 +71,10 @@ describe('login', () => {
     [{ status: 500, body: 'Internal' }, 'Login failed. Please check your email and password.'],
     [{ drop: true }, 'Login failed. Please check your email and password.'],
     [{ status: 201, body: { token: 't' } }, 'Server returned status: 201'],
+    [
+      { status: 503, body: { error: 'Overloaded' } },
+      'Server is busy. Please try again in a moment.',
+    ],
     [{ status: 200 }, 'Server returned status: 200'],
   ] as const)('failure %j gives "%s"', async (reply, message) => {
     server.script = () => reply;

@@ -3,7 +3,7 @@ import { getPlatform } from '../platform';
 import { debugLog, errorText, failureOf, isTimeout, responseOf, sharedHttpClient } from './http';
 import { isJsonMap, optionalText, textOf } from '../models/json';
 import { resetSessionHealth } from '../state/sessionHealth';
-import { failed, ok, refused, type Result } from './result';
+import { failed, failureText, ok, refused, type Result } from './result';
 import { SecureKeys, session, sessionHooks } from './session';
 
 // Signing in, apart from the endpoints: the sign-in screen needs only this and the http core.
@@ -28,7 +28,9 @@ export async function login(
     status = res.status;
     data = res.data;
   } catch (err) {
-    return failed(failureOf(err, loginFailure));
+    const failure = failureOf(err, loginFailure);
+    // The screen shows the message as it is: a busy back end's is the calm one.
+    return failed({ ...failure, message: failureText(failure, '') });
   }
   if (status !== 200 || data === undefined || data === null || data === '') {
     return refused(status, `Unexpected status ${status}`, `Server returned status: ${status}`);

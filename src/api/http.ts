@@ -153,15 +153,6 @@ export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string
  */
 export type WriteResult<T = true> = FetchResult<T>;
 
-/** The outcome of a write that gives nothing back. */
-export const DONE: WriteResult = { ok: true, value: true };
-
-export interface Outcome {
-  success: boolean;
-  data?: unknown;
-  error?: string;
-}
-
 /**
  * Runs an endpoint: a raised failure becomes its result after one log line, with the user text
  * `message` gives for it, if any. Never throws.
@@ -179,34 +170,6 @@ export async function attempt<T>(
   }
 }
 
-/** Fetch style: the data, or `empty` after one log line. Never throws. */
-export async function fetchStyle<T>(
-  logPrefix: string,
-  empty: T,
-  run: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await run();
-  } catch (err) {
-    debugLog(logPrefix + errorText(err));
-    return empty;
-  }
-}
-
-/** Result style, for reads and writes: the value, or why there is none, after one log line. Never throws. */
-export async function resultStyle<T>(
-  logPrefix: string,
-  run: () => Promise<FetchResult<T>>,
-): Promise<FetchResult<T>> {
-  try {
-    return await run();
-  } catch (err) {
-    const error = errorText(err);
-    debugLog(logPrefix + error);
-    return { ok: false, error };
-  }
-}
-
 /** The failure of an answer that came but does not hold what the read returns. */
 export function unreadable(status: number): { ok: false; error: string } {
   return { ok: false, error: `Unreadable answer (${status})` };
@@ -217,21 +180,18 @@ export async function actionStyle(
   logPrefix: string,
   run: () => Promise<boolean>,
 ): Promise<boolean> {
-  return fetchStyle(logPrefix, false, run);
-}
-
-export interface OutcomeOptions {
-  logPrefix: string;
-  /** Keys of an error body to take the user's message from, in order. */
-  errorKeys: readonly ('message' | 'error')[];
-  /** The endpoint's own message when the failure carries no body. */
-  fallback: string;
+  try {
+    return await run();
+  } catch (err) {
+    debugLog(logPrefix + errorText(err));
+    return false;
+  }
 }
 
 /** The message a raised failure's body gives, by the endpoint's key order. */
 export function outcomeError(
   err: unknown,
-  opts: Pick<OutcomeOptions, 'errorKeys' | 'fallback'>,
+  opts: { errorKeys: readonly ('message' | 'error')[]; fallback: string },
 ): string {
   const body = responseOf(err)?.data;
   if (isJsonMap(body)) {
@@ -243,19 +203,6 @@ export function outcomeError(
   }
   if (body === undefined || body === null || body === '') return opts.fallback;
   return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
-/** Outcome-map style: {success, data} or {success: false, error}. Never throws. */
-export async function outcomeStyle(
-  run: () => Promise<Outcome>,
-  opts: OutcomeOptions,
-): Promise<Outcome> {
-  try {
-    return await run();
-  } catch (err) {
-    debugLog(opts.logPrefix + errorText(err));
-    return { success: false, error: outcomeError(err, opts) };
-  }
 }
 
 /** Adds the bearer token, filling an empty in-memory token from the encrypted store first. */

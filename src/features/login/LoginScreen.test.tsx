@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authApi } from '../../api/auth';
-import { BUSY_TEXT, type Result } from '../../api/result';
+import type { Result } from '../../api/result';
 import { failedWith } from '../../test/results';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import type { TenantBranding } from '../../models/TenantBranding';
@@ -190,10 +190,6 @@ describe('loginErrorText', () => {
     ['   ', 'Invalid email or password'],
   ])('%s -> %s', (message, text) => {
     expect(loginErrorText(refusedWith(message).error)).toBe(text);
-  });
-
-  it('says calmly that a busy back end should be tried again', () => {
-    expect(loginErrorText(failedWith('busy', { status: 503 }).error)).toBe(BUSY_TEXT);
   });
 });
 

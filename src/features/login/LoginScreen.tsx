@@ -1,6 +1,6 @@
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { useEffect, useState, type SyntheticEvent } from 'react';
-import { failureText, type ApiFailure } from '../../api/result';
+import type { ApiFailure } from '../../api/result';
 import { SecureKeys } from '../../api/session';
 import { showMainScreen, useNavigator } from '../../app/navigator';
 import { isJsonMap, optionalText } from '../../models/json';
@@ -39,7 +39,7 @@ export function brandingFromLogin(
 
 /** What the banner shows for a failed sign-in. */
 export function loginErrorText(error: ApiFailure): string {
-  const text = failureText(error, '').replaceAll('Exception:', '').trim();
+  const text = (error.message ?? '').replaceAll('Exception:', '').trim();
   return text === '' ? 'Invalid email or password' : text;
 }
 

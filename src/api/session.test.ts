@@ -4,7 +4,8 @@ import { onSignOut } from '../state/signOut';
 import { installPlatform } from '../platform';
 import { withScriptedApi } from '../test/scriptedApi';
 import { clearSession } from '../test/session';
-import { fetchStyle, outcomeStyle, seg } from './http';
+import { attempt, bodyMessage, seg } from './http';
+import { ok } from './result';
 import { session } from './session';
 import { logout, savedUserEmail } from './logout';
 import { sharedHttpClient } from './http';
@@ -131,7 +132,7 @@ describe('session', () => {
     });
   });
 
-  it('getSavedUserEmail prefers memory, then the store, and swallows a failing store', async () => {
+  it('the saved e-mail prefers memory, then the store, and swallows a failing store', async () => {
     await scripted.platform.secureStore.write('user_email', 'stored@b.c');
     expect(await savedUserEmail()).toBe('stored@b.c');
     session.userEmail = 'mem@b.c';
@@ -148,32 +149,33 @@ describe('session', () => {
   });
 });
 
-describe('result styles', () => {
+describe('an endpoint run', () => {
   it.each([
     [{ status: 500, body: { message: 'x' } }, ['message', 'error'], 'x'],
     [{ status: 400, body: { message: 'm', error: 'e' } }, ['error', 'message'], 'e'],
     [{ status: 422, body: { detail: 'd' } }, ['message', 'error'], '{"detail":"d"}'],
     [{ status: 502, body: 'Bad gateway' }, ['message'], 'Bad gateway'],
-    [{ status: 503 }, ['message'], 'Could not save'],
+    [{ status: 500 }, ['message'], 'Could not save'],
     [{ drop: true }, ['message'], 'Could not save'],
-  ] as const)('outcome error for %j', async (reply, keys, expected) => {
+  ] as const)('takes the user text for %j from the answer', async (reply, keys, expected) => {
     server.script = () => reply;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const outcome = await outcomeStyle(
-      async () => ({ success: true, data: (await http.post('/rule', {})).data }),
-      { logPrefix: '[ApiService] rule error: ', errorKeys: keys, fallback: 'Could not save' },
+    const result = await attempt(
+      '[ApiService] rule error: ',
+      async () => ok((await http.post('/rule', {})).data),
+      (err) => bodyMessage(err, keys, 'Could not save'),
     );
-    expect(outcome).toEqual({ success: false, error: expected });
+    expect(result).toMatchObject({ ok: false, error: { message: expected } });
   });
 
-  it('fetch style gives the empty value and one log line on failure', async () => {
+  it('gives the failure and one log line when the request raises', async () => {
     server.script = () => ({ status: 404, body: { message: 'nope' } });
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const got = await fetchStyle('[ApiService] fetchThings error: ', [] as string[], async () => {
+    const got = await attempt('[ApiService] fetchThings error: ', async () => {
       await http.get('/things');
-      return ['never'];
+      return ok(['never']);
     });
-    expect(got).toEqual([]);
+    expect(got).toMatchObject({ ok: false, error: { kind: 'refused', status: 404 } });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toMatch(/^\[ApiService\] fetchThings error: HttpError: .*404/);
     log.mockRestore();
