@@ -15,13 +15,11 @@ import { useChatLeadBar } from './useChatLeadBar';
 import { useChatMessages } from './useChatMessages';
 import { useChatSend } from './useChatSend';
 import { useReadingPlace } from './useReadingPlace';
-import { useReply } from './useReply';
-import { useForward } from './useForward';
-import { useChatStars } from './stars';
-import { useStarredList } from './useStarredList';
-import { useMessageMenu } from './useMessageMenu';
 import { useOtherChatsNews } from './useOtherChatsNews';
+import { useMessageTools } from './useMessageTools';
 import { NewsBanner } from './NewsBanner';
+import { useChatSearch } from './useChatSearch';
+import { ChatSearchBar } from './ChatSearchBar';
 import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
 import { openTab } from './contact/openTab';
@@ -64,17 +62,11 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const replyWindow = useReplyWindow(conversation, messages);
   const sender = useChatSend(id, place.sent);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const reply = useReply(sender.sendText, fieldRef);
-  const forward = useForward(conversation);
-  const starred = useChatStars(id);
-  const starredList = useStarredList(messages, starred, listRef);
-  const menu = useMessageMenu(conversation, starred, {
-    reply: reply.start,
-    forward: forward.start,
-  });
-  const { actions, linkSheet, playback } = useBubbleActions(id, sender.report, menu.openMenu);
+  const tools = useMessageTools(conversation, messages, listRef, sender.sendText, fieldRef);
+  const { actions, linkSheet, playback } = useBubbleActions(id, sender.report, tools.openMenu);
   const [deleteConfirm, confirmDelete] = useDeleteConversation(conversation);
   const news = useOtherChatsNews(id);
+  const search = useChatSearch(messages, listRef);
 
   // A screen reader starts on whom the chat is with; the keyboard continues from there.
   useEffect(() => {
@@ -83,10 +75,11 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   const menuItems = useMemo<MenuItem[]>(
     () => [
-      { label: 'Starred messages', onSelect: starredList.open },
+      { label: 'Search', onSelect: search.start },
+      { label: 'Starred messages', onSelect: tools.openStarred },
       { label: 'Delete conversation', destructive: true, onSelect: () => void confirmDelete() },
     ],
-    [confirmDelete, starredList.open],
+    [confirmDelete, search.start, tools.openStarred],
   );
 
   return (
@@ -96,11 +89,13 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           conversation={conversation}
           titleRef={titleRef}
           onBack={() => {
-            closeChat(navigator);
+            if (search.open) search.close();
+            else closeChat(navigator);
           }}
           onCall={() => void callCustomer(conversation.senderId)}
           menuItems={menuItems}
           otherUnread={news.otherUnread}
+          replacement={search.open ? <ChatSearchBar search={search} /> : undefined}
           titleExtra={<ReplyWindowLine window={replyWindow} />}
         />
         <OfflineBanner detail="Messages will send later" />
@@ -113,7 +108,8 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           retry={retry}
           actions={actions}
           listRef={listRef}
-          starredKeys={starredList.starredKeys}
+          starredKeys={tools.starredKeys}
+          search={search.highlight}
           divider={place.divider}
           onAtNewestChange={place.onAtNewestChange}
           overlay={<NewMessagesPill count={place.newCount} onTap={place.toNewest} />}
@@ -124,8 +120,8 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         <ReplyWindowClosedBar window={replyWindow} />
         <Composer
           draftId={id}
-          onSendText={reply.sendText}
-          above={reply.quote}
+          onSendText={tools.reply.sendText}
+          above={tools.reply.quote}
           fieldRef={fieldRef}
           onPickMedia={sender.pickMedia}
           onPickDocument={sender.pickDocument}
@@ -135,9 +131,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         />
         <NewsBanner chat={news.banner} onOpen={news.openBanner} onDismiss={news.dismiss} />
         {deleteConfirm}
-        {menu.element}
-        {forward.element}
-        {starredList.element}
+        {tools.elements}
         {sender.preview}
         {linkSheet}
         {lead.dialogs}

@@ -2,6 +2,7 @@ import { useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import { daySeparators } from '../../domain/dates';
 import { unreadDividerLabel } from '../../domain/unreadDivider';
 import { messageKey } from '../../domain/messageKey';
+import type { ChatMatch } from '../../domain/chatSearch';
 import { Timestamp } from '../../models/Timestamp';
 import { Spinner } from '../../ui/Spinner';
 import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
@@ -24,6 +25,8 @@ export interface ChatMessageListProps {
   onAtNewestChange?: (atNewest: boolean) => void;
   /** Keys of the starred messages (`domain/messageKey`). */
   starredKeys?: ReadonlySet<string>;
+  /** In-chat search: what to mark, and the match being shown. */
+  search?: { query: string; current: ChatMatch | undefined } | undefined;
 }
 
 /** The message area: a spinner, a note when there is no history, and the bubbles by day. */
@@ -39,6 +42,7 @@ export function ChatMessageList({
   divider,
   onAtNewestChange,
   starredKeys,
+  search,
 }: ChatMessageListProps) {
   const separators = useMemo(
     () =>
@@ -74,11 +78,19 @@ export function ChatMessageList({
             outbox={row.outbox}
             actions={actions}
             starred={row.outbox === undefined && starredKeys?.has(messageKey(row.message)) === true}
+            highlight={
+              search && search.query.trim() !== ''
+                ? {
+                    query: search.query,
+                    currentStart: search.current?.row === index ? search.current.start : undefined,
+                  }
+                : undefined
+            }
           />
         </div>
       );
     },
-    [actions, divider, separators, starredKeys],
+    [actions, divider, search, separators, starredKeys],
   );
 
   if (isLoading)

@@ -10,10 +10,11 @@ import {
   mdiReply,
   mdiStar,
 } from '@mdi/js';
-import { memo, useState, type KeyboardEvent } from 'react';
+import { Fragment, memo, useState, type KeyboardEvent } from 'react';
 import { bubbleLabel, bubbleSender, type BubbleDelivery } from '../../domain/bubbleLabel';
 import { formatDisplayMessage, isUnsupportedMsg } from '../../domain/messageParser';
 import { splitQuote } from '../../domain/quote';
+import { highlightRuns, matchRanges } from '../../domain/chatSearch';
 import type { ChatButton, ChatMessage } from '../../models/ChatMessage';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
@@ -50,6 +51,13 @@ export interface MessageBubbleProps {
   outbox?: OutboxEntry | undefined;
   actions: BubbleActions;
   starred?: boolean;
+  /** In-chat search: the words to mark, and where the match being shown starts, if here. */
+  highlight?: BubbleHighlight | undefined;
+}
+
+export interface BubbleHighlight {
+  query: string;
+  currentStart: number | undefined;
 }
 
 /** One message: attachment, text, buttons and the time. */
@@ -58,6 +66,7 @@ export const MessageBubble = memo(function MessageBubble({
   outbox,
   actions,
   starred = false,
+  highlight,
 }: MessageBubbleProps) {
   const mine = message.isFromAgent;
   const press = useLongPress((x, y) => {
@@ -140,7 +149,11 @@ export const MessageBubble = memo(function MessageBubble({
               />
             ) : null}
             <bdi className={styles.textBody}>
-              <MessageText text={formatDisplayMessage(shownText)} actions={actions} />
+              <MessageText
+                text={formatDisplayMessage(shownText)}
+                actions={actions}
+                highlight={highlight}
+              />
             </bdi>
           </p>
         ) : null}
@@ -245,14 +258,46 @@ function InteractiveButton({ button, actions }: { button: ChatButton; actions: B
   );
 }
 
-/** The text with its web addresses as links; the rest stays plain text. */
-function MessageText({ text, actions }: { text: string; actions: BubbleActions }) {
+/** The text with its web addresses as links and the search's matches marked. */
+function MessageText({
+  text,
+  actions,
+  highlight,
+}: {
+  text: string;
+  actions: BubbleActions;
+  highlight: BubbleHighlight | undefined;
+}) {
   const pieces = linkPieces(text);
-  if (pieces.every((p) => 'text' in p)) return <>{text}</>;
+  const ranges = highlight ? matchRanges(text, highlight.query) : [];
+  if (ranges.length === 0 && pieces.every((p) => 'text' in p)) return <>{text}</>;
+  let offset = 0;
   return (
     <>
-      {pieces.map((p, i) =>
-        'link' in p ? (
+      {pieces.map((p, i) => {
+        const piece = 'link' in p ? p.link : p.text;
+        const at = offset;
+        offset += piece.length;
+        const shown =
+          ranges.length === 0
+            ? piece
+            : highlightRuns(piece, ranges, at).map((run, j) =>
+                run.match === undefined ? (
+                  run.text
+                ) : (
+                  <mark
+                    key={j}
+                    className={
+                      ranges[run.match]?.[0] === highlight?.currentStart
+                        ? styles.markCurrent
+                        : styles.mark
+                    }
+                  >
+                    {run.text}
+                  </mark>
+                ),
+              );
+        return 'link' in p ? (
           <button
             key={i}
             type="button"
@@ -261,12 +306,12 @@ function MessageText({ text, actions }: { text: string; actions: BubbleActions }
               actions.openUrl(p.link);
             }}
           >
-            {p.link}
+            {shown}
           </button>
         ) : (
-          p.text
-        ),
-      )}
+          <Fragment key={i}>{shown}</Fragment>
+        );
+      })}
     </>
   );
 }
