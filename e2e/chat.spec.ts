@@ -165,6 +165,7 @@ test.describe('the chat screen', () => {
     await chatMenuButton(page).click();
     const menu = page.getByRole('menu', { name: 'More options' });
     await expect(menu.getByRole('menuitem')).toHaveText([
+      'Search',
       'Starred messages',
       'Delete conversation',
     ]);
