@@ -64,11 +64,11 @@ test.describe('dates', () => {
     await signIn();
     await openChat(page, 'Sana Day');
     await expect(messages(page).getByText('And today')).toBeVisible();
-    await expect(messages(page).getByRole('separator')).toHaveText([
-      phoneDay(3 * DAY, 'long'),
-      'Yesterday',
-      'Today',
-    ]);
+    // The four are unread, so the unread divider stands among the day chips too.
+    const days = messages(page)
+      .getByRole('separator')
+      .filter({ hasNotText: /unread message/ });
+    await expect(days).toHaveText([phoneDay(3 * DAY, 'long'), 'Yesterday', 'Today']);
   });
 });
 

@@ -267,7 +267,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (fault && (await playFault(fault, reply))) return reply;
     }
     // A client that has gone (given up while its request waited its turn) gets no work done for it.
-    if (req.raw.destroyed || req.raw.socket.destroyed) {
+    // The connection tells: the request stream itself ends (and is destroyed) once its body is
+    // read, with the client still waiting for the answer.
+    if (req.raw.socket.destroyed) {
       // The log still says how it ended, so a test can tell a held-up request is over.
       if (tools && area === 'api') noteStatus(req, CLIENT_GONE_STATUS);
       reply.hijack();

@@ -76,6 +76,25 @@ describe('requests in flight', () => {
     expect((await h.get('/api/wallet')).statusCode).toBe(200);
     expect(unread()).toBeGreaterThan(0);
   });
+
+  it('still answers a client that waits through a delay, with a body or without', async () => {
+    h = await harness({ settings: { testControls: true } });
+    const { app } = h;
+    listeningOn(app, await app.listen({ host: '127.0.0.1', port: 0 }));
+    await fault(app, { path: '/crm/leads/:id', method: 'PUT', delayMs: 200 });
+    await fault(app, { path: '/wallet', delayMs: 200 });
+    const call = (method: string, path: string, body?: Json) =>
+      fetch(`${app.vantix.serverOrigin}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${h!.token}`, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const [withBody, without] = await Promise.all([
+      call('PUT', '/api/crm/leads/1', { tags: ['VIP'] }),
+      call('GET', '/api/wallet'),
+    ]);
+    expect([withBody.status, without.status]).toEqual([200, 200]);
+  });
 });
 
 describe('answers kept built', () => {
