@@ -101,8 +101,9 @@ test.describe('a photo or video sent from the preview survives a reload', () => 
         await expect(messages(page)).toBeVisible({ timeout: 15_000 });
         const before = await storedAttachments(backend.baseUrl, id);
         await backend.clearRequests();
-        // The first upload is slow, so the page goes while it is still on its way.
-        await backend.fault({ path: '/media', method: 'POST', delayMs: 4000 });
+        // Uploads are slow: the page goes while the first is still on its way, and the bubble that
+        // comes back stays on screen while its own upload runs.
+        await backend.fault({ path: '/media', method: 'POST', delayMs: 4000, times: 2 });
 
         await chooseFile(page, option, file);
         await page
@@ -115,6 +116,8 @@ test.describe('a photo or video sent from the preview survives a reload', () => 
         await expect(page.getByRole('heading', { level: 1, name: 'Rahul Verma' })).toBeVisible({
           timeout: 15_000,
         });
+        // Back on its own bubble, on its way again.
+        await expect(unsent(page)).toHaveCount(1, { timeout: 15_000 });
         if (kind === 'photo')
           // The picture itself came back from the phone, not from the back end.
           await expect(messages(page).locator('img[src^="blob:"]')).toHaveCount(1, {
