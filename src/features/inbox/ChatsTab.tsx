@@ -127,7 +127,11 @@ export function ChatsTab() {
               marks={marks}
               scores={inbox.scores}
               openChatId={openChatId}
-              archivedCount={view === 'chats' && query === undefined ? inbox.archivedCount : 0}
+              archivedCount={
+                view === 'chats' && query === undefined && chip.kind === 'all'
+                  ? inbox.archivedCount
+                  : 0
+              }
               onOpenArchived={() => {
                 setView('archived');
               }}

@@ -44,7 +44,7 @@ export const FilterChips = memo(function FilterChips({
         label="Hot"
         count={hotCount}
         selected={chip.kind === 'hot'}
-        color="var(--wa-warning)"
+        color="var(--hot-chip)"
         onTap={() => {
           onChoose(chip.kind === 'hot' ? { kind: 'all' } : { kind: 'hot' });
         }}
