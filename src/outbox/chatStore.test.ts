@@ -1,4 +1,6 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messageListQuery } from '../api/queries/messages';
 import type { JsonMap } from '../models/json';
@@ -12,6 +14,9 @@ import {
 } from './outbox';
 
 const CHAT = 'c7';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 const customer: JsonMap = { sender: 'user', content: 'Is it in stock?' };
 const copy = (content: string): JsonMap => ({
   sender: 'agent',
@@ -87,6 +92,18 @@ describe('one store per chat', () => {
     expect(first.list?.messages.map((m) => m.text)).toEqual(['Is it in stock?']);
     await read([customer]);
     expect(store.viewIn(client)).toBe(first);
+  });
+
+  it('lets a list go once the cache has dropped its entry', async () => {
+    await read([customer]);
+    const store = chatStore(CHAT);
+    const held = new WeakRef(store.viewIn(client).list!);
+    client.removeQueries({ queryKey: ['chat', CHAT] });
+    // A new task, so nothing of this one keeps the list alive, then a full collection.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(held.deref()).toBeUndefined();
+    expect(store.viewIn(client).list).toBeUndefined();
   });
 
   it('reads the list for a send being looked for even while the browser says it is offline', async () => {

@@ -105,6 +105,12 @@ export class ChatStore {
     this.#emit();
   }
 
+  /** The entry left the cache: its list is let go here too (a long chat's can be megabytes). */
+  entryRemoved(): void {
+    if (this.#view.list !== undefined) this.#view = { list: undefined, pending: this.#pending };
+    this.#emit();
+  }
+
   /**
    * A send the back end took before the list was asked for leaves once the list holds it, and so
    * does a refused-looking one whose answer could not be read; a taken one the list still lacks
@@ -182,7 +188,8 @@ function onCacheEvent(event: QueryCacheNotifyEvent): void {
     else if (action.type === 'success' && action.manual !== true)
       store.listArrived(action.data as MessageList | undefined);
     else store.entryChanged();
-  } else if (event.type === 'added' || event.type === 'removed') store.entryChanged();
+  } else if (event.type === 'removed') store.entryRemoved();
+  else if (event.type === 'added') store.entryChanged();
 }
 
 /** The chats' lists are this client's entries from now on (the app has one client). */
