@@ -127,4 +127,40 @@ test.describe('the lead bar', () => {
     await bar(page).getByRole('button', { name: 'Add tag' }).click();
     await expect(page.getByRole('dialog', { name: 'Add Tag to Sneha Iyer' })).toBeVisible();
   });
+
+  test('× removes a tag at once with the tags write; a refused removal comes back with a red message', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await backend.fault({ path: '/api/crm/leads/:id/tags', method: 'PUT', delayMs: 1500 });
+    await signIn();
+    await openChat(page, 'Sneha Iyer');
+    const tags = bar(page).getByRole('listitem');
+    await expect(tags).toHaveText(['Hair Spa']);
+    await bar(page).getByRole('button', { name: 'Remove tag Hair Spa' }).click();
+    await expect(tags).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await sent(backend, 'PUT', /^\/api\/crm\/leads\/\d+\/tags$/)).map((r) => r.body),
+      )
+      .toEqual([{ tags: [] }]);
+    await expect(tags).toHaveCount(0);
+
+    await bar(page).getByRole('button', { name: 'Add tag' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Tag to Sneha Iyer' });
+    await dialog.getByRole('button', { name: 'VIP' }).click();
+    await dialog.getByRole('button', { name: 'Add Tag', exact: true }).click();
+    await expect(tags).toHaveText(['VIP']);
+    // Added already: the suggestions leave it out.
+    await bar(page).getByRole('button', { name: 'Add tag' }).click();
+    await expect(dialog.getByRole('button', { name: 'VIP' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    await backend.fault({ path: '/api/crm/leads/:id/tags', method: 'PUT', status: 500 });
+    await backend.fault({ path: '/api/crm/leads/:id', method: 'PUT', status: 500 });
+    await bar(page).getByRole('button', { name: 'Remove tag VIP' }).click();
+    await expect(page.getByText('Failed to update tags on server')).toBeVisible();
+    await expect(tags).toHaveText(['VIP']);
+  });
 });

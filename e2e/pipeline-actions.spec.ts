@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sent } from './support/app';
-import { answeredLeadLists, leadCard, openPipeline, searchLeads } from './support/pipeline';
+import {
+  answeredLeadLists,
+  leadCard,
+  openPipeline,
+  retagOnServer,
+  searchLeads,
+} from './support/pipeline';
 
 test.beforeEach(async ({ backend }) => {
   await backend.clearRequests();
@@ -76,6 +82,56 @@ test.describe('lead actions', () => {
     await dialog.getByRole('button', { name: 'Add Tag', exact: true }).click();
     await expect(page.getByText('Failed to update tags on server')).toBeVisible();
     await expect(tags).toHaveText(['Kids Cut', 'Callback']);
+  });
+
+  test('tags: × removes one at once, a refused removal comes back with a red message, and the suggestions leave out what the lead has in any case', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await signIn();
+    await openPipeline(page);
+    await searchLeads(page, 'Priya');
+    const card = leadCard(page, 'Priya Sharma');
+    const tags = card.getByRole('listitem');
+    await expect(tags).toHaveText(['Bridal', 'Hot Lead']);
+
+    // Slowed, so the removal is seen before the back end answers.
+    await backend.fault({ path: '/api/crm/leads/:id/tags', method: 'PUT', delayMs: 1500 });
+    await card.getByRole('button', { name: 'Remove tag Hot Lead' }).click();
+    await expect(tags).toHaveText(['Bridal']);
+    await expect
+      .poll(async () => (await tagWrites(backend)).map((r) => r.body))
+      .toEqual([{ tags: ['Bridal'] }]);
+    await expect(tags).toHaveText(['Bridal']);
+
+    await card.getByRole('button', { name: 'Add Tag' }).click();
+    const dialog = tagDialog(page, 'Priya Sharma');
+    await expect(
+      dialog.getByRole('group', { name: 'Quick Suggestions:' }).getByRole('button'),
+    ).toHaveText(['VIP', 'Hot Lead', 'Follow-up', 'Interested', 'Callback', 'Quotation Sent']);
+    await dialog.getByLabel('Tag name').fill('bridal');
+    await dialog.getByRole('button', { name: 'Add Tag', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await tagWrites(backend)).toHaveLength(1);
+
+    await backend.clearRequests();
+    await backend.fault({ path: '/api/crm/leads/:id/tags', method: 'PUT', status: 500 });
+    await backend.fault({ path: '/api/crm/leads/:id', method: 'PUT', status: 500 });
+    await card.getByRole('button', { name: 'Remove tag Bridal' }).click();
+    await expect(page.getByText('Failed to update tags on server')).toBeVisible();
+    await expect(tags).toHaveText(['Bridal']);
+    expect((await tagWrites(backend)).map((r) => r.body)).toEqual([{ tags: [] }, { tags: [] }]);
+
+    // What the lead has is not suggested.
+    await retagOnServer(backend.baseUrl, 'Priya Sharma', ['vip', 'Callback']);
+    // The search submitted again asks again.
+    await searchLeads(page, 'Priya');
+    await expect(tags).toHaveText(['vip', 'Callback']);
+    await card.getByRole('button', { name: 'Add Tag' }).click();
+    await expect(
+      dialog.getByRole('group', { name: 'Quick Suggestions:' }).getByRole('button'),
+    ).toHaveText(['Hot Lead', 'Follow-up', 'Interested', 'Quotation Sent']);
   });
 
   test('stages: a move, a refused move, and the built-in stages when none loaded', async ({

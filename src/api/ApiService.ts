@@ -44,17 +44,20 @@ export class ApiService {
     return messages.fetchMessages(conversationId, this.http);
   }
 
-  fetchInterestedLeads(search?: string): Promise<CrmLead[]> {
-    return leads().then((m) => m.fetchInterestedLeads(this.http, search));
+  fetchInterestedLeads(search?: string, stages?: readonly JsonMap[]): Promise<CrmLead[]> {
+    return leads().then((m) => m.fetchInterestedLeads(this.http, search, stages));
   }
   fetchCrmStages(): Promise<JsonMap[]> {
     return leads().then((m) => m.fetchCrmStages(this.http));
   }
   /** Like fetchInterestedLeads, but a failure is told apart from an empty pipeline. */
-  fetchInterestedLeadsResult(search?: string): Promise<FetchResult<CrmLead[]>> {
-    return leads().then((m) => m.fetchInterestedLeadsResult(this.http, search));
+  fetchInterestedLeadsResult(
+    search?: string,
+    stages?: readonly JsonMap[],
+  ): Promise<FetchResult<CrmLead[]>> {
+    return leads().then((m) => m.fetchInterestedLeadsResult(this.http, search, stages));
   }
-  /** Like fetchCrmStages, but a failure with nothing cached is told apart from no stages. */
+  /** Like fetchCrmStages, but a failure is told apart from no stages. */
   fetchCrmStagesResult(): Promise<FetchResult<JsonMap[]>> {
     return leads().then((m) => m.fetchCrmStagesResult(this.http));
   }

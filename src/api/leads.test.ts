@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
 import { ApiService } from './ApiService';
-import { resetStageCache } from './leads';
 
 const { server, lines, paths, routes } = withScriptedApi();
 const api = ApiService.instance;
 
-beforeEach(() => {
-  resetStageCache();
-});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -162,59 +158,32 @@ describe('fetchInterestedLeadsResult', () => {
 });
 
 describe('fetchCrmStagesResult', () => {
-  it('is a failure only while no list was ever had', async () => {
-    routes({ 'GET /crm/stages': { status: 500 } });
-    expect((await api.fetchCrmStagesResult()).ok).toBe(false);
-    routes({ 'GET /crm/stages': { body: [{ id: 1, name: 'New' }] } });
-    const first = await api.fetchCrmStagesResult();
-    expect(first).toEqual({ ok: true, value: [{ id: 1, name: 'New' }] });
-    resetStageCache();
-    routes({ 'GET /crm/stages': { body: { data: [] } } });
-    expect(await api.fetchCrmStagesResult()).toEqual({ ok: true, value: [] });
-    routes({ 'GET /crm/stages': { drop: true } });
-    // The cached empty list is not fresh, so this asks again, fails and falls back to it.
-    expect(await api.fetchCrmStagesResult()).toEqual({ ok: true, value: [] });
-    expect(server.requests).toHaveLength(4);
-  });
-});
-
-describe('fetchCrmStages', () => {
-  it('serves the cache for 119 seconds and asks again at 120', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-05-01T10:00:00Z'));
-    routes({ 'GET /crm/stages': { body: stages } });
-    const first = await api.fetchCrmStages();
-    expect(first.map((s) => s.name)).toEqual(['Hot', 'Won', 'No id', 'Hot Lead']);
-    vi.setSystemTime(new Date('2025-05-01T10:01:59.999Z'));
-    expect(await api.fetchCrmStages()).toBe(first);
-    expect(server.requests).toHaveLength(1);
-    vi.setSystemTime(new Date('2025-05-01T10:02:00Z'));
-    await api.fetchCrmStages();
+  it.each<[string, ScriptedReply, { ok: boolean; names?: string[] }]>([
+    ['a list', { body: [{ id: 1, name: 'New' }] }, { ok: true, names: ['New'] }],
+    [
+      'a list under "data"',
+      { body: { data: [{ id: 2, name: 'Won' }] } },
+      { ok: true, names: ['Won'] },
+    ],
+    ['an empty list', { body: { data: [] } }, { ok: true, names: [] }],
+    ['a 500', { status: 500 }, { ok: false }],
+    ['a dropped connection', { drop: true }, { ok: false }],
+    ['a 201 with a list', { status: 201, body: [] }, { ok: false }],
+    ['a stage that is not an object', { body: [{ id: 1 }, 'x'] }, { ok: false }],
+  ])('tells %s apart, asking every time', async (_name, reply, expected) => {
+    routes({ 'GET /crm/stages': reply });
+    const result = await api.fetchCrmStagesResult();
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.value.map((s) => s.name)).toEqual(expected.names);
+    await api.fetchCrmStagesResult();
     expect(server.requests).toHaveLength(2);
   });
 
-  it('gives the old list, however old, while a refetch fails', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-05-01T10:00:00Z'));
-    routes({ 'GET /crm/stages': { body: stages } });
-    const first = await api.fetchCrmStages();
-    vi.setSystemTime(new Date('2025-05-02T10:00:00Z'));
-    routes({ 'GET /crm/stages': { status: 500 } });
-    expect(await api.fetchCrmStages()).toBe(first);
-    routes({ 'GET /crm/stages': { status: 201, body: [] } });
-    expect(await api.fetchCrmStages()).toBe(first);
-  });
-
-  it('never counts a cached empty list as fresh', async () => {
-    routes({ 'GET /crm/stages': { body: { data: [] } } });
-    await api.fetchCrmStages();
-    await api.fetchCrmStages();
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it('gives an empty list when a stage is not an object and nothing is cached', async () => {
-    routes({ 'GET /crm/stages': { body: [{ id: 1 }, 'x'] } });
-    expect(await api.fetchCrmStages()).toEqual([]);
+  it('names the leads by the stages given, asking for none', async () => {
+    routes({ 'GET /crm/leads': { body: [{ id: 1, name: 'A', stageId: 4 }] } });
+    const leads = await api.fetchInterestedLeads('', [{ id: 4, name: 'Won' }]);
+    expect(leads.map((l) => l.stage)).toEqual(['Won']);
+    expect(paths()).toEqual(['GET /api/crm/leads']);
   });
 });
 

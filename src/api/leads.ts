@@ -17,47 +17,26 @@ import {
 import { allObjects, readEach } from './records';
 import { hasBody, jsonRequest } from './request';
 
-/** Stages count as fresh for this long after a successful fetch. */
-export const STAGE_CACHE_SECONDS = 120;
-
-let stageCache: { list: JsonMap[]; at: number } | undefined;
-
-/** Forgets the cached stages (tests; a new session). */
-export function resetStageCache(): void {
-  stageCache = undefined;
-}
-
 /**
- * The pipeline stages, from the cache while it is fresh. A failed refetch still gives the cached
- * list, however old; only when no list was ever had is it a failure.
+ * The pipeline stages as the back end has them now. The query cache keeps them (and how fresh they
+ * are); a failed fetch is a failure here.
  */
 export async function fetchCrmStagesResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
-  if (
-    stageCache &&
-    stageCache.list.length > 0 &&
-    Math.trunc((Date.now() - stageCache.at) / 1000) < STAGE_CACHE_SECONDS
-  ) {
-    return { ok: true, value: stageCache.list };
-  }
   let error = 'Unreadable stage list';
   try {
     const res = await http.get('/crm/stages', jsonRequest);
     if (res.status === 200 && hasBody(res.data)) {
       const taken = unwrapData(res.data);
-      if (Array.isArray(taken)) {
-        const list = allObjects(taken);
-        stageCache = { list, at: Date.now() };
-        return { ok: true, value: list };
-      }
+      if (Array.isArray(taken)) return { ok: true, value: allObjects(taken) };
     }
   } catch (err) {
     error = errorText(err);
     debugLog('[ApiService] CRM stages fetch error: ' + error);
   }
-  return stageCache ? { ok: true, value: stageCache.list } : { ok: false, error };
+  return { ok: false, error };
 }
 
-/** The pipeline stages, from the cache while it is fresh. Never throws. */
+/** The pipeline stages; an empty list on any failure. Never throws. */
 export async function fetchCrmStages(http: HttpClient): Promise<JsonMap[]> {
   const result = await fetchCrmStagesResult(http);
   return result.ok ? result.value : [];
@@ -76,14 +55,16 @@ function stageNames(stages: readonly JsonMap[]): Map<number, string> {
 /**
  * The pipeline's leads with their stage names, optionally filtered by a search text; the older
  * contacts list when the pipeline answers without a list. A failed request, or an answer that is a
- * list on neither path, is a failure, never an empty pipeline.
+ * list on neither path, is a failure, never an empty pipeline. The stages name the leads' stages:
+ * the caller's (the cached list), else fetched here.
  */
 export async function fetchInterestedLeadsResult(
   http: HttpClient,
   search?: string,
+  stages?: readonly JsonMap[],
 ): Promise<FetchResult<CrmLead[]>> {
   try {
-    const names = stageNames(await fetchCrmStages(http));
+    const names = stageNames(stages ?? (await fetchCrmStages(http)));
     const res = await http.get('/crm/leads', jsonRequest);
     const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
     if (Array.isArray(taken)) {
@@ -115,8 +96,12 @@ export async function fetchInterestedLeadsResult(
 }
 
 /** The pipeline's leads (see fetchInterestedLeadsResult); an empty list on any failure. Never throws. */
-export async function fetchInterestedLeads(http: HttpClient, search?: string): Promise<CrmLead[]> {
-  const result = await fetchInterestedLeadsResult(http, search);
+export async function fetchInterestedLeads(
+  http: HttpClient,
+  search?: string,
+  stages?: readonly JsonMap[],
+): Promise<CrmLead[]> {
+  const result = await fetchInterestedLeadsResult(http, search, stages);
   return result.ok ? result.value : [];
 }
 

@@ -14,15 +14,6 @@ export const DEFAULT_STAGES: readonly StageOption[] = [
   { id: 5, name: 'Lost' },
 ];
 
-export const SUGGESTED_TAGS: readonly string[] = [
-  'VIP',
-  'Hot Lead',
-  'Follow-up',
-  'Interested',
-  'Callback',
-  'Quotation Sent',
-];
-
 /** The rows of a stage picker: the back end's stages, or the defaults when it gave none. */
 export function stageOptions(stages: readonly JsonMap[]): readonly StageOption[] {
   if (stages.length === 0) return DEFAULT_STAGES;
@@ -30,11 +21,4 @@ export function stageOptions(stages: readonly JsonMap[]): readonly StageOption[]
     id: intField(s.id, '0', 0),
     name: isPresent(s.name) ? textOf(s.name) : 'Stage',
   }));
-}
-
-/** Colour of a lead's stored score. */
-export function scoreColor(probability: number): string {
-  if (probability >= 70) return '#10B981';
-  if (probability >= 40) return '#F59E0B';
-  return '#64748B';
 }

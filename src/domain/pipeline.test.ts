@@ -4,8 +4,6 @@ import { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
 import {
   buildLatestMessageTable,
-  cardStageColor,
-  chipColor,
   conversationForLead,
   dealPill,
   filterByStage,
@@ -15,7 +13,6 @@ import {
   isCurrentStage,
   lookupLatestMsg,
   normDigits,
-  planAddTag,
   reconcileLeads,
   sameLatestMessages,
   stageChips,
@@ -56,12 +53,6 @@ describe('stage chips and the filter', () => {
   it('marks every chip of the selected stage in any case', () => {
     expect(isChipSelected('Won', 'won')).toBe(true);
     expect(isChipSelected('Won', 'New')).toBe(false);
-  });
-
-  it('colours a new stage differently on the chip and on the card', () => {
-    expect([chipColor('New'), cardStageColor('New')]).toEqual(['#38BDF8', '#53BDEB']);
-    // The card's colour is read untrimmed.
-    expect(cardStageColor('won ')).toBe('#00A884');
   });
 });
 
@@ -193,28 +184,6 @@ describe('card figures', () => {
 });
 
 describe('lead actions', () => {
-  const asha = lead({ id: 9, name: 'Asha', tags: ['VIP'] });
-
-  it.each<[string, CrmLead, string, ReturnType<typeof planAddTag>]>([
-    ['a blank text keeps the dialog open', asha, '   ', { kind: 'stay' }],
-    ['a lead without an id keeps it open', lead({ id: 0 }), 'VIP', { kind: 'stay' }],
-    ['a tag the lead has sends nothing', asha, ' VIP ', { kind: 'duplicate', tag: 'VIP' }],
-    [
-      'another case is another tag',
-      asha,
-      'vip',
-      { kind: 'send', tag: 'vip', tags: ['VIP', 'vip'] },
-    ],
-    [
-      'a new tag is sent trimmed after the old ones',
-      asha,
-      '  Hot Lead ',
-      { kind: 'send', tag: 'Hot Lead', tags: ['VIP', 'Hot Lead'] },
-    ],
-  ])('%s', (_case, l, text, plan) => {
-    expect(planAddTag(l, text)).toEqual(plan);
-  });
-
   it('finds the current stage trimmed and in any case', () => {
     expect(isCurrentStage(lead({ stage: 'won ' }), 'Won')).toBe(true);
     expect(isCurrentStage(lead({ stage: 'won ' }), 'Lost')).toBe(false);

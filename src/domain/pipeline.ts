@@ -80,55 +80,7 @@ export function leadMatchesSearch(lead: CrmLead, q: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Colours (CSS text)
-
-export function chipColor(label: string): string {
-  switch (label.toLowerCase()) {
-    case 'qualified':
-      return '#F59E0B';
-    case 'won':
-      return '#25D366';
-    case 'new':
-      return '#38BDF8';
-    default:
-      return '#00A884';
-  }
-}
-
-/** The stage badge of a card; by the stage lower-cased but not trimmed. */
-export function cardStageColor(stage: string): string {
-  switch (stage.toLowerCase()) {
-    case 'qualified':
-      return '#F59E0B';
-    case 'won':
-      return '#25D366';
-    case 'new':
-      return '#53BDEB';
-    default:
-      return '#00A884';
-  }
-}
-
-export function channelColor(platform: string): string {
-  const p = platform.toLowerCase();
-  if (p.includes('insta')) return '#EC4899';
-  if (p.includes('face')) return '#3B82F6';
-  return '#25D366';
-}
-
-/** The dot of a row in the stage sheet. */
-export function stageDotColor(stage: string): string {
-  switch (stage.toLowerCase()) {
-    case 'qualified':
-      return '#F59E0B';
-    case 'won':
-      return '#25D366';
-    case 'lost':
-      return '#EF4444';
-    default:
-      return '#00A884';
-  }
-}
+// Card figures
 
 /** The deal value pill: "₹" and the whole rupees; none for a deal value of 0 or less. */
 export function dealPill(dealValue: number): string | undefined {
@@ -294,22 +246,6 @@ export function telAddress(phone: string): string | undefined {
 
 // ---------------------------------------------------------------------------------------------
 // Lead actions
-
-export type TagPlan =
-  | { kind: 'stay' }
-  | { kind: 'duplicate'; tag: string }
-  | { kind: 'send'; tag: string; tags: string[] };
-
-/**
- * What "Add Tag" does with the typed text: nothing for a blank text or a lead without an id (the
- * dialog stays open), nothing for a tag the lead has (exact comparison), else the whole new list.
- */
-export function planAddTag(lead: CrmLead, text: string): TagPlan {
-  const tag = text.trim();
-  if (tag === '' || lead.id === 0) return { kind: 'stay' };
-  if (lead.tags.includes(tag)) return { kind: 'duplicate', tag };
-  return { kind: 'send', tag, tags: [...lead.tags, tag] };
-}
 
 export function isCurrentStage(lead: CrmLead, stageName: string): boolean {
   return stageKey(lead.stage) === stageKey(stageName);

@@ -10,6 +10,7 @@ import type { Result } from '../api/result';
 import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
 import { chatKeys, type MessageList } from '../api/queries/messages';
+import { leadKeys } from '../api/queries/leads';
 import { totalUnread } from '../domain/conversationList';
 import { withMute } from '../domain/chatMarks';
 import { NO_MARKS } from '../models/ChatMarks';
@@ -86,9 +87,13 @@ function setup() {
       await Promise.resolve();
       return { ok: true, data: state.messages.get(id) ?? [] };
     }),
-    fetchInterestedLeads: vi.fn(async () => {
+    fetchInterestedLeadsResult: vi.fn(async (): Promise<FetchResult<CrmLead[]>> => {
       await Promise.resolve();
-      return state.leads;
+      return { ok: true, value: [...state.leads] };
+    }),
+    fetchCrmStagesResult: vi.fn(async (): Promise<FetchResult<JsonMap[]>> => {
+      await Promise.resolve();
+      return { ok: true, value: [] };
     }),
     fetchOrdersResult: vi.fn(async (_size: number): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
@@ -278,7 +283,7 @@ describe('message alerts', () => {
     const h = setup();
     h.state.conversations = [conv('c1')];
     await pass(h);
-    const leadCalls = h.api.fetchInterestedLeads.mock.calls.length;
+    const leadCalls = h.api.fetchInterestedLeadsResult.mock.calls.length;
 
     h.state.conversations = [
       conv('c1'),
@@ -287,7 +292,7 @@ describe('message alerts', () => {
     await pass(h);
 
     expect(h.shown.map((s) => s.payload)).toEqual(['c2']);
-    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(leadCalls + 1);
+    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(leadCalls + 1);
   });
 
   it.each([
@@ -701,7 +706,7 @@ describe('the lead of a conversation', () => {
     await h.watcher.refreshLeadsCache();
 
     const expected = found === undefined ? undefined : h.state.leads[found];
-    expect(h.watcher.findLeadForConversation(conv('c', { senderId }))).toBe(expected);
+    expect(h.watcher.findLeadForConversation(conv('c', { senderId }))).toStrictEqual(expected);
   });
 
   it('keeps the old leads when the lead fetch fails', async () => {
@@ -709,10 +714,27 @@ describe('the lead of a conversation', () => {
     const l = lead('9876543210');
     h.state.leads = [l];
     await h.watcher.refreshLeadsCache();
-    h.api.fetchInterestedLeads.mockRejectedValueOnce(new Error('down'));
+    h.api.fetchInterestedLeadsResult.mockRejectedValueOnce(new Error('down'));
+    await h.watcher.refreshLeadsCache();
+    h.api.fetchInterestedLeadsResult.mockResolvedValueOnce({ ok: false, error: 'Server error' });
     await h.watcher.refreshLeadsCache();
 
     expect(h.watcher.findLeadForConversation(conv('c', { senderId: '9876543210' }))).toBe(l);
+  });
+
+  it('matches by the cached pipeline, the entry the pipeline and the lead bar read', async () => {
+    const h = setup();
+    const l = lead('9876543210');
+    h.state.leads = [l];
+    await h.watcher.refreshLeadsCache();
+    expect(h.client.getQueryData(leadKeys.list(''))).toEqual([l]);
+
+    // A lead another screen wrote into the cache is found without asking the back end.
+    const other = lead('9123456789');
+    h.client.setQueryData(leadKeys.list(''), [l, other]);
+    const asked = h.api.fetchInterestedLeadsResult.mock.calls.length;
+    expect(h.watcher.findLeadForConversation(conv('c', { senderId: '9123456789' }))).toBe(other);
+    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(asked);
   });
 });
 
@@ -797,12 +819,12 @@ describe('timer and states', () => {
   it('refreshes the leads when more than 6 whole seconds have passed', async () => {
     const h = setup();
     await pass(h);
-    const after = h.api.fetchInterestedLeads.mock.calls.length;
+    const after = h.api.fetchInterestedLeadsResult.mock.calls.length;
     vi.setSystemTime(Date.now() + 6_999);
     await pass(h);
-    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(after);
+    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(after);
     vi.setSystemTime(Date.now() + 1);
     await pass(h);
-    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(after + 1);
+    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(after + 1);
   });
 });

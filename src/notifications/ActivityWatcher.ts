@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Result } from '../api/result';
 import { refreshConversationList } from '../api/queries/conversations';
 import { messageListQuery } from '../api/queries/messages';
+import { cachedLeads, leadsQuery, type LeadReads } from '../api/queries/leads';
 import type { ChatConversation } from '../models/ChatConversation';
 import { extractName, extractPhone } from '../domain/bookings';
 import { phoneAddress } from '../domain/chatAddress';
@@ -19,7 +20,8 @@ import { isMuted, loadChatMarks } from '../state/chatMarks';
 export interface WatcherApi {
   fetchConversationsResult(): Promise<Result<ChatConversation[]>>;
   fetchMessagesResult(conversationId: string): Promise<Result<readonly JsonMap[]>>;
-  fetchInterestedLeads(search?: string): Promise<CrmLead[]>;
+  fetchInterestedLeadsResult: LeadReads['fetchInterestedLeadsResult'];
+  fetchCrmStagesResult: LeadReads['fetchCrmStagesResult'];
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
   fetchOrdersResult(size: number): Promise<Result<JsonMap[]>>;
   fetchAppointmentsResult(): Promise<Result<JsonMap[]>>;
@@ -48,8 +50,8 @@ export interface WatcherDeps {
   bridge: WatcherBridge;
   rules: WatcherRules;
   /**
-   * Holds the app's one conversation list, which each pass refreshes there, and the chats'
-   * messages, which a pass reads through their entries.
+   * Holds the app's one conversation list, which each pass refreshes there, the chats' messages,
+   * which a pass reads through their entries, and the pipeline's leads, which it matches by.
    */
   client: QueryClient;
   /** Milliseconds since the epoch. */
@@ -118,7 +120,6 @@ export class ActivityWatcher {
   readonly #lastSeenUserMsgAt = new Map<string, number>();
   readonly #lastNotifiedMsg = new Map<string, string>();
   readonly #lastNotifiedAt = new Map<string, number>();
-  #leads: readonly CrmLead[] = [];
   #lastLeadsRefresh = 0;
   #lastOrdersCheck = 0;
   readonly #seenAppointmentIds = new Set<string>();
@@ -429,18 +430,21 @@ export class ActivityWatcher {
     }
   }
 
-  /** Fetches the leads again; a failure keeps the old ones. Never fails. */
+  /**
+   * Asks for the whole pipeline again, in the cache the pipeline and the lead bar read; a failure
+   * keeps the old leads there. Never fails.
+   */
   async refreshLeadsCache(): Promise<void> {
     try {
-      this.#leads = await this.#api.fetchInterestedLeads();
+      await this.#client.query(leadsQuery('', this.#api));
     } catch {
       // Keep the last leads.
     }
   }
 
-  /** The conversation's lead by the same rules as the chat's lead bar. */
+  /** The conversation's lead by the same rules as the chat's lead bar, in the cached pipeline. */
   findLeadForConversation(conversation: ChatConversation): CrmLead | undefined {
-    return findLeadForConversation(conversation, this.#leads);
+    return findLeadForConversation(conversation, cachedLeads(this.#client) ?? []);
   }
 
   /** Writes the seen-markers. Never fails. */

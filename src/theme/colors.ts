@@ -43,8 +43,14 @@ export const FixedColors = {
   /** Instagram tile of the connected-channels card. */
   instagramTile: 0xffec4899,
   facebook: 0xff3b82f6,
-  /** Success snack bars. */
+  /** Success snack bars, a high score. */
   success: 0xff10b981,
+  /** The "won" pipeline stage: the nearest shade of the badge green whose chip text reads at 4.5:1. */
+  won: 0xff23c861,
+  /** The "new" pipeline stage. */
+  info: 0xff38bdf8,
+  /** A low score. */
+  slate: 0xff64748b,
 } as const satisfies Record<string, Argb>;
 
 export type FixedColorName = keyof typeof FixedColors;

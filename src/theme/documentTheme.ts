@@ -29,6 +29,9 @@ export const fixedVariables: Readonly<Record<keyof typeof FixedColors, string>> 
   instagramTile: '--wa-instagram-tile',
   facebook: '--wa-facebook',
   success: '--wa-success',
+  won: '--wa-won',
+  info: '--wa-info',
+  slate: '--wa-slate',
 };
 
 /** How long the page cross-fades when the mode changes; matches the view transition in global.css. */

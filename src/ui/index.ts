@@ -43,3 +43,12 @@ export { CountBadge, type CountBadgeProps } from './Badge';
 export { OfflineBanner, type OfflineBannerProps } from './OfflineBanner';
 // DraggableSheet and ZoomView are left out on purpose: their gesture libraries belong to the
 // lazily loaded screens that import them directly, not to the first download.
+export {
+  StageChip,
+  ScoreChip,
+  TagChips,
+  type StageChipProps,
+  type TagChipsProps,
+} from './LeadChips';
+export { TagDialog, type TagDialogProps } from './TagDialog';
+export { StageSheet, type StageSheetProps, type StageSheetOption } from './StageSheet';

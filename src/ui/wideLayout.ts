@@ -2,7 +2,9 @@ import { useSyncExternalStore } from 'react';
 
 /**
  * From this width the inbox and the open chat stand side by side. CSS media queries cannot read a
- * variable, so stylesheets repeat the number: search for 768px.
+ * custom property, so a stylesheet that follows this width writes the number in a query marked with
+ * the comment `wide layout: WIDE_LAYOUT_MIN_PX`; wideLayout.test.ts fails when one of them differs
+ * from this value, or when a query of this width is not marked.
  */
 export const WIDE_LAYOUT_MIN_PX = 768;
 

@@ -1,9 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
+import type { StageOption } from '../../domain/leadStages';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { showSnack, SnackDuration } from '../../ui/snack';
+import { StageSheet } from '../../ui/StageSheet';
+import { TagDialog } from '../../ui/TagDialog';
 import { useAlive } from '../../ui/useAlive';
-import { LeadBar, StageSheet, TagDialog } from './LeadBar';
-import { useLinkedLead } from './useLinkedLead';
+import { LeadBar } from './LeadBar';
+import { refreshChatLead, useLinkedLead } from './useLinkedLead';
 
 export interface ChatLeadBar {
   /** The bar under the title. */
@@ -14,29 +18,29 @@ export interface ChatLeadBar {
   refresh: () => void;
 }
 
+const done = (text: string) => {
+  showSnack({ text, tone: 'success', duration: SnackDuration.long });
+};
+const failed = (text: string) => {
+  showSnack({ text, tone: 'error', duration: SnackDuration.long });
+};
+
 /** The chat's lead bar with its actions and their messages. */
 export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
   const alive = useAlive();
+  const client = useQueryClient();
   const [stageSheetOpen, setStageSheetOpen] = useState(false);
   const [tagDialogOpen, setTagDialogOpen] = useState(false);
-  const { linkedLead, crmStages, loadLeadForChat, addToCrmLead, addTag, moveStage } =
+  const { linkedLead, stageOptions, suggestions, addToCrmLead, addTag, removeTag, moveStage } =
     useLinkedLead(conversation);
   const { senderName } = conversation;
   const leadName = linkedLead?.name ?? senderName;
 
-  useEffect(() => {
-    void loadLeadForChat();
-  }, [loadLeadForChat]);
-
   const add = useCallback(async () => {
     const result = await addToCrmLead();
-    if (result === undefined || !alive()) return;
+    if (!alive()) return;
     if (result.ok) {
-      showSnack({
-        text: `✓ Added ${senderName} to CRM Leads!`,
-        tone: 'success',
-        duration: SnackDuration.long,
-      });
+      done(`✓ Added ${senderName} to CRM Leads!`);
     } else {
       showSnack({
         text: `Could not add ${senderName} to CRM Leads: ${result.error}`,
@@ -47,42 +51,39 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
   }, [alive, addToCrmLead, senderName]);
 
   const tag = useCallback(
-    async (name: string) => {
+    async (text: string) => {
+      // A blank field keeps the dialog open.
+      if (text.trim() === '') return;
       setTagDialogOpen(false);
-      const outcome = await addTag(name);
+      const outcome = await addTag(text);
       if (!alive()) return;
-      if (outcome === 'added')
-        showSnack({
-          text: `✓ Tag "${name}" added!`,
-          tone: 'success',
-          duration: SnackDuration.long,
-        });
-      else if (outcome === 'updateFailed')
-        showSnack({
-          text: 'Failed to update tags on server',
-          tone: 'error',
-          duration: SnackDuration.long,
-        });
-      else if (outcome === 'createFailed')
-        showSnack({ text: 'Failed to add tag', tone: 'error', duration: SnackDuration.long });
+      if (outcome === 'added') done(`✓ Tag "${text.trim()}" added!`);
+      else if (outcome === 'updateFailed') failed('Failed to update tags on server');
+      else if (outcome === 'createFailed') failed('Failed to add tag');
     },
     [alive, addTag],
   );
 
+  const untag = useCallback(
+    async (text: string) => {
+      if ((await removeTag(text)) === 'refused' && alive()) {
+        failed('Failed to update tags on server');
+      }
+    },
+    [alive, removeTag],
+  );
+
   const pickStage = useCallback(
-    async (stageId: number, stageName: string) => {
+    async (stage: StageOption) => {
       setStageSheetOpen(false);
-      if ((await moveStage(stageId)) && alive())
-        showSnack({
-          text: `✓ Moved to ${stageName} stage!`,
-          tone: 'success',
-          duration: SnackDuration.long,
-        });
+      if ((await moveStage(stage)) && alive()) done(`✓ Moved to ${stage.name} stage!`);
     },
     [alive, moveStage],
   );
 
-  const refresh = useCallback(() => void loadLeadForChat(), [loadLeadForChat]);
+  const refresh = useCallback(() => {
+    refreshChatLead(client);
+  }, [client]);
 
   const bar = (
     <LeadBar
@@ -94,6 +95,7 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
       onOpenTagDialog={() => {
         setTagDialogOpen(true);
       }}
+      onRemoveTag={(t) => void untag(t)}
     />
   );
   const dialogs = (
@@ -102,15 +104,18 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
         open={stageSheetOpen}
         name={leadName}
         currentStage={linkedLead?.stage ?? 'New'}
-        stages={crmStages}
+        options={stageOptions}
         onClose={() => {
           setStageSheetOpen(false);
         }}
-        onPick={(stage) => void pickStage(stage.id, stage.name)}
+        onPick={(stage) => void pickStage(stage)}
       />
       <TagDialog
         open={tagDialogOpen}
         name={leadName}
+        placeholder="Enter tag name (e.g. VIP)..."
+        caption="Suggested Tags:"
+        suggestions={suggestions}
         onCancel={() => {
           setTagDialogOpen(false);
         }}

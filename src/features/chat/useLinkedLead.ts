@@ -1,92 +1,119 @@
-import { useCallback, useRef, useState } from 'react';
-import { ApiService } from '../../api/ApiService';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { WriteResult } from '../../api/http';
+import {
+  createLeadMutation,
+  leadKeys,
+  leadsQuery,
+  leadStageMutation,
+  leadTagsMutation,
+  stagesQuery,
+} from '../../api/queries/leads';
+import { findLeadForConversation } from '../../domain/leadMatch';
+import { stageOptions, type StageOption } from '../../domain/leadStages';
+import { planAddTag, tagSuggestions, withoutTag } from '../../domain/leadTags';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
-import type { JsonMap } from '../../models/json';
-import type { WriteResult } from '../../api/http';
-import { findLeadForConversation } from '../../domain/leadMatch';
-import { useAlive } from '../../ui/useAlive';
 
 export const ADDED_LEAD_TAG = 'Interested';
 
-export type TagOutcome = 'added' | 'duplicate' | 'updateFailed' | 'createFailed' | 'gone';
+export type TagOutcome = 'added' | 'duplicate' | 'blank' | 'updateFailed' | 'createFailed';
+export type RemoveOutcome = 'removed' | 'refused' | 'none';
+
+const NO_LEADS: readonly CrmLead[] = [];
+
+/** Looks the chat's lead up again (after the chat's messages changed): the cached pipeline is asked again. */
+export function refreshChatLead(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: leadKeys.list(''), exact: true });
+}
 
 /**
- * The CRM lead of a conversation and the pipeline stages, with the bar's actions. A lookup that
- * began later always wins over one that began earlier, whatever order their answers come in.
+ * The CRM lead of a conversation, found in the cached pipeline by the shared matching rules, with
+ * the stages and the lead's writes. Everything is read from and written through the query cache,
+ * so the pipeline and the watcher see the same lead; a failed lookup keeps what was found.
  */
 export function useLinkedLead(conversation: ChatConversation) {
-  const [linkedLead, setLinkedLead] = useState<CrmLead | undefined>(undefined);
-  const [crmStages, setCrmStages] = useState<readonly JsonMap[]>([]);
+  const client = useQueryClient();
+  const { data: leads = NO_LEADS } = useQuery({ ...leadsQuery(''), refetchInterval: false });
+  const { data: stages } = useQuery(stagesQuery());
+  // A lead the user just made here stays linked even when the matching rules would not find it
+  // (a customer known only by a handle).
+  const [createdId, setCreatedId] = useState<number | undefined>(undefined);
+
+  const linkedLead = useMemo(
+    () =>
+      findLeadForConversation(conversation, leads) ??
+      (createdId === undefined ? undefined : leads.find((lead) => lead.id === createdId)),
+    [conversation, leads, createdId],
+  );
   const leadRef = useRef(linkedLead);
   leadRef.current = linkedLead;
-  const alive = useAlive();
-  const lookup = useRef(0);
   const conversationRef = useRef(conversation);
   conversationRef.current = conversation;
 
-  const loadLeadForChat = useCallback(async () => {
-    const mine = ++lookup.current;
-    const api = ApiService.instance;
-    const stages = await api.fetchCrmStages();
-    const leads = await api.fetchInterestedLeads();
-    if (!alive() || mine !== lookup.current) return;
-    setCrmStages(stages);
-    setLinkedLead(findLeadForConversation(conversationRef.current, leads));
-  }, [alive]);
+  const { mutateAsync: create } = useMutation(createLeadMutation(client));
+  const { mutateAsync: writeTags } = useMutation(leadTagsMutation(client));
+  const { mutateAsync: writeStage } = useMutation(leadStageMutation(client));
 
   /** Adds the customer to the pipeline: the lead, or why the back end did not add it. */
-  const addToCrmLead = useCallback(async (): Promise<WriteResult<CrmLead> | undefined> => {
-    const c = conversationRef.current;
-    const result = await ApiService.instance.createOrUpdateLeadResult(c.senderName, c.senderId, [
-      ADDED_LEAD_TAG,
-    ]);
-    if (!alive()) return undefined;
-    if (result.ok) {
-      lookup.current++;
-      setLinkedLead(result.value);
-    }
-    return result;
-  }, [alive]);
-
-  /** Adds one tag, showing it before the back end confirms. */
-  const addTag = useCallback(
-    async (tag: string): Promise<TagOutcome> => {
-      const lead = leadRef.current;
+  const addToCrmLead = useCallback(
+    async (tags: readonly string[] = [ADDED_LEAD_TAG]): Promise<WriteResult<CrmLead>> => {
       const c = conversationRef.current;
-      if (lead && lead.id !== 0) {
-        if (lead.tags.includes(tag)) return 'duplicate';
-        const tags = [...lead.tags, tag];
-        lookup.current++;
-        setLinkedLead(lead.copyWith({ tags }));
-        const ok = await ApiService.instance.updateLeadTags(lead.id, tags);
-        if (!alive()) return 'gone';
-        if (!ok) return 'updateFailed';
-        void loadLeadForChat();
-        return 'added';
-      }
-      const created = await ApiService.instance.createOrUpdateLead(c.senderName, c.senderId, [tag]);
-      if (!alive()) return 'gone';
-      if (!created) return 'createFailed';
-      lookup.current++;
-      setLinkedLead(created);
-      return 'added';
+      const result = await create({ name: c.senderName, phone: c.senderId, tags }).catch(
+        (err: unknown) => ({ ok: false as const, error: String(err) }),
+      );
+      if (result.ok) setCreatedId(result.value.id);
+      return result;
     },
-    [alive, loadLeadForChat],
+    [create],
+  );
+
+  /** Adds one tag, shown before the back end answers; a lead is made for a customer without one. */
+  const addTag = useCallback(
+    async (text: string): Promise<TagOutcome> => {
+      const lead = leadRef.current;
+      if (!lead || lead.id === 0) {
+        const tag = text.trim();
+        if (tag === '') return 'blank';
+        return (await addToCrmLead([tag])).ok ? 'added' : 'createFailed';
+      }
+      const plan = planAddTag(lead.tags, text);
+      if (plan.kind === 'stay') return 'blank';
+      if (plan.kind === 'duplicate') return 'duplicate';
+      const ok = await writeTags({ lead, tags: plan.tags }).catch(() => false);
+      return ok ? 'added' : 'updateFailed';
+    },
+    [addToCrmLead, writeTags],
+  );
+
+  /** Removes one tag with the same write as adding: the list less the tag. */
+  const removeTag = useCallback(
+    async (tag: string): Promise<RemoveOutcome> => {
+      const lead = leadRef.current;
+      if (!lead || lead.id === 0) return 'none';
+      const ok = await writeTags({ lead, tags: withoutTag(lead.tags, tag) }).catch(() => false);
+      return ok ? 'removed' : 'refused';
+    },
+    [writeTags],
   );
 
   /** Moves the lead; true when the back end moved it. */
   const moveStage = useCallback(
-    async (stageId: number): Promise<boolean> => {
+    async (stage: StageOption): Promise<boolean> => {
       const lead = leadRef.current;
-      if (!lead || lead.id === 0 || stageId === 0) return false;
-      const ok = await ApiService.instance.updateLeadStage(lead.id, stageId);
-      if (!ok || !alive()) return false;
-      void loadLeadForChat();
-      return true;
+      if (!lead || lead.id === 0 || stage.id === 0) return false;
+      return writeStage({ lead, stage }).catch(() => false);
     },
-    [alive, loadLeadForChat],
+    [writeStage],
   );
 
-  return { linkedLead, crmStages, loadLeadForChat, addToCrmLead, addTag, moveStage };
+  return {
+    linkedLead,
+    stageOptions: useMemo(() => stageOptions(stages ?? []), [stages]),
+    suggestions: useMemo(() => tagSuggestions(linkedLead?.tags ?? []), [linkedLead]),
+    addToCrmLead,
+    addTag,
+    removeTag,
+    moveStage,
+  };
 }

@@ -58,7 +58,10 @@ function mount() {
   const listFetch = vi
     .spyOn(conversations, 'fetchConversations')
     .mockImplementation(() => Promise.resolve({ ok: true, data: [...inbox] }));
-  vi.spyOn(ApiService.instance, 'fetchInterestedLeads').mockResolvedValue([]);
+  vi.spyOn(ApiService.instance, 'fetchInterestedLeadsResult').mockResolvedValue({
+    ok: true,
+    value: [],
+  });
   vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(ApiService.instance, 'fetchAppointmentsResult').mockResolvedValue({
     ok: true,

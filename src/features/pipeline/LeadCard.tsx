@@ -1,10 +1,11 @@
-import { mdiChat, mdiDeleteOutline, mdiLightningBolt, mdiMenuDown, mdiPlus } from '@mdi/js';
-import { memo, type CSSProperties } from 'react';
+import { mdiChat, mdiDeleteOutline } from '@mdi/js';
+import { memo } from 'react';
 import { countProbe } from '../../config/probes';
-import { scoreColor } from '../../domain/leadStages';
-import { cardStageColor, channelColor, dealPill } from '../../domain/pipeline';
+import { dealPill } from '../../domain/pipeline';
 import type { CrmLead } from '../../models/CrmLead';
+import { channelColor } from '../../theme/leadColors';
 import { Icon } from '../../ui/Icon';
+import { ScoreChip, StageChip, TagChips } from '../../ui/LeadChips';
 import { LeadNotesCard } from './LeadNotesCard';
 import styles from './LeadCard.module.css';
 import { mdiPhoneOutline } from './icons';
@@ -13,6 +14,7 @@ import { mdiPhoneOutline } from './icons';
 export interface LeadCardActions {
   openStages(lead: CrmLead): void;
   openTagDialog(lead: CrmLead): void;
+  removeTag(lead: CrmLead, tag: string): void;
   confirmDelete(lead: CrmLead): void;
   chat(lead: CrmLead): void;
   call(lead: CrmLead): void;
@@ -25,10 +27,6 @@ export interface LeadCardProps {
   latestMessage: string | undefined;
   notesExpanded: boolean;
   actions: LeadCardActions;
-}
-
-function tint(color: string): CSSProperties {
-  return { '--tint': color } as CSSProperties;
 }
 
 /** One lead of the pipeline. */
@@ -64,23 +62,13 @@ export const LeadCard = memo(function LeadCard({
           </button>
         </div>
         <div className={styles.badges}>
-          <button
-            type="button"
-            className={styles.stage}
-            style={tint(cardStageColor(lead.stage))}
-            aria-label={`Stage: ${lead.stage}`}
-            aria-haspopup="dialog"
+          <StageChip
+            stage={lead.stage}
             onClick={() => {
               actions.openStages(lead);
             }}
-          >
-            <span className={styles.stageText}>{lead.stage}</span>
-            <Icon path={mdiMenuDown} size={16} />
-          </button>
-          <span className={styles.score} style={tint(scoreColor(lead.probability))}>
-            <Icon path={mdiLightningBolt} size={12} />
-            {lead.probability}% Score
-          </span>
+          />
+          <ScoreChip probability={lead.probability} />
         </div>
         <div className={styles.channel}>
           <span
@@ -94,27 +82,21 @@ export const LeadCard = memo(function LeadCard({
           </span>
           {lead.phone !== '' ? <span className={styles.phone}>•&nbsp; {lead.phone}</span> : null}
         </div>
-        <div className={styles.tags}>
-          <ul className={styles.tagList} aria-label="Tags">
-            {lead.tags.map((tag, i) => (
-              <li key={`${String(i)}:${tag}`} className={styles.tag}>
-                {tag}
-              </li>
-            ))}
-          </ul>
-          <button
-            type="button"
-            className={styles.addTag}
-            aria-label="Add Tag"
-            aria-haspopup="dialog"
-            onClick={() => {
-              actions.openTagDialog(lead);
-            }}
-          >
-            <Icon path={mdiPlus} size={13} />
-            Tag
-          </button>
-        </div>
+        <TagChips
+          layout="wrap"
+          tags={lead.tags}
+          addLabel="Add Tag"
+          onAdd={() => {
+            actions.openTagDialog(lead);
+          }}
+          onRemove={
+            lead.id === 0
+              ? undefined
+              : (tag) => {
+                  actions.removeTag(lead, tag);
+                }
+          }
+        />
         <LeadNotesCard
           lead={lead}
           latestMessage={latestMessage}

@@ -6,9 +6,15 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiService } from '../../api/ApiService';
 import { cachedConversationList, conversationListQuery } from '../../api/queries/conversations';
-import { leadKeys, leadsQuery, stagesQuery } from '../../api/queries/leads';
+import {
+  deleteLeadMutation,
+  leadKeys,
+  leadsQuery,
+  leadStageMutation,
+  leadTagsMutation,
+  stagesQuery,
+} from '../../api/queries/leads';
 import { openChat } from '../../app/navigator';
 import {
   buildLatestMessageTable,
@@ -24,32 +30,14 @@ import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { getPlatform } from '../../platform';
 
-const DELETE_KEY = ['leads', 'delete'] as const;
 const NO_LEADS: readonly CrmLead[] = [];
 const NO_STAGES: readonly JsonMap[] = [];
 
-/** Replaces, in every cached list, each lead with this id by `change(lead)`. */
-function patchLead(client: QueryClient, id: number, change: (lead: CrmLead) => CrmLead): void {
-  client.setQueriesData<readonly CrmLead[]>({ queryKey: leadKeys.lists() }, (list) =>
-    list?.map((lead) => (lead.id === id ? change(lead) : lead)),
-  );
-}
-
-function dropLead(client: QueryClient, id: number): void {
-  client.setQueriesData<readonly CrmLead[]>({ queryKey: leadKeys.lists() }, (list) =>
-    list?.filter((lead) => lead.id !== id),
-  );
-}
-
-/** Answers that started before a write was answered are dropped, and the lists asked again. */
-function refreshLists(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: leadKeys.lists() });
-}
-
 /**
- * The pipeline's data and actions: the leads of the submitted search, the stages, the newest chat
- * message per contact, and the tag, stage and delete writes. A failed refresh keeps the last
- * pipeline; a lead being deleted stays hidden until the back end has answered.
+ * The pipeline's data and writes: the leads of the submitted search, the stages, the newest chat
+ * message per contact, and the tag, stage and delete writes (shared with the lead bar through the
+ * cache). A failed refresh keeps the last pipeline; a lead being deleted stays hidden until the
+ * back end has answered.
  */
 export function usePipeline() {
   const client = useQueryClient();
@@ -61,7 +49,7 @@ export function usePipeline() {
   const latest = useLatestMessages();
 
   const deleting = useMutationState({
-    filters: { mutationKey: DELETE_KEY, status: 'pending' },
+    filters: { mutationKey: leadKeys.delete(), status: 'pending' },
     select: (m) => (m.state.variables as CrmLead | undefined)?.id,
   });
 
@@ -73,34 +61,9 @@ export function usePipeline() {
     return list.filter((lead) => !hidden.has(lead.id));
   }, [data, deleting]);
 
-  const tagMutation = useMutation({
-    mutationFn: ({ lead, tags }: { lead: CrmLead; tags: string[] }) =>
-      ApiService.instance.updateLeadTags(lead.id, tags),
-    onSuccess: (ok, { lead, tags }) => {
-      if (!ok) return;
-      patchLead(client, lead.id, (l) => l.copyWith({ tags }));
-      void refreshLists(client);
-    },
-  });
-
-  const stageMutation = useMutation({
-    mutationFn: ({ lead, stage }: { lead: CrmLead; stage: StageOption }) =>
-      ApiService.instance.updateLeadStage(lead.id, stage.id),
-    onSuccess: (ok, { lead, stage }) => {
-      if (!ok) return;
-      patchLead(client, lead.id, (l) => l.copyWith({ stage: stage.name }));
-      void refreshLists(client);
-    },
-  });
-
-  const deleteMutation = useMutation({
-    mutationKey: DELETE_KEY,
-    mutationFn: (lead: CrmLead) => ApiService.instance.deleteLead(lead.id),
-    onSuccess: (ok, lead) => {
-      if (ok) dropLead(client, lead.id);
-      void refreshLists(client);
-    },
-  });
+  const { mutateAsync: sendTags } = useMutation(leadTagsMutation(client));
+  const { mutateAsync: sendStage } = useMutation(leadStageMutation(client));
+  const { mutateAsync: sendDelete } = useMutation(deleteLeadMutation(client));
 
   const { refetch: refetchLeads } = leadsResult;
   const { refetch: refetchStages } = stagesResult;
@@ -124,10 +87,6 @@ export function usePipeline() {
     [leads],
   );
 
-  const { mutateAsync: sendTags } = tagMutation;
-  const { mutateAsync: sendStage } = stageMutation;
-  const { mutateAsync: sendDelete } = deleteMutation;
-
   return {
     leads,
     stages: stagesResult.data ?? NO_STAGES,
@@ -141,7 +100,7 @@ export function usePipeline() {
     refresh,
     currentLead,
     updateTags: useCallback(
-      (lead: CrmLead, tags: string[]) => sendTags({ lead, tags }).catch(() => false),
+      (lead: CrmLead, tags: readonly string[]) => sendTags({ lead, tags }).catch(() => false),
       [sendTags],
     ),
     moveLead: useCallback(

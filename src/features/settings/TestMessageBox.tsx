@@ -1,6 +1,6 @@
 import { mdiBellOffOutline, mdiBellRing, mdiFlaskOutline } from '@mdi/js';
 import { useState } from 'react';
-import { scoreColor } from '../../domain/leadStages';
+import { scoreColor } from '../../theme/leadColors';
 import type { NotifyPreferences } from '../../domain/notifySettings';
 import { explainNotify, intentReason, type NotifyVerdict } from '../../domain/scoring';
 import { Card, Icon, TextField } from '../../ui';
