@@ -152,6 +152,8 @@ test.describe('the lead bar', () => {
     await dialog.getByRole('button', { name: 'VIP' }).click();
     await dialog.getByRole('button', { name: 'Add Tag', exact: true }).click();
     await expect(tags).toHaveText(['VIP']);
+    // Writes go one at a time: this one waited for the slowed removal.
+    await expect(page.getByText('✓ Tag "VIP" added!')).toBeVisible();
     // Added already: the suggestions leave it out.
     await bar(page).getByRole('button', { name: 'Add tag' }).click();
     await expect(dialog.getByRole('button', { name: 'VIP' })).toHaveCount(0);

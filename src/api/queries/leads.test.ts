@@ -116,4 +116,21 @@ describe('the tags write', () => {
     await done;
     expect([tagsIn(''), tagsIn('asha')]).toEqual([after, after]);
   });
+
+  it('keeps the tags being written when a refresh answered with the old ones meanwhile', async () => {
+    vi.mocked(ApiService.instance.fetchInterestedLeadsResult).mockResolvedValue(ok([asha]));
+    vi.spyOn(ApiService.instance, 'fetchCrmStagesResult').mockResolvedValue(ok([]));
+    const write = new MutationObserver(client, leadTagsMutation(client));
+    const done = write.mutate({ lead: asha, tags: ['Bridal'] });
+    await vi.waitFor(() => {
+      expect(update).toHaveBeenCalled();
+    });
+    await client.query({ ...leadsQuery(''), staleTime: 0 });
+    expect(tagsIn('')).toEqual(['Bridal']);
+    answer(true);
+    await done;
+    // Once answered, a refresh shows what the back end has.
+    await client.query({ ...leadsQuery(''), staleTime: 0 });
+    expect(tagsIn('')).toEqual(['VIP', 'Bridal']);
+  });
 });

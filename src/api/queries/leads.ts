@@ -58,10 +58,33 @@ export function leadsQuery(search: string, api: LeadReads = ApiService.instance)
   return queryOptions<readonly CrmLead[]>({
     queryKey: leadKeys.list(search),
     queryFn: async ({ client }) =>
-      unwrap(await api.fetchInterestedLeadsResult(search, await stagesForLeads(client, api))),
+      withPendingTags(
+        client,
+        unwrap(await api.fetchInterestedLeadsResult(search, await stagesForLeads(client, api))),
+      ),
     structuralSharing: (old, next) =>
       reconcileLeads(old as readonly CrmLead[] | undefined, next as readonly CrmLead[]),
     refetchInterval: search === '' ? LEADS_REFRESH_MS : false,
+  });
+}
+
+/**
+ * An answer that left the back end before a tags write was answered still holds the old tags: each
+ * lead with a write on its way keeps the tags being written, so no refresh draws them back.
+ */
+function withPendingTags(client: QueryClient, leads: CrmLead[]): CrmLead[] {
+  const pending = client
+    .getMutationCache()
+    .findAll({ mutationKey: leadKeys.tags(), status: 'pending' });
+  if (pending.length === 0) return leads;
+  const writing = new Map<number, readonly string[]>();
+  for (const m of pending) {
+    const change = m.state.variables as TagsChange | undefined;
+    if (change) writing.set(change.lead.id, change.tags);
+  }
+  return leads.map((lead) => {
+    const tags = writing.get(lead.id);
+    return tags === undefined ? lead : lead.copyWith({ tags });
   });
 }
 
@@ -77,16 +100,6 @@ function patchLead(client: QueryClient, id: number, change: (lead: CrmLead) => C
   );
 }
 
-function findCached(client: QueryClient, id: number): CrmLead | undefined {
-  for (const [, list] of client.getQueriesData<readonly CrmLead[]>({
-    queryKey: leadKeys.lists(),
-  })) {
-    const found = list?.find((lead) => lead.id === id);
-    if (found) return found;
-  }
-  return undefined;
-}
-
 /** Answers that started before a write was answered are dropped, and the lists asked again. */
 function refreshLists(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: leadKeys.lists() });
@@ -99,19 +112,22 @@ export interface TagsChange {
 }
 
 /**
- * Writes a lead's whole tag list (adding and removing alike). Every cached list shows it at once;
- * a refusal puts the tags back as they were; either way the lists are asked again.
+ * Writes a lead's whole tag list (adding and removing alike). Every cached list shows it at once,
+ * and a list answered meanwhile keeps it (`withPendingTags`); a refusal puts back the tags the
+ * caller's lead had; either way the lists are asked again.
  */
 export function leadTagsMutation(client: QueryClient) {
   return mutationOptions({
     mutationKey: leadKeys.tags(),
+    // Each write sends a whole list, so they go one at a time: a later list never lands first.
+    scope: { id: 'lead-tags' },
     mutationFn: ({ lead, tags }: TagsChange) => ApiService.instance.updateLeadTags(lead.id, tags),
     onMutate: async ({ lead, tags }: TagsChange) => {
       // A refresh on its way would draw the old tags over the new ones.
       await client.cancelQueries({ queryKey: leadKeys.lists() });
-      const before = findCached(client, lead.id)?.tags ?? lead.tags;
       patchLead(client, lead.id, (l) => l.copyWith({ tags }));
-      return { before };
+      // A refusal puts back the tags the user saw.
+      return { before: lead.tags };
     },
     onSuccess: (ok: boolean, { lead }: TagsChange, context: { before: readonly string[] }) => {
       if (!ok) patchLead(client, lead.id, (l) => l.copyWith({ tags: context.before }));
