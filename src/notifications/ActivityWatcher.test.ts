@@ -6,6 +6,7 @@ import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../test/memoryPlatform';
 import type { IntentRule } from '../domain/scoring';
+import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
