@@ -118,7 +118,7 @@ describe('the tags write', () => {
   });
 
   it('keeps the tags being written when a refresh answered with the old ones meanwhile', async () => {
-    vi.mocked(ApiService.instance.fetchInterestedLeadsResult).mockResolvedValue(ok([asha]));
+    vi.spyOn(ApiService.instance, 'fetchInterestedLeadsResult').mockResolvedValue(ok([asha]));
     vi.spyOn(ApiService.instance, 'fetchCrmStagesResult').mockResolvedValue(ok([]));
     const write = new MutationObserver(client, leadTagsMutation(client));
     const done = write.mutate({ lead: asha, tags: ['Bridal'] });
