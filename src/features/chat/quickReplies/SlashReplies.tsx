@@ -7,7 +7,10 @@ export function SlashReplies({ offered, active, listId, optionId, choose }: Slas
   const shown = offered.length > 0;
   // The arrows move in the field; the list follows with the option they are on.
   useEffect(() => {
-    if (shown) document.getElementById(optionId(active))?.scrollIntoView({ block: 'nearest' });
+    if (!shown) return;
+    const option = document.getElementById(optionId(active));
+    // Not every document can scroll (a test's has no layout).
+    if (typeof option?.scrollIntoView === 'function') option.scrollIntoView({ block: 'nearest' });
   }, [shown, active, optionId]);
   if (!shown) return null;
   return (
