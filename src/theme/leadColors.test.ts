@@ -28,8 +28,8 @@ describe('lead colours', () => {
   it.each([
     ['Instagram', 'var(--wa-instagram-tile)'],
     ['FACEBOOK', 'var(--wa-facebook)'],
-    ['WhatsApp', 'var(--wa-badge)'],
-    ['', 'var(--wa-badge)'],
+    ['WhatsApp', 'var(--wa-brand)'],
+    ['', 'var(--wa-brand)'],
   ])('channel %j is %s', (platform, color) => {
     expect(channelColor(platform)).toBe(color);
   });

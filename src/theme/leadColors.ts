@@ -28,9 +28,9 @@ export function scoreColor(probability: number): string {
 
 export type ChannelName = 'whatsapp' | 'instagram' | 'facebook';
 
-/** The colour of each channel. */
+/** The colour of each channel: its chips, badges, dots and names. */
 export const CHANNEL_COLORS: Readonly<Record<ChannelName, string>> = {
-  whatsapp: fixed('badge'),
+  whatsapp: fixed('brand'),
   instagram: fixed('instagramTile'),
   facebook: fixed('facebook'),
 };

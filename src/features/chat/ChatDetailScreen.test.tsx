@@ -482,9 +482,9 @@ describe('drawing', () => {
   });
 
   it.each([
-    [ChannelType.whatsapp, 'WhatsApp', '#10B981'],
-    [ChannelType.instagram, 'Instagram', '#EC4899'],
-    [ChannelType.facebook, 'Facebook', '#3B82F6'],
+    [ChannelType.whatsapp, 'WhatsApp', 'var(--wa-brand)'],
+    [ChannelType.instagram, 'Instagram', 'var(--wa-instagram-tile)'],
+    [ChannelType.facebook, 'Facebook', 'var(--wa-facebook)'],
   ])('labels the %s channel in the title bar in its own colour', async (channel, label, color) => {
     const other = new ChatConversation({
       id: 'c43',

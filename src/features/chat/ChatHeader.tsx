@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiDotsVertical, mdiPhone } from '@mdi/js';
 import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { ChatConversation } from '../../models/ChatConversation';
+import { CHANNEL_COLORS } from '../../theme/leadColors';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/Menu';
@@ -9,9 +10,9 @@ import styles from './ChatHeader.module.css';
 
 /** The channel as the title bar shows it. */
 const CHANNEL_TITLE = {
-  whatsapp: { label: 'WhatsApp', color: '#10B981' },
-  instagram: { label: 'Instagram', color: '#EC4899' },
-  facebook: { label: 'Facebook', color: '#3B82F6' },
+  whatsapp: { label: 'WhatsApp', color: CHANNEL_COLORS.whatsapp },
+  instagram: { label: 'Instagram', color: CHANNEL_COLORS.instagram },
+  facebook: { label: 'Facebook', color: CHANNEL_COLORS.facebook },
 } as const;
 
 export interface ChatHeaderProps {

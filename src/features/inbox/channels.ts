@@ -1,4 +1,5 @@
 import { ChannelType } from '../../models/ChatConversation';
+import { CHANNEL_COLORS } from '../../theme/leadColors';
 
 export interface ChannelLook {
   channel: ChannelType;
@@ -11,9 +12,14 @@ export interface ChannelLook {
 
 /** The inbox's channel chips and badges, in chip order; the same colours in both modes. */
 export const CHANNELS: readonly ChannelLook[] = [
-  { channel: ChannelType.whatsapp, label: 'WhatsApp', badge: 'WA', color: 'var(--wa-brand)' },
-  { channel: ChannelType.instagram, label: 'Instagram', badge: 'IG', color: '#EC4899' },
-  { channel: ChannelType.facebook, label: 'Facebook', badge: 'FB', color: '#3B82F6' },
+  { channel: ChannelType.whatsapp, label: 'WhatsApp', badge: 'WA', color: CHANNEL_COLORS.whatsapp },
+  {
+    channel: ChannelType.instagram,
+    label: 'Instagram',
+    badge: 'IG',
+    color: CHANNEL_COLORS.instagram,
+  },
+  { channel: ChannelType.facebook, label: 'Facebook', badge: 'FB', color: CHANNEL_COLORS.facebook },
 ];
 
 export function channelLook(channel: ChannelType): ChannelLook {
