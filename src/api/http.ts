@@ -145,14 +145,6 @@ export function bodyMessage(
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-export type FetchResult<T> = { ok: true; value: T } | { ok: false; error: string };
-
-/**
- * What a write did, one shape for every write: done (with what the back end gave back, if the
- * caller needs it) or why not. The endpoints' own true/false and outcome-map forms wrap it.
- */
-export type WriteResult<T = true> = FetchResult<T>;
-
 /**
  * Runs an endpoint: a raised failure becomes its result after one log line, with the user text
  * `message` gives for it, if any. Never throws.
@@ -168,41 +160,6 @@ export async function attempt<T>(
     debugLog(logPrefix + errorText(err));
     return failed(failureOf(err, message));
   }
-}
-
-/** The failure of an answer that came but does not hold what the read returns. */
-export function unreadable(status: number): { ok: false; error: string } {
-  return { ok: false, error: `Unreadable answer (${status})` };
-}
-
-/** Action style: true exactly when the endpoint's success status came back. Never throws. */
-export async function actionStyle(
-  logPrefix: string,
-  run: () => Promise<boolean>,
-): Promise<boolean> {
-  try {
-    return await run();
-  } catch (err) {
-    debugLog(logPrefix + errorText(err));
-    return false;
-  }
-}
-
-/** The message a raised failure's body gives, by the endpoint's key order. */
-export function outcomeError(
-  err: unknown,
-  opts: { errorKeys: readonly ('message' | 'error')[]; fallback: string },
-): string {
-  const body = responseOf(err)?.data;
-  if (isJsonMap(body)) {
-    for (const key of opts.errorKeys) {
-      const value = body[key];
-      if (value !== undefined && value !== null) return textOf(value);
-    }
-    return JSON.stringify(body);
-  }
-  if (body === undefined || body === null || body === '') return opts.fallback;
-  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 /** Adds the bearer token, filling an empty in-memory token from the encrypted store first. */

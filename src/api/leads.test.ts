@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../test/scriptedServer';
 import { withScriptedApi } from '../test/scriptedApi';
-import { ApiService } from './ApiService';
+import {
+  createOrUpdateLead,
+  deleteLead,
+  fetchCrmStages,
+  fetchInterestedLeads,
+  updateLeadStage,
+  updateLeadTags,
+} from './leads';
+import { failureText, type Result } from './result';
 
 const { server, lines, paths, routes } = withScriptedApi();
-const api = ApiService.instance;
+/** A read as the pipeline shows it: none when it failed. */
+const listOf = <T>(result: Result<T[]>): T[] => (result.ok ? result.data : []);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,7 +42,7 @@ describe('fetchInterestedLeads', () => {
         ],
       },
     });
-    const leads = await api.fetchInterestedLeads();
+    const leads = listOf(await fetchInterestedLeads());
     expect(leads.map((l) => [l.id, l.stage])).toEqual([
       [1, 'Hot Lead'],
       [2, 'Won'],
@@ -56,7 +65,7 @@ describe('fetchInterestedLeads', () => {
         },
       },
     });
-    expect((await api.fetchInterestedLeads()).map((l) => l.id)).toEqual([1, 3]);
+    expect(listOf(await fetchInterestedLeads()).map((l) => l.id)).toEqual([1, 3]);
     expect(lines().filter((l) => l.startsWith('[ApiService] Skipped lead record #1'))).toHaveLength(
       1,
     );
@@ -81,7 +90,7 @@ describe('fetchInterestedLeads', () => {
         ],
       },
     });
-    expect((await api.fetchInterestedLeads(search)).map((l) => l.name)).toEqual(names);
+    expect(listOf(await fetchInterestedLeads(search)).map((l) => l.name)).toEqual(names);
   });
 
   it('falls back to the contacts list on 204, without the stage names or the search', async () => {
@@ -92,7 +101,7 @@ describe('fetchInterestedLeads', () => {
         body: { data: [{ contactName: 'Old', stageId: 3 }, 'junk', { firstName: 'Other' }] },
       },
     });
-    const leads = await api.fetchInterestedLeads('zzz');
+    const leads = listOf(await fetchInterestedLeads('zzz'));
     expect(leads.map((l) => [l.name, l.stage])).toEqual([
       ['Old', 'New'],
       ['Other', 'New'],
@@ -109,7 +118,7 @@ describe('fetchInterestedLeads', () => {
       'GET /crm/leads': reply,
       'GET /crm/contacts': { body: [{ name: 'x' }] },
     });
-    expect(await api.fetchInterestedLeads()).toEqual([]);
+    expect(listOf(await fetchInterestedLeads())).toEqual([]);
     expect(paths()).not.toContain('GET /api/crm/contacts');
     expect(
       lines().filter((l) => l.startsWith('[ApiService] CRM leads fetch error: ')),
@@ -121,7 +130,7 @@ describe('fetchInterestedLeads', () => {
       'GET /crm/stages': { status: 500 },
       'GET /crm/leads': { body: [{ name: 'A', stageName: 'Mine' }] },
     });
-    expect((await api.fetchInterestedLeads()).map((l) => l.stage)).toEqual(['Mine']);
+    expect(listOf(await fetchInterestedLeads()).map((l) => l.stage)).toEqual(['Mine']);
     expect(lines().some((l) => l.startsWith('[ApiService] CRM stages fetch error: '))).toBe(true);
   });
 });
@@ -149,11 +158,11 @@ describe('fetchInterestedLeadsResult', () => {
     ],
   ])('tells %s apart', async (_name, table, expected) => {
     routes({ 'GET /crm/stages': { body: [] }, ...table });
-    const result = await api.fetchInterestedLeadsResult();
+    const result = await fetchInterestedLeads();
     expect(result.ok).toBe(expected.ok);
-    if (result.ok) expect(result.value.map((l) => l.name)).toEqual(expected.names);
+    if (result.ok) expect(result.data.map((l) => l.name)).toEqual(expected.names);
     // The never-failing form still gives an empty list for every failure.
-    if (!expected.ok) expect(await api.fetchInterestedLeads()).toEqual([]);
+    if (!expected.ok) expect(listOf(await fetchInterestedLeads())).toEqual([]);
   });
 });
 
@@ -172,16 +181,16 @@ describe('fetchCrmStagesResult', () => {
     ['a stage that is not an object', { body: [{ id: 1 }, 'x'] }, { ok: false }],
   ])('tells %s apart, asking every time', async (_name, reply, expected) => {
     routes({ 'GET /crm/stages': reply });
-    const result = await api.fetchCrmStagesResult();
+    const result = await fetchCrmStages();
     expect(result.ok).toBe(expected.ok);
-    if (result.ok) expect(result.value.map((s) => s.name)).toEqual(expected.names);
-    await api.fetchCrmStagesResult();
+    if (result.ok) expect(result.data.map((s) => s.name)).toEqual(expected.names);
+    await fetchCrmStages();
     expect(server.requests).toHaveLength(2);
   });
 
   it('names the leads by the stages given, asking for none', async () => {
     routes({ 'GET /crm/leads': { body: [{ id: 1, name: 'A', stageId: 4 }] } });
-    const leads = await api.fetchInterestedLeads('', [{ id: 4, name: 'Won' }]);
+    const leads = listOf(await fetchInterestedLeads('', [{ id: 4, name: 'Won' }]));
     expect(leads.map((l) => l.stage)).toEqual(['Won']);
     expect(paths()).toEqual(['GET /api/crm/leads']);
   });
@@ -194,8 +203,11 @@ describe('lead writes', () => {
         body: { id: 9, name: 'Asha', contactPhone: '98', tags: [{ name: 'VIP' }] },
       },
     });
-    const lead = await api.createOrUpdateLead('Asha', '98', ['VIP', 'Hot']);
-    expect(lead).toMatchObject({ id: 9, name: 'Asha', phone: '98', tags: ['VIP'] });
+    const lead = await createOrUpdateLead('Asha', '98', ['VIP', 'Hot']);
+    expect(lead).toMatchObject({
+      ok: true,
+      data: { id: 9, name: 'Asha', phone: '98', tags: ['VIP'] },
+    });
     const body = server.requests[0]?.body ?? '';
     expect(body).toBe(
       '{"name":"Asha","contactPhone":"98","phone":"98","stageName":"New","tags":[{"name":"VIP"},{"name":"Hot"}]}',
@@ -208,7 +220,7 @@ describe('lead writes', () => {
     ['500', { status: 500 }, true],
   ])('gives no lead for %s', async (_name, reply, logged) => {
     routes({ 'POST /crm/leads': reply });
-    expect(await api.createOrUpdateLead('A', '1', [])).toBeUndefined();
+    expect((await createOrUpdateLead('A', '1', [])).ok).toBe(false);
     expect(lines().some((l) => l.startsWith('[ApiService] createOrUpdateLead error: '))).toBe(
       logged,
     );
@@ -220,22 +232,24 @@ describe('lead writes', () => {
       { status: 400, body: { success: false, message: 'A phone number is required' } },
       'A phone number is required',
     ],
-    ['a bare status', { status: 503 }, 'Server error (503)'],
+    ['a bare status', { status: 500 }, 'Server error (500)'],
+    ['a busy back end', { status: 503 }, 'Server is busy. Please try again in a moment.'],
     ['an answer that is not a lead', { body: [{ id: 1 }] }, 'Unreadable answer (200)'],
   ])('tells why a lead was not added: %s', async (_name, reply, error) => {
     routes({ 'POST /crm/leads': reply });
-    expect(await api.createOrUpdateLeadResult('A', 'juhi.glam', [])).toEqual({ ok: false, error });
+    const result = await createOrUpdateLead('A', 'juhi.glam', []);
+    expect(!result.ok && failureText(result.error, 'unused')).toBe(error);
   });
 
   it('replaces tags on the tags path first', async () => {
     routes({ 'PUT /crm/leads/5/tags': { status: 204 } });
-    expect(await api.updateLeadTags(5, ['VIP'])).toBe(true);
+    expect((await updateLeadTags(5, ['VIP'])).ok).toBe(true);
     expect(server.requests.map((r) => r.body)).toEqual(['{"tags":["VIP"]}']);
   });
 
   it('falls back to the lead itself when the tags path refuses, silently', async () => {
     routes({ 'PUT /crm/leads/5': { status: 200 } });
-    expect(await api.updateLeadTags(5, ['VIP', 'Hot'])).toBe(true);
+    expect((await updateLeadTags(5, ['VIP', 'Hot'])).ok).toBe(true);
     expect(paths()).toEqual(['PUT /api/crm/leads/5/tags', 'PUT /api/crm/leads/5']);
     expect(server.requests[1]?.body).toBe('{"tags":[{"name":"VIP"},{"name":"Hot"}]}');
     expect(lines()).toEqual([]);
@@ -243,12 +257,12 @@ describe('lead writes', () => {
 
   it('is false with one log line when both attempts fail, and false without a line for 202', async () => {
     routes({});
-    expect(await api.updateLeadTags(5, [])).toBe(false);
+    expect((await updateLeadTags(5, [])).ok).toBe(false);
     expect(lines().filter((l) => l.startsWith('[ApiService] updateLeadTags error: '))).toHaveLength(
       1,
     );
     routes({ 'PUT /crm/leads/5/tags': { status: 202 }, 'PUT /crm/leads/5': { status: 202 } });
-    expect(await api.updateLeadTags(5, [])).toBe(false);
+    expect((await updateLeadTags(5, [])).ok).toBe(false);
     expect(lines()).toHaveLength(1);
   });
 
@@ -259,14 +273,14 @@ describe('lead writes', () => {
     ['409', 409, false],
   ])('moving a lead answered %s', async (_name, status, expected) => {
     routes({ 'PUT /crm/leads/5/stage/3': { status } });
-    expect(await api.updateLeadStage(5, 3)).toBe(expected);
+    expect((await updateLeadStage(5, 3)).ok).toBe(expected);
     expect(server.requests[0]?.body).toBe('');
   });
 
   it('deletes a lead by its id', async () => {
     routes({ 'DELETE /crm/leads/5': { status: 204 } });
-    expect(await api.deleteLead(5)).toBe(true);
-    expect(await api.deleteLead(6)).toBe(false);
+    expect((await deleteLead(5)).ok).toBe(true);
+    expect((await deleteLead(6)).ok).toBe(false);
     expect(lines()[0]).toMatch(/^\[ApiService\] deleteLead error: /);
   });
 });

@@ -3,43 +3,31 @@ import { leadMatchesSearch } from '../domain/pipeline';
 import { CrmLead } from '../models/CrmLead';
 import { intField, isJsonMap, optionalText, type JsonMap } from '../models/json';
 import {
-  actionStyle,
+  attempt,
+  bodyMessage,
   debugLog,
-  errorText,
-  outcomeError,
   responseOf,
   seg,
-  unreadable,
+  sharedHttpClient,
   unwrapData,
-  type FetchResult,
-  type WriteResult,
 } from './http';
 import { allObjects, readEach } from './records';
 import { hasBody, jsonRequest } from './request';
+import { DONE, ok, refused, unreadable, type Result } from './result';
 
 /**
  * The pipeline stages as the back end has them now. The query cache keeps them (and how fresh they
  * are); a failed fetch is a failure here.
  */
-export async function fetchCrmStagesResult(http: HttpClient): Promise<FetchResult<JsonMap[]>> {
-  let error = 'Unreadable stage list';
-  try {
+export function fetchCrmStages(http: HttpClient = sharedHttpClient()): Promise<Result<JsonMap[]>> {
+  return attempt('[ApiService] CRM stages fetch error: ', async () => {
     const res = await http.get('/crm/stages', jsonRequest);
     if (res.status === 200 && hasBody(res.data)) {
       const taken = unwrapData(res.data);
-      if (Array.isArray(taken)) return { ok: true, value: allObjects(taken) };
+      if (Array.isArray(taken)) return ok(allObjects(taken));
     }
-  } catch (err) {
-    error = errorText(err);
-    debugLog('[ApiService] CRM stages fetch error: ' + error);
-  }
-  return { ok: false, error };
-}
-
-/** The pipeline stages; an empty list on any failure. Never throws. */
-export async function fetchCrmStages(http: HttpClient): Promise<JsonMap[]> {
-  const result = await fetchCrmStagesResult(http);
-  return result.ok ? result.value : [];
+    return unreadable(res.status, 'Unreadable stage list');
+  });
 }
 
 /** Stage names by id; stages with id 0 are left out and a later stage replaces an earlier one. */
@@ -52,19 +40,29 @@ function stageNames(stages: readonly JsonMap[]): Map<number, string> {
   return names;
 }
 
+/** The stages to name leads with: the caller's, else fetched (none when that fails). */
+async function namingStages(
+  http: HttpClient,
+  stages: readonly JsonMap[] | undefined,
+): Promise<readonly JsonMap[]> {
+  if (stages) return stages;
+  const fetched = await fetchCrmStages(http);
+  return fetched.ok ? fetched.data : [];
+}
+
 /**
  * The pipeline's leads with their stage names, optionally filtered by a search text; the older
  * contacts list when the pipeline answers without a list. A failed request, or an answer that is a
  * list on neither path, is a failure, never an empty pipeline. The stages name the leads' stages:
  * the caller's (the cached list), else fetched here.
  */
-export async function fetchInterestedLeadsResult(
-  http: HttpClient,
+export function fetchInterestedLeads(
   search?: string,
   stages?: readonly JsonMap[],
-): Promise<FetchResult<CrmLead[]>> {
-  try {
-    const names = stageNames(stages ?? (await fetchCrmStages(http)));
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<CrmLead[]>> {
+  return attempt('[ApiService] CRM leads fetch error: ', async () => {
+    const names = stageNames(await namingStages(http, stages));
     const res = await http.get('/crm/leads', jsonRequest);
     const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
     if (Array.isArray(taken)) {
@@ -76,81 +74,65 @@ export async function fetchInterestedLeadsResult(
       });
       const leads = readEach(withStages, 'lead', (m) => CrmLead.fromJson(m));
       const q = search?.trim().toLowerCase() ?? '';
-      return {
-        ok: true,
-        value: q === '' ? leads : leads.filter((lead) => leadMatchesSearch(lead, q)),
-      };
+      return ok(q === '' ? leads : leads.filter((lead) => leadMatchesSearch(lead, q)));
     }
     const fallback = await http.get('/crm/contacts', jsonRequest);
     const contacts =
       fallback.status === 200 && hasBody(fallback.data) ? unwrapData(fallback.data) : undefined;
     if (!Array.isArray(contacts)) {
-      return { ok: false, error: `Unreadable lead list (${res.status}, ${fallback.status})` };
+      return unreadable(
+        fallback.status,
+        `Unreadable lead list (${res.status}, ${fallback.status})`,
+      );
     }
-    return { ok: true, value: readEach(contacts, 'contact', (m) => CrmLead.fromJson(m)) };
-  } catch (err) {
-    const error = errorText(err);
-    debugLog('[ApiService] CRM leads fetch error: ' + error);
-    return { ok: false, error };
-  }
-}
-
-/** The pipeline's leads (see fetchInterestedLeadsResult); an empty list on any failure. Never throws. */
-export async function fetchInterestedLeads(
-  http: HttpClient,
-  search?: string,
-  stages?: readonly JsonMap[],
-): Promise<CrmLead[]> {
-  const result = await fetchInterestedLeadsResult(http, search, stages);
-  return result.ok ? result.value : [];
+    return ok(readEach(contacts, 'contact', (m) => CrmLead.fromJson(m)));
+  });
 }
 
 /**
  * Creates the lead for this phone (or, for a customer known only by a handle, that handle), or
  * updates the existing one: the lead as stored, or why not in the back end's words. Never throws.
  */
-export async function createOrUpdateLeadResult(
-  http: HttpClient,
+export function createOrUpdateLead(
   name: string,
   phone: string,
   tags: readonly string[],
-): Promise<WriteResult<CrmLead>> {
-  try {
-    const res = await http.post(
-      '/crm/leads',
-      {
-        name,
-        contactPhone: phone,
-        phone,
-        stageName: 'New',
-        tags: tags.map((tag) => ({ name: tag })),
-      },
-      jsonRequest,
-    );
-    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
-    if (!isJsonMap(res.data)) {
-      debugLog('[ApiService] createOrUpdateLead error: lead answer is not an object');
-      return unreadable(res.status);
-    }
-    return { ok: true, value: CrmLead.fromJson({ ...res.data }) };
-  } catch (err) {
-    debugLog('[ApiService] createOrUpdateLead error: ' + errorText(err));
-    const status = responseOf(err)?.status;
-    const fallback =
-      status === undefined ? 'No connection to the server' : `Server error (${String(status)})`;
-    return { ok: false, error: outcomeError(err, { errorKeys: ['message', 'error'], fallback }) };
-  }
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<CrmLead>> {
+  return attempt(
+    '[ApiService] createOrUpdateLead error: ',
+    async () => {
+      const res = await http.post(
+        '/crm/leads',
+        {
+          name,
+          contactPhone: phone,
+          phone,
+          stageName: 'New',
+          tags: tags.map((tag) => ({ name: tag })),
+        },
+        jsonRequest,
+      );
+      const unread = `Unreadable answer (${res.status})`;
+      if (res.status !== 200 || !hasBody(res.data)) return withText(unreadable(res.status), unread);
+      if (!isJsonMap(res.data)) {
+        debugLog('[ApiService] createOrUpdateLead error: lead answer is not an object');
+        return withText(unreadable(res.status), unread);
+      }
+      return ok(CrmLead.fromJson({ ...res.data }));
+    },
+    (err) => {
+      const status = responseOf(err)?.status;
+      const fallback =
+        status === undefined ? 'No connection to the server' : `Server error (${String(status)})`;
+      return bodyMessage(err, ['message', 'error'], fallback);
+    },
+  );
 }
 
-/** Creates or updates the lead; the lead as stored, or undefined. Never throws. */
-export async function createOrUpdateLead(
-  http: HttpClient,
-  name: string,
-  phone: string,
-  tags: readonly string[],
-): Promise<CrmLead | undefined> {
-  const result = await createOrUpdateLeadResult(http, name, phone, tags);
-  return result.ok ? result.value : undefined;
+/** A failure that says `message` to the user. */
+function withText<T>(result: Result<T>, message: string): Result<T> {
+  return result.ok ? result : { ok: false, error: { ...result.error, message } };
 }
 
 function isDone(status: number): boolean {
@@ -159,39 +141,44 @@ function isDone(status: number): boolean {
 
 /** Replaces the lead's whole tag list: the tags path first, then the lead itself. Never throws. */
 export async function updateLeadTags(
-  http: HttpClient,
   leadId: number,
   tags: readonly string[],
-): Promise<boolean> {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<true>> {
   try {
     const first = await http.put(`/crm/leads/${seg(leadId)}/tags`, { tags: [...tags] });
-    if (isDone(first.status)) return true;
+    if (isDone(first.status)) return DONE;
   } catch {
     // Older back ends take the tags on the lead itself; the second attempt says how it went.
   }
-  return actionStyle('[ApiService] updateLeadTags error: ', async () => {
+  return attempt('[ApiService] updateLeadTags error: ', async () => {
     const second = await http.put(`/crm/leads/${seg(leadId)}`, {
       tags: tags.map((tag) => ({ name: tag })),
     });
-    return isDone(second.status);
+    return isDone(second.status)
+      ? DONE
+      : refused(second.status, `Unexpected status ${second.status}`);
   });
 }
 
 /** Moves the lead to another stage. Never throws. */
 export function updateLeadStage(
-  http: HttpClient,
   leadId: number,
   stageId: number,
-): Promise<boolean> {
-  return actionStyle('[ApiService] updateLeadStage error: ', async () => {
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<true>> {
+  return attempt('[ApiService] updateLeadStage error: ', async () => {
     const res = await http.put(`/crm/leads/${seg(leadId)}/stage/${seg(stageId)}`);
-    return isDone(res.status);
+    return isDone(res.status) ? DONE : refused(res.status, `Unexpected status ${res.status}`);
   });
 }
 
-export function deleteLead(http: HttpClient, leadId: number): Promise<boolean> {
-  return actionStyle('[ApiService] deleteLead error: ', async () => {
+export function deleteLead(
+  leadId: number,
+  http: HttpClient = sharedHttpClient(),
+): Promise<Result<true>> {
+  return attempt('[ApiService] deleteLead error: ', async () => {
     const res = await http.delete(`/crm/leads/${seg(leadId)}`);
-    return isDone(res.status);
+    return isDone(res.status) ? DONE : refused(res.status, `Unexpected status ${res.status}`);
   });
 }

@@ -12,8 +12,7 @@ export const session: {
 
 /**
  * Asks the notification companion to (re)start its background service when a session begins. The
- * app shell installs it at start-up (`ApiService.startBackgroundService` is the same hook), since
- * the client layer does not reach the notification layer.
+ * app shell installs it at start-up, since the client layer does not reach the notification layer.
  */
 export const sessionHooks: { startBackgroundService: (token: string) => void } = {
   startBackgroundService: () => undefined,

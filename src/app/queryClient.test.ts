@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FetchResult } from '../api/http';
+import type { Result } from '../api/result';
 import { conversationKeys } from '../api/queries/conversations';
 import { leadKeys, leadsQuery, type LeadReads } from '../api/queries/leads';
 import { CrmLead } from '../models/CrmLead';
 import type { JsonMap } from '../models/json';
 import { runSignOutCleanups } from '../state/signOut';
 import { getQueryClient } from './queryClient';
+import { failedWith } from '../test/results';
 
 describe('the app cache', () => {
   it('holds nothing of the signed-out account', () => {
@@ -19,26 +20,26 @@ describe('the app cache', () => {
   it('keeps no stage names of the last account: the next one, whose stages fail, never sees them', async () => {
     const client = getQueryClient();
     // Leads carry a stage id; the stage list names them.
-    const account = (stages: FetchResult<JsonMap[]>) =>
+    const account = (stages: Result<JsonMap[]>) =>
       ({
-        fetchCrmStagesResult: vi.fn(() => Promise.resolve(stages)),
-        fetchInterestedLeadsResult: vi.fn((_search?: string, given?: readonly JsonMap[]) => {
+        fetchCrmStages: vi.fn(() => Promise.resolve(stages)),
+        fetchInterestedLeads: vi.fn((_search?: string, given?: readonly JsonMap[]) => {
           const named = given?.find((s) => s.id === 4);
           const record = { id: 1, name: 'Asha', stageId: 4, stageName: named?.name ?? 'New' };
-          return Promise.resolve<FetchResult<CrmLead[]>>({
+          return Promise.resolve<Result<CrmLead[]>>({
             ok: true,
-            value: [CrmLead.fromJson(record)],
+            data: [CrmLead.fromJson(record)],
           });
         }),
       }) satisfies LeadReads;
     const before = await client.query(
-      leadsQuery('', account({ ok: true, value: [{ id: 4, name: 'Bridal Trial Booked' }] })),
+      leadsQuery('', account({ ok: true, data: [{ id: 4, name: 'Bridal Trial Booked' }] })),
     );
     expect(before.map((l) => l.stage)).toEqual(['Bridal Trial Booked']);
 
     runSignOutCleanups();
 
-    const next = await client.query(leadsQuery('', account({ ok: false, error: 'Network Error' })));
+    const next = await client.query(leadsQuery('', account(failedWith())));
     expect(next.map((l) => l.stage)).toEqual(['New']);
     expect(client.getQueryData(leadKeys.stages())).toBeUndefined();
     client.clear();

@@ -98,10 +98,4 @@ export const quickRepliesScreen = (): ReactElement => screen(QuickRepliesScreen,
  */
 export function prefetchChatScreen(): void {
   loadChat().catch(() => undefined);
-  // The other tabs' endpoints too, so no tab's first fetch waits for their code.
-  import('../api/ApiService')
-    .then(({ ApiService }) => {
-      ApiService.prefetchEndpoints();
-    })
-    .catch(() => undefined);
 }

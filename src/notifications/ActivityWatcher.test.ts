@@ -6,7 +6,6 @@ import type { JsonMap } from '../models/json';
 import { Timestamp } from '../models/Timestamp';
 import { createMemoryPreferences, type MemoryPreferences } from '../test/memoryPlatform';
 import type { IntentRule } from '../domain/scoring';
-import type { FetchResult } from '../api/http';
 import type { Result } from '../api/result';
 import { failedWith } from '../test/results';
 import { cachedConversationList } from '../api/queries/conversations';
@@ -80,27 +79,27 @@ function setup() {
     rule: 'none' as IntentRule,
   };
   const api = {
-    fetchConversationsResult: vi.fn(async (): Promise<Result<ChatConversation[]>> => {
+    fetchConversations: vi.fn(async (): Promise<Result<ChatConversation[]>> => {
       await Promise.resolve();
       return state.failConversations ? failedWith() : { ok: true, data: [...state.conversations] };
     }),
-    fetchMessagesResult: vi.fn(async (id: string): Promise<Result<JsonMap[]>> => {
+    fetchMessages: vi.fn(async (id: string): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
       return { ok: true, data: state.messages.get(id) ?? [] };
     }),
-    fetchInterestedLeadsResult: vi.fn(async (): Promise<FetchResult<CrmLead[]>> => {
+    fetchInterestedLeads: vi.fn(async (): Promise<Result<CrmLead[]>> => {
       await Promise.resolve();
-      return { ok: true, value: [...state.leads] };
+      return { ok: true, data: [...state.leads] };
     }),
-    fetchCrmStagesResult: vi.fn(async (): Promise<FetchResult<JsonMap[]>> => {
+    fetchCrmStages: vi.fn(async (): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
-      return { ok: true, value: [] };
+      return { ok: true, data: [] };
     }),
-    fetchOrdersResult: vi.fn(async (_size: number): Promise<Result<JsonMap[]>> => {
+    fetchOrders: vi.fn(async (_size: number): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
       return state.failOrders ? failedWith() : { ok: true, data: state.orders };
     }),
-    fetchAppointmentsResult: vi.fn(async (): Promise<Result<JsonMap[]>> => {
+    fetchAppointments: vi.fn(async (): Promise<Result<JsonMap[]>> => {
       await Promise.resolve();
       return { ok: true, data: state.appointments };
     }),
@@ -142,7 +141,7 @@ function setup() {
 /** Makes the next list fetch wait; the returned function answers it with `value`. */
 function holdNextListFetch(h: ReturnType<typeof setup>, value: ChatConversation[]): () => void {
   let release: (() => void) | undefined;
-  h.api.fetchConversationsResult.mockImplementationOnce(
+  h.api.fetchConversations.mockImplementationOnce(
     () =>
       new Promise((resolve) => {
         release = () => {
@@ -284,7 +283,7 @@ describe('message alerts', () => {
     const h = setup();
     h.state.conversations = [conv('c1')];
     await pass(h);
-    const leadCalls = h.api.fetchInterestedLeadsResult.mock.calls.length;
+    const leadCalls = h.api.fetchInterestedLeads.mock.calls.length;
 
     h.state.conversations = [
       conv('c1'),
@@ -293,7 +292,7 @@ describe('message alerts', () => {
     await pass(h);
 
     expect(h.shown.map((s) => s.payload)).toEqual(['c2']);
-    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(leadCalls + 1);
+    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(leadCalls + 1);
   });
 
   it.each([
@@ -346,7 +345,7 @@ describe('message alerts', () => {
     h.state.conversations = [conv('c1', { text: undefined, unread: 2, ago: undefined })];
     await pass(h);
 
-    expect(h.api.fetchMessagesResult).toHaveBeenCalledWith('c1');
+    expect(h.api.fetchMessages).toHaveBeenCalledWith('c1');
     expect(h.shown.map((s) => s.body)).toEqual(['need the catalogue']);
     expect(storedMarkers(h).c1).toEqual({ msg: 'need the catalogue', ts: Date.parse(at) });
     // Read through the chat's cache entry: the chat opens on it and its sends are handed over there.
@@ -374,15 +373,15 @@ describe('message alerts', () => {
     await pass(h);
     h.state.conversations = [conv('c1', { text: undefined, unread: 1, ago: undefined })];
     h.state.messages.set('c1', [{ sender: 'user', content: 'is it in stock?' }]);
-    h.api.fetchMessagesResult.mockResolvedValueOnce(failedWith());
+    h.api.fetchMessages.mockResolvedValueOnce(failedWith());
     await pass(h);
     expect(h.shown).toEqual([]);
     await pass(h);
-    expect(h.api.fetchMessagesResult).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchMessages).toHaveBeenCalledTimes(2);
     expect(h.shown.map((s) => s.body)).toEqual(['is it in stock?']);
     // Read and announced: the same list brings no read and no second alert.
     await pass(h);
-    expect(h.api.fetchMessagesResult).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchMessages).toHaveBeenCalledTimes(2);
     expect(h.shown).toHaveLength(1);
   });
 
@@ -397,7 +396,7 @@ describe('message alerts', () => {
     let waiting = 0;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
-    h.api.fetchMessagesResult.mockImplementation(async (id: string) => {
+    h.api.fetchMessages.mockImplementation(async (id: string) => {
       waiting += 1;
       await gate;
       return { ok: true, data: h.state.messages.get(id) ?? [] };
@@ -409,7 +408,7 @@ describe('message alerts', () => {
     });
     release();
     await running;
-    const readIds = () => h.api.fetchMessagesResult.mock.calls.map(([id]) => id);
+    const readIds = () => h.api.fetchMessages.mock.calls.map(([id]) => id);
     expect(readIds()).toEqual(rows.slice(0, MAX_MESSAGE_READS_PER_PASS));
     expect(h.shown.map((s) => s.body)).toEqual(
       rows.slice(0, MAX_MESSAGE_READS_PER_PASS).map((id) => `text ${id}`),
@@ -499,7 +498,7 @@ describe('message alerts', () => {
     await pass(h);
 
     expect(h.shown).toEqual([]);
-    expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
+    expect(h.api.fetchOrders).not.toHaveBeenCalled();
     expect(h.list().map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(totalUnread(h.list())).toBe(7);
     expect(storedMarkers(h).c1?.msg).toBe('buy now');
@@ -569,7 +568,7 @@ describe('orders and appointments', () => {
       { title: '📅 New Appointment Booked', body: 'Meera • Hair spa', payload: 'phone:98111' },
       { title: '📅 New Appointment Booked', body: 'Raj • Appointment', payload: '' },
     ]);
-    expect(h.api.fetchOrdersResult).not.toHaveBeenCalled();
+    expect(h.api.fetchOrders).not.toHaveBeenCalled();
   });
 
   it('names and reaches the customer as the Orders tab reads them, blank keys falling through', async () => {
@@ -596,11 +595,11 @@ describe('orders and appointments', () => {
     await pass(h);
     vi.setSystemTime(Date.now() + 9_999);
     await pass(h);
-    expect(h.api.fetchOrdersResult).toHaveBeenCalledTimes(1);
+    expect(h.api.fetchOrders).toHaveBeenCalledTimes(1);
     vi.setSystemTime(Date.now() + 1);
     await pass(h);
-    expect(h.api.fetchOrdersResult).toHaveBeenCalledTimes(2);
-    expect(h.api.fetchOrdersResult).toHaveBeenCalledWith(20);
+    expect(h.api.fetchOrders).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchOrders).toHaveBeenCalledWith(20);
   });
 
   it('announces nothing already stored by an earlier life', async () => {
@@ -636,7 +635,7 @@ describe('orders and appointments', () => {
   it('still checks orders when the appointment part fails', async () => {
     const h = setup();
     h.rules.optAppointments = true;
-    h.api.fetchAppointmentsResult.mockRejectedValue(new Error('boom'));
+    h.api.fetchAppointments.mockRejectedValue(new Error('boom'));
     await pass(h);
     vi.setSystemTime(Date.now() + 10_000);
     h.state.orders = [{ id: 9 }];
@@ -715,9 +714,9 @@ describe('the lead of a conversation', () => {
     const l = lead('9876543210');
     h.state.leads = [l];
     await h.watcher.refreshLeadsCache();
-    h.api.fetchInterestedLeadsResult.mockRejectedValueOnce(new Error('down'));
+    h.api.fetchInterestedLeads.mockRejectedValueOnce(new Error('down'));
     await h.watcher.refreshLeadsCache();
-    h.api.fetchInterestedLeadsResult.mockResolvedValueOnce({ ok: false, error: 'Server error' });
+    h.api.fetchInterestedLeads.mockResolvedValueOnce(failedWith('refused', { status: 500 }));
     await h.watcher.refreshLeadsCache();
 
     expect(h.watcher.findLeadForConversation(conv('c', { senderId: '9876543210' }))).toBe(l);
@@ -733,9 +732,9 @@ describe('the lead of a conversation', () => {
     // A lead another screen wrote into the cache is found without asking the back end.
     const other = lead('9123456789');
     h.client.setQueryData(leadKeys.list(''), [l, other]);
-    const asked = h.api.fetchInterestedLeadsResult.mock.calls.length;
+    const asked = h.api.fetchInterestedLeads.mock.calls.length;
     expect(h.watcher.findLeadForConversation(conv('c', { senderId: '9123456789' }))).toBe(other);
-    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(asked);
+    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(asked);
   });
 });
 
@@ -785,11 +784,11 @@ describe('timer and states', () => {
     await h.watcher.initCacheAndPolling();
     expect(h.watcher.state).toBe('polling');
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(h.api.fetchConversationsResult).toHaveBeenCalledTimes(4);
+    expect(h.api.fetchConversations).toHaveBeenCalledTimes(4);
 
     h.watcher.dispose();
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(h.api.fetchConversationsResult).toHaveBeenCalledTimes(4);
+    expect(h.api.fetchConversations).toHaveBeenCalledTimes(4);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -801,7 +800,7 @@ describe('timer and states', () => {
     release();
     await first;
 
-    expect(h.api.fetchConversationsResult).toHaveBeenCalledTimes(1);
+    expect(h.api.fetchConversations).toHaveBeenCalledTimes(1);
   });
 
   it('announces and records nothing for a pass that ends after dispose', async () => {
@@ -820,12 +819,12 @@ describe('timer and states', () => {
   it('refreshes the leads when more than 6 whole seconds have passed', async () => {
     const h = setup();
     await pass(h);
-    const after = h.api.fetchInterestedLeadsResult.mock.calls.length;
+    const after = h.api.fetchInterestedLeads.mock.calls.length;
     vi.setSystemTime(Date.now() + 6_999);
     await pass(h);
-    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(after);
+    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(after);
     vi.setSystemTime(Date.now() + 1);
     await pass(h);
-    expect(h.api.fetchInterestedLeadsResult.mock.calls.length).toBe(after + 1);
+    expect(h.api.fetchInterestedLeads.mock.calls.length).toBe(after + 1);
   });
 });

@@ -1,4 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { fetchAppointments, fetchOrders } from '../api/bookings';
+import { fetchConversations } from '../api/conversations';
+import { fetchCrmStages, fetchInterestedLeads } from '../api/leads';
+import { fetchMessages } from '../api/messages';
 import type { Result } from '../api/result';
 import { refreshConversationList } from '../api/queries/conversations';
 import { messageListQuery } from '../api/queries/messages';
@@ -17,15 +21,23 @@ import { connectivity } from '../state/connectivity';
 import { isMuted, loadChatMarks } from '../state/chatMarks';
 
 /** The back-end calls a pass makes. */
-export interface WatcherApi {
-  fetchConversationsResult(): Promise<Result<ChatConversation[]>>;
-  fetchMessagesResult(conversationId: string): Promise<Result<readonly JsonMap[]>>;
-  fetchInterestedLeadsResult: LeadReads['fetchInterestedLeadsResult'];
-  fetchCrmStagesResult: LeadReads['fetchCrmStagesResult'];
+export interface WatcherApi extends LeadReads {
+  fetchConversations(): Promise<Result<ChatConversation[]>>;
+  fetchMessages(conversationId: string): Promise<Result<readonly JsonMap[]>>;
   /** Failures are told apart from an empty list, so a failed first look seeds nothing. */
-  fetchOrdersResult(size: number): Promise<Result<JsonMap[]>>;
-  fetchAppointmentsResult(): Promise<Result<JsonMap[]>>;
+  fetchOrders(size: number): Promise<Result<JsonMap[]>>;
+  fetchAppointments(): Promise<Result<JsonMap[]>>;
 }
+
+/** The watcher's calls, straight to the back end. */
+export const watcherEndpoints: WatcherApi = {
+  fetchConversations: () => fetchConversations(),
+  fetchMessages: (id) => fetchMessages(id),
+  fetchInterestedLeads: (search, stages) => fetchInterestedLeads(search, stages),
+  fetchCrmStages: () => fetchCrmStages(),
+  fetchOrders: (size) => fetchOrders(size),
+  fetchAppointments: () => fetchAppointments(),
+};
 
 /** The user's filter and the decision rules that apply it. */
 export interface WatcherRules {
@@ -196,7 +208,7 @@ export class ActivityWatcher {
 
   async #pass(): Promise<void> {
     const result = await refreshConversationList(this.#client, () =>
-      this.#api.fetchConversationsResult(),
+      this.#api.fetchConversations(),
     );
     if (this.#gone()) return;
     // The offline banner waits for a whole failed pass, not a single lost request.
@@ -301,7 +313,7 @@ export class ActivityWatcher {
         try {
           // Through the chat's cache entry, which the open chat and the outbox share.
           const messages = await this.#client.query({
-            ...messageListQuery(conversation.id, (id) => this.#api.fetchMessagesResult(id)),
+            ...messageListQuery(conversation.id, (id) => this.#api.fetchMessages(id)),
             staleTime: 0,
             // Offline, the read fails at once instead of holding the pass until the network is back.
             networkMode: 'always',
@@ -389,8 +401,8 @@ export class ActivityWatcher {
     const key = isOrder ? SeenKeys.orderIds : SeenKeys.appointmentIds;
     try {
       const result = isOrder
-        ? await this.#api.fetchOrdersResult(ORDERS_PAGE_SIZE)
-        : await this.#api.fetchAppointmentsResult();
+        ? await this.#api.fetchOrders(ORDERS_PAGE_SIZE)
+        : await this.#api.fetchAppointments();
       if (this.#gone() || !result.ok) return;
       const records = result.data;
 

@@ -2,8 +2,7 @@ import { MutationObserver, QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
-import { ApiService } from '../ApiService';
-import type { FetchResult } from '../http';
+import type { Result } from '../result';
 import {
   leadKeys,
   leadsQuery,
@@ -12,16 +11,18 @@ import {
   STAGES_FRESH_MS,
   type LeadReads,
 } from './leads';
+import * as leads from '../leads';
+import { failedWith } from '../../test/results';
 
-const ok = <T>(value: T): FetchResult<T> => ({ ok: true, value });
-const down: FetchResult<never> = { ok: false, error: 'Network Error' };
+const ok = <T>(data: T): Result<T> => ({ ok: true, data });
+const down: Result<never> = failedWith();
 
 /** A back end whose stage and lead answers a test sets; leads carry a stage id only. */
-function fakeApi(stages: FetchResult<JsonMap[]>) {
+function fakeApi(stages: Result<JsonMap[]>) {
   const state = { stages };
   const api = {
-    fetchCrmStagesResult: vi.fn(() => Promise.resolve(state.stages)),
-    fetchInterestedLeadsResult: vi.fn((_search?: string, given?: readonly JsonMap[]) => {
+    fetchCrmStages: vi.fn(() => Promise.resolve(state.stages)),
+    fetchInterestedLeads: vi.fn((_search?: string, given?: readonly JsonMap[]) => {
       const names = new Map((given ?? []).map((s) => [s.id, String(s.name)]));
       const record = { id: 1, name: 'Asha', stageId: 4, stageName: names.get(4) ?? 'New' };
       return Promise.resolve(ok([CrmLead.fromJson(record)]));
@@ -50,17 +51,17 @@ describe('the stage entry', () => {
     await client.query(stagesQuery(false, api));
     vi.setSystemTime(new Date('2025-05-01T10:01:59.999Z'));
     await client.query(stagesQuery(false, api));
-    expect(api.fetchCrmStagesResult).toHaveBeenCalledTimes(1);
+    expect(api.fetchCrmStages).toHaveBeenCalledTimes(1);
     vi.setSystemTime(new Date(Date.now() + STAGES_FRESH_MS));
     await client.query(stagesQuery(false, api));
-    expect(api.fetchCrmStagesResult).toHaveBeenCalledTimes(2);
+    expect(api.fetchCrmStages).toHaveBeenCalledTimes(2);
   });
 
   it('never counts an empty list as fresh', async () => {
     const { api } = fakeApi(ok([]));
     await client.query(stagesQuery(false, api));
     await client.query(stagesQuery(false, api));
-    expect(api.fetchCrmStagesResult).toHaveBeenCalledTimes(2);
+    expect(api.fetchCrmStages).toHaveBeenCalledTimes(2);
   });
 
   it('names the leads with the cached stages, and with the old ones, however old, while a refetch fails', async () => {
@@ -69,12 +70,12 @@ describe('the stage entry', () => {
     expect(first.map((l) => l.stage)).toEqual(['Bridal Trial Booked']);
     // The second lead fetch is named from the cache: no stage request.
     await client.query({ ...leadsQuery('', api), staleTime: 0 });
-    expect(api.fetchCrmStagesResult).toHaveBeenCalledTimes(1);
+    expect(api.fetchCrmStages).toHaveBeenCalledTimes(1);
 
     vi.setSystemTime(new Date('2025-05-02T10:00:00Z'));
     state.stages = down;
     const later = await client.query({ ...leadsQuery('', api), staleTime: 0 });
-    expect(api.fetchCrmStagesResult).toHaveBeenCalledTimes(2);
+    expect(api.fetchCrmStages).toHaveBeenCalledTimes(2);
     expect(later.map((l) => l.stage)).toEqual(['Bridal Trial Booked']);
     expect(client.getQueryData(leadKeys.stages())).toEqual(won);
   });
@@ -82,21 +83,21 @@ describe('the stage entry', () => {
 
 describe('the tags write', () => {
   const asha = CrmLead.fromJson({ id: 7, name: 'Asha', tags: ['VIP', 'Bridal'] });
-  let update: MockInstance<ApiService['updateLeadTags']>;
+  let update: MockInstance<typeof leads.updateLeadTags>;
   let answer: (ok: boolean) => void;
 
   beforeEach(() => {
     client.setQueryData(leadKeys.list(''), [asha]);
     client.setQueryData(leadKeys.list('asha'), [asha]);
-    update = vi.spyOn(ApiService.instance, 'updateLeadTags').mockImplementation(
+    update = vi.spyOn(leads, 'updateLeadTags').mockImplementation(
       () =>
-        new Promise<boolean>((resolve) => {
-          answer = resolve;
+        new Promise<Result<true>>((resolve) => {
+          answer = (agreed) => {
+            resolve(agreed ? { ok: true, data: true } : failedWith('refused', { status: 500 }));
+          };
         }),
     );
-    vi.spyOn(ApiService.instance, 'fetchInterestedLeadsResult').mockReturnValue(
-      new Promise(() => undefined),
-    );
+    vi.spyOn(leads, 'fetchInterestedLeads').mockReturnValue(new Promise(() => undefined));
   });
 
   const tagsIn = (search: string) =>
@@ -118,8 +119,8 @@ describe('the tags write', () => {
   });
 
   it('keeps the tags being written when a refresh answered with the old ones meanwhile', async () => {
-    vi.spyOn(ApiService.instance, 'fetchInterestedLeadsResult').mockResolvedValue(ok([asha]));
-    vi.spyOn(ApiService.instance, 'fetchCrmStagesResult').mockResolvedValue(ok([]));
+    vi.spyOn(leads, 'fetchInterestedLeads').mockResolvedValue(ok([asha]));
+    vi.spyOn(leads, 'fetchCrmStages').mockResolvedValue(ok([]));
     const write = new MutationObserver(client, leadTagsMutation(client));
     const done = write.mutate({ lead: asha, tags: ['Bridal'] });
     await vi.waitFor(() => {

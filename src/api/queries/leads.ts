@@ -2,9 +2,15 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 import { reconcileLeads } from '../../domain/pipeline';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
-import { ApiService } from '../ApiService';
-import type { WriteResult } from '../http';
-import { unwrap } from './unwrap';
+import {
+  createOrUpdateLead,
+  deleteLead,
+  fetchCrmStages,
+  fetchInterestedLeads,
+  updateLeadStage,
+  updateLeadTags,
+} from '../leads';
+import { unwrap, type Result } from '../result';
 
 /** The pipeline refreshes this often while it is shown and no search is active. */
 export const LEADS_REFRESH_MS = 4000;
@@ -26,16 +32,24 @@ export const leadKeys = {
 };
 
 /** The reads behind the lead entries (the watcher hands in its own). */
-export type LeadReads = Pick<ApiService, 'fetchInterestedLeadsResult' | 'fetchCrmStagesResult'>;
+export interface LeadReads {
+  fetchInterestedLeads(search: string, stages: readonly JsonMap[]): Promise<Result<CrmLead[]>>;
+  fetchCrmStages(): Promise<Result<JsonMap[]>>;
+}
+
+const endpoints: LeadReads = {
+  fetchInterestedLeads: (search, stages) => fetchInterestedLeads(search, stages),
+  fetchCrmStages: () => fetchCrmStages(),
+};
 
 /**
  * The pipeline's stages, asked again only when two minutes old (or empty); a failed refetch keeps
  * the list it had. `refreshing` keeps them that fresh while the pipeline is shown.
  */
-export function stagesQuery(refreshing = false, api: LeadReads = ApiService.instance) {
+export function stagesQuery(refreshing = false, api: LeadReads = endpoints) {
   return queryOptions<readonly JsonMap[]>({
     queryKey: leadKeys.stages(),
-    queryFn: async () => unwrap(await api.fetchCrmStagesResult()),
+    queryFn: async () => unwrap(await api.fetchCrmStages()),
     staleTime: (query) => ((query.state.data?.length ?? 0) > 0 ? STAGES_FRESH_MS : 0),
     refetchInterval: refreshing ? STAGES_FRESH_MS : false,
   });
@@ -54,13 +68,13 @@ async function stagesForLeads(client: QueryClient, api: LeadReads): Promise<read
  * The pipeline's leads for a search text (trimmed; "" for all). Unchanged leads keep their objects
  * across refreshes, so their cards do not redraw; only the whole pipeline refreshes by itself.
  */
-export function leadsQuery(search: string, api: LeadReads = ApiService.instance) {
+export function leadsQuery(search: string, api: LeadReads = endpoints) {
   return queryOptions<readonly CrmLead[]>({
     queryKey: leadKeys.list(search),
     queryFn: async ({ client }) =>
       withPendingTags(
         client,
-        unwrap(await api.fetchInterestedLeadsResult(search, await stagesForLeads(client, api))),
+        unwrap(await api.fetchInterestedLeads(search, await stagesForLeads(client, api))),
       ),
     structuralSharing: (old, next) =>
       reconcileLeads(old as readonly CrmLead[] | undefined, next as readonly CrmLead[]),
@@ -121,7 +135,7 @@ export function leadTagsMutation(client: QueryClient) {
     mutationKey: leadKeys.tags(),
     // Each write sends a whole list, so they go one at a time: a later list never lands first.
     scope: { id: 'lead-tags' },
-    mutationFn: ({ lead, tags }: TagsChange) => ApiService.instance.updateLeadTags(lead.id, tags),
+    mutationFn: ({ lead, tags }: TagsChange) => updateLeadTags(lead.id, tags),
     onMutate: async ({ lead, tags }: TagsChange) => {
       // A refresh on its way would draw the old tags over the new ones.
       await client.cancelQueries({ queryKey: leadKeys.lists() });
@@ -129,8 +143,12 @@ export function leadTagsMutation(client: QueryClient) {
       // A refusal puts back the tags the user saw.
       return { before: lead.tags };
     },
-    onSuccess: (ok: boolean, { lead }: TagsChange, context: { before: readonly string[] }) => {
-      if (!ok) patchLead(client, lead.id, (l) => l.copyWith({ tags: context.before }));
+    onSuccess: (
+      result: Result<true>,
+      { lead }: TagsChange,
+      context: { before: readonly string[] },
+    ) => {
+      if (!result.ok) patchLead(client, lead.id, (l) => l.copyWith({ tags: context.before }));
     },
     onError: (_error, { lead }, context) => {
       if (context) patchLead(client, lead.id, (l) => l.copyWith({ tags: context.before }));
@@ -150,10 +168,9 @@ export interface StageChange {
 export function leadStageMutation(client: QueryClient) {
   return mutationOptions({
     mutationKey: leadKeys.stage(),
-    mutationFn: ({ lead, stage }: StageChange) =>
-      ApiService.instance.updateLeadStage(lead.id, stage.id),
-    onSuccess: (ok: boolean, { lead, stage }: StageChange) => {
-      if (!ok) return;
+    mutationFn: ({ lead, stage }: StageChange) => updateLeadStage(lead.id, stage.id),
+    onSuccess: (result: Result<true>, { lead, stage }: StageChange) => {
+      if (!result.ok) return;
       patchLead(client, lead.id, (l) => l.copyWith({ stage: stage.name }));
       void refreshLists(client);
     },
@@ -170,11 +187,11 @@ export interface NewLead {
 export function createLeadMutation(client: QueryClient) {
   return mutationOptions({
     mutationKey: leadKeys.create(),
-    mutationFn: ({ name, phone, tags }: NewLead): Promise<WriteResult<CrmLead>> =>
-      ApiService.instance.createOrUpdateLeadResult(name, phone, tags),
-    onSuccess: (result: WriteResult<CrmLead>) => {
+    mutationFn: ({ name, phone, tags }: NewLead): Promise<Result<CrmLead>> =>
+      createOrUpdateLead(name, phone, tags),
+    onSuccess: (result: Result<CrmLead>) => {
       if (!result.ok) return;
-      const created = result.value;
+      const created = result.data;
       client.setQueryData<readonly CrmLead[]>(leadKeys.list(''), (list) => {
         if (!list) return [created];
         const known = list.some((lead) => lead.id === created.id && created.id !== 0);
@@ -191,9 +208,9 @@ export function createLeadMutation(client: QueryClient) {
 export function deleteLeadMutation(client: QueryClient) {
   return mutationOptions({
     mutationKey: leadKeys.delete(),
-    mutationFn: (lead: CrmLead) => ApiService.instance.deleteLead(lead.id),
-    onSuccess: (ok: boolean, lead: CrmLead) => {
-      if (ok) {
+    mutationFn: (lead: CrmLead) => deleteLead(lead.id),
+    onSuccess: (result: Result<true>, lead: CrmLead) => {
+      if (result.ok) {
         client.setQueriesData<readonly CrmLead[]>({ queryKey: leadKeys.lists() }, (list) =>
           list?.filter((l) => l.id !== lead.id),
         );

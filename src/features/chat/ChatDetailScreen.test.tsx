@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiService } from '../../api/ApiService';
 import { bindQueryManagers } from '../../app/queryClient';
 import { ChannelType, ChatConversation } from '../../models/ChatConversation';
 import type { JsonMap } from '../../models/json';
@@ -23,6 +22,7 @@ import { RETRY_FIRST_MS } from '../../outbox/courier';
 import { installPhoneLayout } from '../../test/phoneLayout';
 import { failedWith } from '../../test/results';
 import * as media from '../../api/media';
+import * as leads from '../../api/leads';
 import * as messages from '../../api/messages';
 
 const conversation = new ChatConversation({
@@ -78,12 +78,11 @@ beforeEach(() => {
     msg('user', 'Is the blue kurta in stock?', 0),
     msg('agent', 'Yes, all sizes.', 1),
   ];
-  const api = ApiService.instance;
   fetchMessages = vi
     .spyOn(messages, 'fetchMessages')
     .mockImplementation(() => Promise.resolve({ ok: true, data: structuredClone(serverMessages) }));
-  vi.spyOn(api, 'fetchCrmStages').mockResolvedValue([]);
-  vi.spyOn(api, 'fetchInterestedLeads').mockResolvedValue([]);
+  vi.spyOn(leads, 'fetchCrmStages').mockResolvedValue({ ok: true, data: [] });
+  vi.spyOn(leads, 'fetchInterestedLeads').mockResolvedValue({ ok: true, data: [] });
 });
 
 afterEach(() => {

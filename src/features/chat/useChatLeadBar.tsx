@@ -2,7 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { StageOption } from '../../domain/leadStages';
 import type { ChatConversation } from '../../models/ChatConversation';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { BUSY_TEXT, failureText, isBusy } from '../../api/result';
+import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { StageSheet } from '../../ui/StageSheet';
 import { TagDialog } from '../../ui/TagDialog';
 import { useAlive } from '../../ui/useAlive';
@@ -41,9 +42,11 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
     if (!alive()) return;
     if (result.ok) {
       done(`✓ Added ${senderName} to CRM Leads!`);
+    } else if (isBusy(result.error)) {
+      showFailure(BUSY_TEXT, { calm: true });
     } else {
       showSnack({
-        text: `Could not add ${senderName} to CRM Leads: ${result.error}`,
+        text: `Could not add ${senderName} to CRM Leads: ${failureText(result.error, result.error.detail)}`,
         tone: 'error',
         duration: SnackDuration.longer,
       });
@@ -60,15 +63,17 @@ export function useChatLeadBar(conversation: ChatConversation): ChatLeadBar {
       if (outcome === 'added') done(`✓ Tag "${text.trim()}" added!`);
       else if (outcome === 'updateFailed') failed('Failed to update tags on server');
       else if (outcome === 'createFailed') failed('Failed to add tag');
+      else if (outcome === 'busy') showFailure(BUSY_TEXT, { calm: true });
     },
     [alive, addTag],
   );
 
   const untag = useCallback(
     async (text: string) => {
-      if ((await removeTag(text)) === 'refused' && alive()) {
-        failed('Failed to update tags on server');
-      }
+      const outcome = await removeTag(text);
+      if (!alive()) return;
+      if (outcome === 'refused') failed('Failed to update tags on server');
+      else if (outcome === 'busy') showFailure(BUSY_TEXT, { calm: true });
     },
     [alive, removeTag],
   );

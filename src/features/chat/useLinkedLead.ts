@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { WriteResult } from '../../api/http';
+import { failureOf } from '../../api/http';
+import { failed, isBusy, type Result } from '../../api/result';
 import {
   createLeadMutation,
   leadKeys,
@@ -17,8 +18,12 @@ import type { CrmLead } from '../../models/CrmLead';
 
 export const ADDED_LEAD_TAG = 'Interested';
 
-export type TagOutcome = 'added' | 'duplicate' | 'blank' | 'updateFailed' | 'createFailed';
-export type RemoveOutcome = 'removed' | 'refused' | 'none';
+/** `busy`: the back end asked to be tried later. */
+/** A write whose mutation raised: told as a failure. */
+const refusedWrite = (err: unknown): Result<true> => failed(failureOf(err));
+
+export type TagOutcome = 'added' | 'duplicate' | 'blank' | 'updateFailed' | 'createFailed' | 'busy';
+export type RemoveOutcome = 'removed' | 'refused' | 'none' | 'busy';
 
 const NO_LEADS: readonly CrmLead[] = [];
 
@@ -57,12 +62,12 @@ export function useLinkedLead(conversation: ChatConversation) {
 
   /** Adds the customer to the pipeline: the lead, or why the back end did not add it. */
   const addToCrmLead = useCallback(
-    async (tags: readonly string[] = [ADDED_LEAD_TAG]): Promise<WriteResult<CrmLead>> => {
+    async (tags: readonly string[] = [ADDED_LEAD_TAG]): Promise<Result<CrmLead>> => {
       const c = conversationRef.current;
       const result = await create({ name: c.senderName, phone: c.senderId, tags }).catch(
-        (err: unknown) => ({ ok: false as const, error: String(err) }),
+        (err: unknown) => failed(failureOf(err)),
       );
-      if (result.ok) setCreatedId(result.value.id);
+      if (result.ok) setCreatedId(result.data.id);
       return result;
     },
     [create],
@@ -75,13 +80,16 @@ export function useLinkedLead(conversation: ChatConversation) {
       if (!lead || lead.id === 0) {
         const tag = text.trim();
         if (tag === '') return 'blank';
-        return (await addToCrmLead([tag])).ok ? 'added' : 'createFailed';
+        const created = await addToCrmLead([tag]);
+        if (created.ok) return 'added';
+        return isBusy(created.error) ? 'busy' : 'createFailed';
       }
       const plan = planAddTag(lead.tags, text);
       if (plan.kind === 'stay') return 'blank';
       if (plan.kind === 'duplicate') return 'duplicate';
-      const ok = await writeTags({ lead, tags: plan.tags }).catch(() => false);
-      return ok ? 'added' : 'updateFailed';
+      const written = await writeTags({ lead, tags: plan.tags }).catch(refusedWrite);
+      if (written.ok) return 'added';
+      return isBusy(written.error) ? 'busy' : 'updateFailed';
     },
     [addToCrmLead, writeTags],
   );
@@ -91,8 +99,11 @@ export function useLinkedLead(conversation: ChatConversation) {
     async (tag: string): Promise<RemoveOutcome> => {
       const lead = leadRef.current;
       if (!lead || lead.id === 0) return 'none';
-      const ok = await writeTags({ lead, tags: withoutTag(lead.tags, tag) }).catch(() => false);
-      return ok ? 'removed' : 'refused';
+      const written = await writeTags({ lead, tags: withoutTag(lead.tags, tag) }).catch(
+        refusedWrite,
+      );
+      if (written.ok) return 'removed';
+      return isBusy(written.error) ? 'busy' : 'refused';
     },
     [writeTags],
   );
@@ -102,7 +113,7 @@ export function useLinkedLead(conversation: ChatConversation) {
     async (stage: StageOption): Promise<boolean> => {
       const lead = leadRef.current;
       if (!lead || lead.id === 0 || stage.id === 0) return false;
-      return writeStage({ lead, stage }).catch(() => false);
+      return (await writeStage({ lead, stage }).catch(refusedWrite)).ok;
     },
     [writeStage],
   );

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../api/ApiService';
 import { Navigator, NavigatorHost, setAppRoutes } from '../../app/navigator';
 import { ChatConversation } from '../../models/ChatConversation';
 import { TenantBranding } from '../../models/TenantBranding';
@@ -13,6 +12,8 @@ import { createTestQueryClient } from '../../test/queryClient';
 import { MainScreen } from './MainScreen';
 import * as conversations from '../../api/conversations';
 import * as messages from '../../api/messages';
+import * as bookings from '../../api/bookings';
+import * as leads from '../../api/leads';
 
 // The tabs and the chat screen have their own tests; here only the frame and its watcher matter.
 vi.mock('../inbox/ChatsTab', () => ({ ChatsTab: () => <div data-testid="chats-tab" /> }));
@@ -58,12 +59,12 @@ function mount() {
   const listFetch = vi
     .spyOn(conversations, 'fetchConversations')
     .mockImplementation(() => Promise.resolve({ ok: true, data: [...inbox] }));
-  vi.spyOn(ApiService.instance, 'fetchInterestedLeadsResult').mockResolvedValue({
+  vi.spyOn(leads, 'fetchInterestedLeads').mockResolvedValue({
     ok: true,
-    value: [],
+    data: [],
   });
-  vi.spyOn(ApiService.instance, 'fetchOrdersResult').mockResolvedValue({ ok: true, data: [] });
-  vi.spyOn(ApiService.instance, 'fetchAppointmentsResult').mockResolvedValue({
+  vi.spyOn(bookings, 'fetchOrders').mockResolvedValue({ ok: true, data: [] });
+  vi.spyOn(bookings, 'fetchAppointments').mockResolvedValue({
     ok: true,
     data: [],
   });

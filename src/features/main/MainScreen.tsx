@@ -2,7 +2,6 @@ import { mdiMagnify, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import appIcon from '../../../assets/images/app_icon-72.webp';
-import { ApiService } from '../../api/ApiService';
 import { loadCachedConversations } from '../../api/conversations';
 import { session } from '../../api/session';
 import {
@@ -160,18 +159,23 @@ export function MainScreen({ branding }: MainScreenProps) {
       void Promise.all([
         import('../../notifications/ActivityWatcher'),
         import('../../notifications/NotificationSettingsService'),
-      ]).then(([{ ActivityWatcher: Watcher }, { NotificationSettingsService: rules }]) => {
-        if (gone) return;
-        void rules.loadSettings();
-        activity = new Watcher({
-          api: ApiService.instance,
-          preferences: platform.preferences,
-          bridge: NotificationService,
-          rules,
-          client,
-        });
-        void activity.initCacheAndPolling();
-      });
+      ]).then(
+        ([
+          { ActivityWatcher: Watcher, watcherEndpoints },
+          { NotificationSettingsService: rules },
+        ]) => {
+          if (gone) return;
+          void rules.loadSettings();
+          activity = new Watcher({
+            api: watcherEndpoints,
+            preferences: platform.preferences,
+            bridge: NotificationService,
+            rules,
+            client,
+          });
+          void activity.initCacheAndPolling();
+        },
+      );
     });
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,8 +1,7 @@
 import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiService } from '../../api/ApiService';
-import type { FetchResult } from '../../api/http';
+import type { Result } from '../../api/result';
 import { conversationKeys } from '../../api/queries/conversations';
 import { createAppQueryClient } from '../../app/queryClient';
 import { ParsedLeadNotes } from '../../domain/leadNotes';
@@ -15,6 +14,8 @@ import { flush } from '../../test/flush';
 import { installPhoneLayout } from '../../test/phoneLayout';
 import { SnackbarHost } from '../../ui/Snackbar';
 import PipelineTab from './PipelineTab';
+import * as leads from '../../api/leads';
+import { failedWith } from '../../test/results';
 
 vi.mock('../../app/navigator', () => ({ openChat: vi.fn(() => Promise.resolve()) }));
 
@@ -33,11 +34,11 @@ const records: JsonMap[] = [
   { id: 0, name: 'No Id Lead', stageName: 'New', notes: 'Pipeline Lead' },
 ];
 const read = (list: JsonMap[]) => list.map((r) => CrmLead.fromJson(r));
-const ok = <T,>(value: T): FetchResult<T> => ({ ok: true, value });
+const ok = <T,>(data: T): Result<T> => ({ ok: true, data });
 
 let client: QueryClient;
 let removeLayout: () => void;
-let fetchLeads: MockInstance<ApiService['fetchInterestedLeadsResult']>;
+let fetchLeads: MockInstance<typeof leads.fetchInterestedLeads>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -74,9 +75,9 @@ beforeEach(() => {
   installPlatform(createMemoryPlatform());
   client = createAppQueryClient();
   fetchLeads = vi
-    .spyOn(ApiService.instance, 'fetchInterestedLeadsResult')
+    .spyOn(leads, 'fetchInterestedLeads')
     .mockImplementation(() => Promise.resolve(ok(read(records))));
-  vi.spyOn(ApiService.instance, 'fetchCrmStagesResult').mockResolvedValue(ok([]));
+  vi.spyOn(leads, 'fetchCrmStages').mockResolvedValue(ok([]));
 });
 
 afterEach(() => {
@@ -88,13 +89,8 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it.each<[string, FetchResult<CrmLead[]>, string, string]>([
-    [
-      'a failed first load',
-      { ok: false, error: 'Network Error' },
-      'Could Not Load Leads',
-      'No CRM',
-    ],
+  it.each<[string, Result<CrmLead[]>, string, string]>([
+    ['a failed first load', failedWith(), 'Could Not Load Leads', 'No CRM'],
     ['an empty pipeline', ok([]), 'No CRM Contacts Found', 'Could Not'],
   ])('tells %s apart', async (_case, answer, shown, absent) => {
     fetchLeads.mockResolvedValue(answer);
@@ -106,7 +102,7 @@ describe('loading', () => {
 
   it('keeps the cards through failed refreshes', async () => {
     await mount();
-    fetchLeads.mockResolvedValue({ ok: false, error: 'Network Error' });
+    fetchLeads.mockResolvedValue(failedWith());
     await tick(2);
     expect(leadCount()).toBe(3);
     expect(card('Asha Verma')).toBeInTheDocument();
@@ -115,7 +111,7 @@ describe('loading', () => {
 
   it('drops a slow answer that arrives after a newer one', async () => {
     await mount();
-    const slow = deferred<FetchResult<CrmLead[]>>();
+    const slow = deferred<Result<CrmLead[]>>();
     fetchLeads.mockImplementationOnce(() => slow.promise);
     await tick();
     // Submitting the (empty) search again asks again at once.
@@ -229,7 +225,7 @@ describe('deleting', () => {
   };
 
   it('asks first, and a cancelled question sends nothing', async () => {
-    const del = vi.spyOn(ApiService.instance, 'deleteLead');
+    const del = vi.spyOn(leads, 'deleteLead');
     await mount();
     remove();
     expect(
@@ -244,8 +240,8 @@ describe('deleting', () => {
   });
 
   it('keeps the card hidden through a refresh until the back end refuses, then brings it back', async () => {
-    const answer = deferred<boolean>();
-    const del = vi.spyOn(ApiService.instance, 'deleteLead').mockReturnValue(answer.promise);
+    const answer = deferred<Result<true>>();
+    const del = vi.spyOn(leads, 'deleteLead').mockReturnValue(answer.promise);
     await mount();
     remove();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -259,14 +255,14 @@ describe('deleting', () => {
     expect(screen.queryByRole('article', { name: 'Asha Verma' })).not.toBeInTheDocument();
     expect(screen.getByText('2 Leads')).toBeInTheDocument();
 
-    answer.resolve(false);
+    answer.resolve(failedWith('refused', { status: 500 }));
     await flush();
     expect(screen.getByText('Failed to delete lead on server')).toBeInTheDocument();
     expect(card('Asha Verma')).toBeInTheDocument();
   });
 
   it('takes the card away for good once the back end agrees', async () => {
-    vi.spyOn(ApiService.instance, 'deleteLead').mockResolvedValue(true);
+    vi.spyOn(leads, 'deleteLead').mockResolvedValue({ ok: true, data: true });
     await mount();
     remove();
     fetchLeads.mockResolvedValue(ok(read(records.slice(1))));
@@ -278,7 +274,7 @@ describe('deleting', () => {
   });
 
   it('sends nothing for a lead without an id, says so, and hides no other card', async () => {
-    const del = vi.spyOn(ApiService.instance, 'deleteLead');
+    const del = vi.spyOn(leads, 'deleteLead');
     await mount();
     fireEvent.click(within(card('No Id Lead')).getByRole('button', { name: 'Delete Lead' }));
     await flush();
@@ -306,10 +302,14 @@ describe('moving a lead', () => {
       'Failed to update stage on server',
     ],
   ])('%s', async (_case, answer, badge, message) => {
-    const move = vi.spyOn(ApiService.instance, 'updateLeadStage').mockResolvedValue(answer);
+    const move = vi
+      .spyOn(leads, 'updateLeadStage')
+      .mockResolvedValue(
+        answer ? { ok: true, data: true } : failedWith('refused', { status: 500 }),
+      );
     await mount();
     // The back end's list answers a moment later; the card must not wait for it, nor lose to it.
-    const later = deferred<FetchResult<CrmLead[]>>();
+    const later = deferred<Result<CrmLead[]>>();
     fetchLeads.mockImplementation(() => later.promise);
     fireEvent.click(within(card('Asha Verma')).getByRole('button', { name: 'Stage: New' }));
     const sheet = screen.getByRole('dialog', { name: 'Update Stage: Asha Verma' });

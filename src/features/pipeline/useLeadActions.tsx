@@ -8,7 +8,8 @@ import type { JsonMap } from '../../models/json';
 import { FixedCss } from '../../theme/colors';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { BUSY_TEXT, isBusy, type Result } from '../../api/result';
+import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { StageSheet } from '../../ui/StageSheet';
 import { TagDialog } from '../../ui/TagDialog';
 import { useAlive } from '../../ui/useAlive';
@@ -23,6 +24,12 @@ const done = (text: string, background: string = FixedCss.success) => {
 };
 const failed = (text: string) => {
   showSnack({ text, background: FixedCss.error, duration: SnackDuration.long });
+};
+/** A write that did not go through, in the tab's words; a busy back end is told calmly. */
+const refused = (result: Result<true>, text: string) => {
+  if (result.ok) return;
+  if (isBusy(result.error)) showFailure(BUSY_TEXT, { calm: true });
+  else failed(text);
 };
 
 /**
@@ -48,10 +55,10 @@ export function useLeadActions(
       if (plan.kind === 'stay') return;
       setOpen(undefined);
       if (plan.kind === 'duplicate') return;
-      const ok = await updateTags(shown, plan.tags);
+      const result = await updateTags(shown, plan.tags);
       if (!alive()) return;
-      if (ok) done(`✓ Tag "${plan.tag}" added!`);
-      else failed('Failed to update tags on server');
+      if (result.ok) done(`✓ Tag "${plan.tag}" added!`);
+      else refused(result, 'Failed to update tags on server');
     },
     [alive, currentLead, updateTags],
   );
@@ -60,8 +67,8 @@ export function useLeadActions(
     async (lead: CrmLead, tag: string) => {
       const shown = currentLead(lead);
       if (shown.id === 0) return;
-      const ok = await updateTags(shown, withoutTag(shown.tags, tag));
-      if (!ok && alive()) failed('Failed to update tags on server');
+      const result = await updateTags(shown, withoutTag(shown.tags, tag));
+      if (alive()) refused(result, 'Failed to update tags on server');
     },
     [alive, currentLead, updateTags],
   );
@@ -70,10 +77,10 @@ export function useLeadActions(
     async (lead: CrmLead, stage: StageOption) => {
       setOpen(undefined);
       if (stage.id === 0 || lead.id === 0) return;
-      const ok = await moveLead(lead, stage);
+      const result = await moveLead(lead, stage);
       if (!alive()) return;
-      if (ok) done(`✓ Moved ${lead.name} to ${stage.name} stage!`, FixedCss.brand);
-      else failed('Failed to update stage on server');
+      if (result.ok) done(`✓ Moved ${lead.name} to ${stage.name} stage!`, FixedCss.brand);
+      else refused(result, 'Failed to update stage on server');
     },
     [alive, moveLead],
   );
@@ -92,10 +99,10 @@ export function useLeadActions(
       });
       if (!yes || !alive()) return;
       showSnack({ text: `Deleting lead ${lead.name}...`, duration: SnackDuration.brief });
-      const ok = await deleteLead(lead);
+      const result = await deleteLead(lead);
       if (!alive()) return;
-      if (ok) done(`✓ Deleted ${lead.name}`);
-      else failed('Failed to delete lead on server');
+      if (result.ok) done(`✓ Deleted ${lead.name}`);
+      else refused(result, 'Failed to delete lead on server');
     },
     [alive, confirm, deleteLead],
   );

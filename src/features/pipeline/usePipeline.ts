@@ -29,6 +29,8 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
 import { getPlatform } from '../../platform';
+import { failureOf } from '../../api/http';
+import { failed, isBusy, type Result } from '../../api/result';
 
 const NO_LEADS: readonly CrmLead[] = [];
 const NO_STAGES: readonly JsonMap[] = [];
@@ -95,23 +97,26 @@ export function usePipeline() {
     /** No pipeline to show yet: the first answer for this search has not come. */
     isLoading: leadsResult.isPending,
     /** The first answer for this search failed; there is nothing to keep. */
-    failed: leadsResult.isError && data === undefined,
+    failed: leadsResult.isError && data === undefined && !isBusy(leadsResult.error),
     submitSearch,
     refresh,
     currentLead,
     updateTags: useCallback(
-      (lead: CrmLead, tags: readonly string[]) => sendTags({ lead, tags }).catch(() => false),
+      (lead: CrmLead, tags: readonly string[]) => sendTags({ lead, tags }).catch(refusedWrite),
       [sendTags],
     ),
     moveLead: useCallback(
-      (lead: CrmLead, stage: StageOption) => sendStage({ lead, stage }).catch(() => false),
+      (lead: CrmLead, stage: StageOption) => sendStage({ lead, stage }).catch(refusedWrite),
       [sendStage],
     ),
-    deleteLead: useCallback((lead: CrmLead) => sendDelete(lead).catch(() => false), [sendDelete]),
+    deleteLead: useCallback((lead: CrmLead) => sendDelete(lead).catch(refusedWrite), [sendDelete]),
   };
 }
 
 const NO_CONVERSATIONS: readonly ChatConversation[] = [];
+
+/** A write whose mutation raised: told as a failure. */
+const refusedWrite = (err: unknown): Result<true> => failed(failureOf(err));
 
 /**
  * The newest chat message per contact, from the app's one conversation list, which the activity
