@@ -8,7 +8,7 @@ import { PLAIN_PAGE } from './floors';
 import { line, ms, type Probe } from './table';
 
 /** Starts collecting event timings (each interaction's longest event). */
-async function watchEvents(page: Page): Promise<void> {
+export async function watchEvents(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__events = [];
     window.__eventObserver?.disconnect();
@@ -20,7 +20,7 @@ async function watchEvents(page: Page): Promise<void> {
 }
 
 /** The longest interaction since `watchEvents`; 0 when all were under 16 ms (none recorded). */
-async function longestEvent(page: Page): Promise<number> {
+export async function longestEvent(page: Page): Promise<number> {
   await page.waitForTimeout(600);
   return page.evaluate<number>(
     '(() => { window.__eventObserver.disconnect(); return Math.max(0, ...window.__events); })()',

@@ -9,6 +9,7 @@
  */
 import { cpus, loadavg } from 'node:os';
 import { chat } from './chat';
+import { chatTools } from './chatTools';
 import {
   CPU_SLOWDOWN,
   LONG_TASK_SEEN_MS,
@@ -27,7 +28,17 @@ import { pipeline } from './pipeline';
 import { javascript, startup } from './startup';
 import { formatTable, line, type Line, type Probe } from './table';
 
-const PROBES: Probe[] = [javascript, startup, interactions, inbox, hot, chat, heap, pipeline];
+const PROBES: Probe[] = [
+  javascript,
+  startup,
+  interactions,
+  chatTools,
+  inbox,
+  hot,
+  chat,
+  heap,
+  pipeline,
+];
 
 function options(argv: readonly string[]): { only: Probe[]; runs: number } {
   let only = PROBES;

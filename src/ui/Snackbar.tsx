@@ -10,6 +10,8 @@ import styles from './Snackbar.module.css';
 const hosts: { token: symbol; inline: boolean }[] = [];
 const hostsChanged = new ValueNotifier(0);
 
+const shownSince = new WeakMap<object, number>();
+
 function activeHost(): symbol | undefined {
   for (let i = hosts.length - 1; i >= 0; i -= 1) if (hosts[i]?.inline) return hosts[i]?.token;
   return hosts[0]?.token;
@@ -49,9 +51,18 @@ export function SnackbarHost({ inline = false }: SnackbarHostProps = {}) {
 
   useEffect(() => {
     if (!bar || !isActive) return;
-    const timer = setTimeout(() => {
-      if (current.value?.id === bar.id) current.value = null;
-    }, bar.durationMs);
+    // A bar handed from one host to another (a chat closing) keeps the time it had left.
+    let since = shownSince.get(bar);
+    if (since === undefined) {
+      since = Date.now();
+      shownSince.set(bar, since);
+    }
+    const timer = setTimeout(
+      () => {
+        if (current.value?.id === bar.id) current.value = null;
+      },
+      Math.max(0, bar.durationMs - (Date.now() - since)),
+    );
     return () => {
       clearTimeout(timer);
     };

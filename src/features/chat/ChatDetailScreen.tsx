@@ -96,6 +96,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           menuItems={menuItems}
           otherUnread={news.otherUnread}
           replacement={search.open ? <ChatSearchBar search={search} /> : undefined}
+          {...(search.open ? { backLabel: 'Close search' } : {})}
           titleExtra={<ReplyWindowLine window={replyWindow} />}
         />
         <OfflineBanner detail="Messages will send later" />

@@ -28,6 +28,8 @@ export interface ChatHeaderProps {
   replacement?: ReactNode;
   /** A line under the channel and number (how long free-form replies still go). */
   titleExtra?: ReactNode;
+  /** What the back arrow does, when not "Back" (it closes the search while searching). */
+  backLabel?: string;
 }
 
 /** The chat's title bar: back, whom the chat is with, Call where there is a number, and "⋮". */
@@ -40,6 +42,7 @@ export function ChatHeader({
   otherUnread = 0,
   replacement,
   titleExtra,
+  backLabel = 'Back',
 }: ChatHeaderProps) {
   const channel = CHANNEL_TITLE[conversation.channel];
   const canCall = dialAddress(conversation.senderId) !== undefined;
@@ -49,7 +52,7 @@ export function ChatHeader({
       <button
         type="button"
         className={styles.back}
-        aria-label="Back"
+        aria-label={backLabel}
         {...(otherUnread > 0 ? { 'aria-describedby': countId } : {})}
         onClick={onBack}
       >

@@ -1,16 +1,16 @@
-import { mdiChevronDown, mdiChevronUp, mdiClose } from '@mdi/js';
+import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Icon } from '../../ui/Icon';
 import type { ChatSearch } from './useChatSearch';
 import styles from './ChatHeader.module.css';
 
-/** The header while searching: the field, "3 of 12", up and down, and ×. */
+/** The header while searching: the field, "3 of 12", up and down (the back arrow closes it). */
 export function ChatSearchBar({ search }: { search: ChatSearch }) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();
   }, []);
-  const { query, matches, current, step, setQuery, close } = search;
+  const { query, matches, current, step, setQuery } = search;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -71,15 +71,6 @@ export function ChatSearchBar({ search }: { search: ChatSearch }) {
         }}
       >
         <Icon path={mdiChevronDown} size={22} />
-      </button>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label="Close search"
-        title="Close search"
-        onClick={close}
-      >
-        <Icon path={mdiClose} size={20} />
       </button>
     </div>
   );

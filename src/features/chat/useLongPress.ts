@@ -22,9 +22,10 @@ export function useLongPress(onPress: (x: number, y: number) => void) {
   }, []);
   useEffect(() => cancel, [cancel]);
 
-  const fire = (x: number, y: number) => {
+  const fire = (x: number, y: number, byTouch: boolean) => {
     cancel();
-    fired.current = Date.now();
+    // Only a long press is followed by a context-menu event and a click of its own.
+    if (byTouch) fired.current = Date.now();
     pressRef.current(x, y);
   };
 
@@ -35,7 +36,7 @@ export function useLongPress(onPress: (x: number, y: number) => void) {
       cancel();
       const { clientX, clientY } = e;
       timer.current = setTimeout(() => {
-        fire(clientX, clientY);
+        fire(clientX, clientY, true);
       }, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
@@ -48,7 +49,7 @@ export function useLongPress(onPress: (x: number, y: number) => void) {
       e.preventDefault();
       // A phone that sends this for the same long press has already been answered.
       if (Date.now() - fired.current < 1000) return;
-      fire(e.clientX, e.clientY);
+      fire(e.clientX, e.clientY, false);
     },
     onClickCapture: (e: MouseEvent) => {
       if (Date.now() - fired.current < 1000) {
