@@ -332,6 +332,48 @@ describe('attachments', () => {
   });
 });
 
+describe('forwarded files', () => {
+  const forwarded = {
+    kind: 'forward' as const,
+    url: 'https://cdn.test/api/media/7.pdf?sig=a',
+    mediaType: 'document' as const,
+    fileName: 'price-list.pdf',
+  };
+
+  it('go by their address and type without an upload, drawn as the file they are', async () => {
+    const calls = api();
+    const key = enqueue(CHAT, forwarded);
+    expect(only().message).toMatchObject({
+      fileUrl: forwarded.url,
+      isDocument: true,
+      fileName: 'price-list.pdf',
+      isUploading: false,
+    });
+    await expect(deliver(CHAT, key, calls)).resolves.toEqual({ ok: true });
+    expect(calls.uploadMediaFile).not.toHaveBeenCalled();
+    expect(calls.sendAttachment).toHaveBeenCalledWith(CHAT, forwarded.url, 'document', only().id);
+  });
+
+  it('come back after a restart as they were, and a retry still uploads nothing', async () => {
+    const store = createMemoryOutboxStore();
+    await restoreOutbox(store);
+    const key = enqueue(CHAT, forwarded);
+    await deliver(CHAT, key, api({ sendAttachment: vi.fn(() => Promise.resolve(REFUSED)) }));
+    await outboxWritesDone();
+
+    resetOutboxes();
+    expect(await restoreOutbox(store)).toBe(1);
+    const back = only();
+    expect(back.item).toEqual(forwarded);
+    expect(back.state).toBe('failed');
+    const calls = api();
+    requeue(CHAT, back.key);
+    await expect(deliver(CHAT, back.key, calls)).resolves.toEqual({ ok: true });
+    expect(calls.uploadMediaFile).not.toHaveBeenCalled();
+    expect(calls.sendAttachment).toHaveBeenCalledWith(CHAT, forwarded.url, 'document', back.id);
+  });
+});
+
 describe('the queue', () => {
   function setup(state: ConnectionState = 'online') {
     const connection = new ValueNotifier<ConnectionState>(state);
