@@ -285,6 +285,29 @@ test('order numbers, item names and a missing status follow the card rules', asy
 });
 
 test.describe('status changes', () => {
+  test('a change the back end is too busy for says so calmly and keeps the old badge', async ({
+    page,
+    signIn,
+    backend,
+  }) => {
+    await openBookings(page, signIn, 'Orders');
+    const card = orderCard(page, '1014');
+    const before = await badgeOf(card).textContent();
+    await backend.fault({
+      path: '/whatsapp/orders/:id/status',
+      method: 'POST',
+      status: 503,
+      times: 1,
+    });
+    await chooseStatus(page, card, 'Mark Delivered');
+    const fill = await snack(page, 'Server is busy. Please try again in a moment.');
+    expect(fill).not.toBe(RED);
+    await expect(badgeOf(card)).toHaveText(before ?? '');
+    // Trying again goes through.
+    await chooseStatus(page, card, 'Mark Delivered');
+    await expect(badgeOf(card)).toHaveText('DELIVERED');
+  });
+
   test('an accepted change shows at once; a refused one keeps the old badge', async ({
     page,
     signIn,

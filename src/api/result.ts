@@ -26,8 +26,8 @@ export interface ApiFailure {
 /** What every endpoint gives: the data, or why there is none. Endpoints never throw. */
 export type Result<T> = { ok: true; data: T } | { ok: false; error: ApiFailure };
 
-/** A failed result; `Result<never>` fits every endpoint. */
-export type Failed = { ok: false; error: ApiFailure };
+/** A failed result, which fits every endpoint's result. */
+type Failed = Extract<Result<never>, { ok: false }>;
 
 export function ok<T>(data: T): Result<T> {
   return { ok: true, data };
