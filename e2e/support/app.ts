@@ -60,7 +60,12 @@ export async function pagerAt(page: Page, index: number): Promise<void> {
     .poll(() =>
       page
         .locator(`section[data-page="${index}"]`)
-        .evaluate((e) => Math.round(e.getBoundingClientRect().left)),
+        // Against the pages' own box: from 1,024 px the tab rail stands at their left.
+        .evaluate((e) =>
+          Math.round(
+            e.getBoundingClientRect().left - (e.parentElement?.getBoundingClientRect().left ?? 0),
+          ),
+        ),
     )
     .toBe(0);
 }

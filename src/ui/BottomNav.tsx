@@ -32,7 +32,8 @@ export function tabKeyTarget(key: string, at: number, count: number): number | u
 }
 
 /**
- * The bar of equal-width tab items under the pages, with a pill that slides to the selected one.
+ * The bar of equal-width tab items under the pages, with a pill that slides to the selected one;
+ * from 1,024 px wide it stands as a rail at the left of the pages.
  * One stop for Tab (the selected item); the arrow keys, Home and End move along the bar and select.
  */
 export function BottomNav({ items, selectedIndex, onSelect, panelId, ...aria }: BottomNavProps) {
@@ -47,10 +48,11 @@ export function BottomNav({ items, selectedIndex, onSelect, panelId, ...aria }: 
     tabs[to]?.focus();
     if (to !== selectedIndex) onSelect(to);
   };
-  const pillStyle: CSSProperties = {
-    width: `${100 / Math.max(1, items.length)}%`,
-    transform: `translateX(${selectedIndex * 100}%)`,
-  };
+  // The stylesheet lays the pill along the bar, or down the rail on a wide screen.
+  const pillStyle = {
+    '--nav-count': Math.max(1, items.length),
+    '--nav-index': selectedIndex,
+  } as CSSProperties;
   return (
     <nav className={styles.bar}>
       <div

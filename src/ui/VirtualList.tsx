@@ -4,6 +4,7 @@ import {
   useContext,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactElement,
   type Ref,
@@ -27,6 +28,15 @@ export interface VirtualRowsProps<T> {
   bufferSize?: number;
   /** Height of what the scroll parent shows above the rows (a header that scrolls with them). */
   startMargin?: number;
+  /** Cards side by side: each virtual row holds this many items in a grid (default 1). */
+  columns?: number;
+}
+
+/** The items in rows of `columns`, in order; the last row may be shorter. */
+export function gridRows<T>(data: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < data.length; i += columns) rows.push(data.slice(i, i + columns));
+  return rows;
 }
 
 /**
@@ -39,8 +49,31 @@ export function VirtualRows<T>({
   itemSize,
   bufferSize,
   startMargin,
+  columns = 1,
 }: VirtualRowsProps<T>) {
   const scrollRef = useContext(ScrollParentContext);
+  const rows = useMemo(() => (columns > 1 ? gridRows(data, columns) : undefined), [data, columns]);
+  if (rows) {
+    return (
+      <Virtualizer
+        data={rows}
+        itemSize={itemSize}
+        bufferSize={bufferSize}
+        startMargin={startMargin}
+        {...(scrollRef ? { scrollRef } : {})}
+      >
+        {(row, r) => (
+          <div
+            key={r}
+            className={styles.gridRow}
+            style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}
+          >
+            {row.map((item, c) => children(item, r * columns + c))}
+          </div>
+        )}
+      </Virtualizer>
+    );
+  }
   return (
     <Virtualizer
       data={data}

@@ -32,3 +32,30 @@ function isWide(): boolean {
 export function useWideLayout(): boolean {
   return useSyncExternalStore(subscribe, isWide, () => false);
 }
+
+/** From these widths card lists (leads, orders, bookings) show two and then three columns. */
+export const CARD_GRID_TWO_PX = WIDE_LAYOUT_MIN_PX;
+export const CARD_GRID_THREE_PX = 1200;
+
+const TWO = `(min-width: ${String(CARD_GRID_TWO_PX)}px)`;
+const THREE = `(min-width: ${String(CARD_GRID_THREE_PX)}px)`;
+
+function subscribeColumns(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const lists = [window.matchMedia(TWO), window.matchMedia(THREE)];
+  for (const l of lists) l.addEventListener('change', onChange);
+  return () => {
+    for (const l of lists) l.removeEventListener('change', onChange);
+  };
+}
+
+function columnsNow(): number {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 1;
+  if (window.matchMedia(THREE).matches) return 3;
+  return window.matchMedia(TWO).matches ? 2 : 1;
+}
+
+/** How many cards a list shows side by side at the window's width; follows rotation. */
+export function useCardColumns(): number {
+  return useSyncExternalStore(subscribeColumns, columnsNow, () => 1);
+}

@@ -315,24 +315,26 @@ export function MainScreen({ branding }: MainScreenProps) {
       </header>
       <SessionExpiredBanner />
       <OfflineBanner />
-      <div className={styles.body}>
-        <Pager
-          ref={pager}
-          count={TABS.length}
-          initialIndex={initialTab}
-          renderPage={renderPage}
-          pageLabel={(i) => TABS[i]?.label ?? ''}
-          pageId={tabPanelId}
-          onPageSettled={pageSettled}
+      <div className={styles.frame}>
+        <div className={styles.body}>
+          <Pager
+            ref={pager}
+            count={TABS.length}
+            initialIndex={initialTab}
+            renderPage={renderPage}
+            pageLabel={(i) => TABS[i]?.label ?? ''}
+            pageId={tabPanelId}
+            onPageSettled={pageSettled}
+          />
+        </div>
+        <BottomNav
+          items={items}
+          selectedIndex={currentIndex}
+          onSelect={selectTab}
+          panelId={tabPanelId}
+          aria-label="Tabs"
         />
       </div>
-      <BottomNav
-        items={items}
-        selectedIndex={currentIndex}
-        onSelect={selectTab}
-        panelId={tabPanelId}
-        aria-label="Tabs"
-      />
       <SnackbarHost />
     </main>
   );

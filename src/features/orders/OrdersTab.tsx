@@ -29,6 +29,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
 import { VirtualRows } from '../../ui/VirtualList';
+import { useCardColumns } from '../../ui/wideLayout';
 import { AppointmentCard, OrderCard } from './BookingCards';
 import { useBookings } from './useBookings';
 import styles from './OrdersTab.module.css';
@@ -257,6 +258,7 @@ function BookingList<T extends { id: string }, F extends string>({
   empty,
   renderCard,
 }: BookingListProps<T, F>) {
+  const columns = useCardColumns();
   // The back end may send several records under one id (or none); each still gets its own card.
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
@@ -307,7 +309,12 @@ function BookingList<T extends { id: string }, F extends string>({
             </button>
           </div>
         ) : shown.length > 0 ? (
-          <VirtualRows data={shown} itemSize={CARD_HEIGHT_HINT} bufferSize={CARD_HEIGHT_HINT * 3}>
+          <VirtualRows
+            data={shown}
+            itemSize={CARD_HEIGHT_HINT}
+            bufferSize={CARD_HEIGHT_HINT * 3}
+            columns={columns}
+          >
             {(record, i) => (
               <div key={keys[i] ?? record.id} className={styles.row}>
                 {renderCard(record)}

@@ -5,6 +5,7 @@ import type { CrmLead } from '../../models/CrmLead';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualRows } from '../../ui/VirtualList';
+import { useCardColumns } from '../../ui/wideLayout';
 import { LeadCard, type LeadCardActions } from './LeadCard';
 import { mdiAccountGroupOutline, mdiCloudOffOutline } from './icons';
 import styles from './PipelineTab.module.css';
@@ -96,6 +97,7 @@ export function LeadList({
       return card;
     };
   }, [rowKeys, latestFor, expanded, cardActions]);
+  const columns = useCardColumns();
 
   if (isLoading) {
     return (
@@ -125,7 +127,12 @@ export function LeadList({
     );
   }
   return (
-    <VirtualRows data={shown} bufferSize={CARD_HEIGHT * 2} startMargin={headerHeight}>
+    <VirtualRows
+      data={shown}
+      bufferSize={CARD_HEIGHT * 2}
+      startMargin={headerHeight}
+      columns={columns}
+    >
       {cardFor}
     </VirtualRows>
   );
