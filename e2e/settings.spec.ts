@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { setTextScale } from './support/layout';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -72,6 +73,28 @@ test.describe('settings tab', () => {
     await expect(option(page, 'A')).toBeChecked();
     await expect(option(page, 'E')).toBeChecked();
     await expect(channelSwitch(page, 'Instagram')).toBeChecked();
+  });
+
+  test('the account card names the business above the e-mail, wrapping a long name whole', async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await setTextScale(page, 21 / 16);
+    await signIn();
+    await openSettings(page);
+    const email = page.getByText('demo@vantix.local', { exact: true });
+    await expect(email).toBeVisible();
+    // The name stands with the e-mail in the account card.
+    const business = email.locator('..').getByText('Gulmohar Salon & Boutique', { exact: true });
+    await expect(business).toBeVisible();
+    // Nothing cut: the name's box holds all of its text, on as many lines as it needs.
+    const fits = await business.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth + 1,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(fits.cut).toBe(false);
+    expect(fits.ellipsis).not.toBe('ellipsis');
   });
 
   test('a preset chip moves the slider', async ({ page, signIn }) => {
