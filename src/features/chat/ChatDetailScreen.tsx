@@ -23,6 +23,7 @@ import { ChatSearchBar } from './ChatSearchBar';
 import { NewMessagesPill } from './NewMessagesPill';
 import { callCustomer, useDeleteConversation } from './useHeaderActions';
 import { openTab } from './contact/openTab';
+import { useContactPanel } from './contact/useContactPanel';
 import { PaymentRequestSheet } from './contact/PaymentRequestSheet';
 import { ReplyWindowClosedBar, ReplyWindowLine } from './contact/ReplyWindow';
 import { useReplyWindow } from './contact/useReplyWindow';
@@ -60,6 +61,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
   const place = useReadingPlace(listRef, messages, unreadAtOpen);
   placeRef.current = place;
   const replyWindow = useReplyWindow(conversation, messages);
+  const contact = useContactPanel(conversation, messages);
   const sender = useChatSend(id, place.sent);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const tools = useMessageTools(conversation, messages, listRef, sender.sendText, fieldRef);
@@ -84,7 +86,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
 
   return (
     <VoicePlaybackContext.Provider value={playback}>
-      <div className={styles.screen}>
+      <div className={styles.screen} style={contact.screenStyle}>
         <ChatHeader
           conversation={conversation}
           titleRef={titleRef}
@@ -98,6 +100,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
           replacement={search.open ? <ChatSearchBar search={search} /> : undefined}
           {...(search.open ? { backLabel: 'Close search' } : {})}
           titleExtra={<ReplyWindowLine window={replyWindow} />}
+          onOpenContact={contact.toggle}
         />
         <OfflineBanner detail="Messages will send later" />
         {lead.bar}
@@ -136,6 +139,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
         {sender.preview}
         {linkSheet}
         {lead.dialogs}
+        {contact.element}
         <PaymentRequestSheet
           open={paymentOpen}
           chatId={id}

@@ -30,6 +30,8 @@ export interface ChatHeaderProps {
   titleExtra?: ReactNode;
   /** What the back arrow does, when not "Back" (it closes the search while searching). */
   backLabel?: string;
+  /** A tap on whom the chat is with opens their contact panel. */
+  onOpenContact?: () => void;
 }
 
 /** The chat's title bar: back, whom the chat is with, Call where there is a number, and "⋮". */
@@ -43,6 +45,7 @@ export function ChatHeader({
   replacement,
   titleExtra,
   backLabel = 'Back',
+  onOpenContact,
 }: ChatHeaderProps) {
   const channel = CHANNEL_TITLE[conversation.channel];
   const canCall = dialAddress(conversation.senderId) !== undefined;
@@ -73,7 +76,19 @@ export function ChatHeader({
           <Avatar initials={getInitials(conversation.senderName)} radius={18} fontSize={13} />
           <div className={styles.titleLines}>
             <h1 ref={titleRef} className={styles.name} tabIndex={-1}>
-              {conversation.senderName}
+              {onOpenContact ? (
+                <button
+                  type="button"
+                  className={styles.contactButton}
+                  aria-haspopup="dialog"
+                  title="Contact info"
+                  onClick={onOpenContact}
+                >
+                  {conversation.senderName}
+                </button>
+              ) : (
+                conversation.senderName
+              )}
             </h1>
             <div className={styles.subline}>
               <span className={styles.channelDot} style={{ background: channel.color }} />

@@ -1,0 +1,229 @@
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { chatPhone, readablePhone } from '../../../domain/contact';
+import type { StageOption } from '../../../domain/leadStages';
+import type { ChatConversation } from '../../../models/ChatConversation';
+import type { ChatMessage } from '../../../models/ChatMessage';
+import { Sheet } from '../../../ui/Dialog';
+import { StageSheet } from '../../../ui/StageSheet';
+import { TagDialog } from '../../../ui/TagDialog';
+import { BUSY_TEXT, failureText, isBusy } from '../../../api/result';
+import { showFailure, showSnack, SnackDuration } from '../../../ui/snack';
+import { useAlive } from '../../../ui/useAlive';
+import { callCustomer } from '../useHeaderActions';
+import { useLinkedLead } from '../useLinkedLead';
+import { ContactPanel } from './ContactPanel';
+import { openTab } from './openTab';
+import { useCustomerRecords } from './useCustomerRecords';
+import { CONTACT_PANE_PX, useThirdPane } from './useThirdPane';
+import styles from './ContactPanel.module.css';
+
+export interface ContactPanelHost {
+  /** Opens the panel (a tap on the chat's title); a second tap closes the pane. */
+  toggle: () => void;
+  /** The sheet or the pane, with its dialogs. */
+  element: ReactNode;
+  /** Room the chat leaves for the pane beside it (none without one). */
+  screenStyle: CSSProperties | undefined;
+}
+
+/** The customer's newest words in the chat, else the inbox record's. */
+function newestCustomerText(
+  conversation: ChatConversation,
+  messages: readonly { message: ChatMessage }[],
+): string | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i]?.message;
+    if (m !== undefined && !m.isFromAgent && m.text.trim() !== '') return m.text;
+  }
+  return conversation.lastUserMessage;
+}
+
+/**
+ * The chat's contact panel: a sheet on a phone, a pane beside the chat from 1,200 px. Its data
+ * is read only while it is open, from the entries the tabs keep; it has no timer of its own.
+ */
+export function useContactPanel(
+  conversation: ChatConversation,
+  messages: readonly { message: ChatMessage }[],
+): ContactPanelHost {
+  const [open, setOpen] = useState(false);
+  const wide = useThirdPane();
+  const latestText = useMemo(
+    () => newestCustomerText(conversation, messages),
+    [conversation, messages],
+  );
+  const toggle = useCallback(() => {
+    setOpen((was) => !was || !wide);
+  }, [wide]);
+  const close = useCallback(() => {
+    setOpen(false);
+  }, []);
+  const element = open ? (
+    <OpenPanel conversation={conversation} latestText={latestText} wide={wide} onClose={close} />
+  ) : null;
+  return {
+    toggle,
+    element,
+    screenStyle: open && wide ? { paddingRight: CONTACT_PANE_PX } : undefined,
+  };
+}
+
+interface OpenPanelProps {
+  conversation: ChatConversation;
+  latestText: string | undefined;
+  wide: boolean;
+  onClose: () => void;
+}
+
+const done = (text: string) => {
+  showSnack({ text, tone: 'success', duration: SnackDuration.long });
+};
+const failed = (text: string) => {
+  showSnack({ text, tone: 'error', duration: SnackDuration.long });
+};
+
+function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) {
+  const alive = useAlive();
+  const [stageSheetOpen, setStageSheetOpen] = useState(false);
+  const [tagDialogOpen, setTagDialogOpen] = useState(false);
+  const phone = chatPhone(conversation.channel, conversation.senderId);
+  const { linkedLead, stageOptions, suggestions, addToCrmLead, addTag, removeTag, moveStage } =
+    useLinkedLead(conversation);
+  const {
+    records,
+    loading,
+    failed: recordsFailed,
+    busy,
+    changeOrder,
+    changeAppointment,
+  } = useCustomerRecords(phone);
+  const leadName = linkedLead?.name ?? conversation.senderName;
+
+  const add = async () => {
+    const result = await addToCrmLead();
+    if (!alive()) return;
+    if (result.ok) done(`✓ Added ${conversation.senderName} to CRM Leads!`);
+    else if (isBusy(result.error)) showFailure(BUSY_TEXT, { calm: true });
+    else
+      failed(
+        `Could not add ${conversation.senderName} to CRM Leads: ${failureText(result.error, result.error.detail)}`,
+      );
+  };
+
+  const tag = async (text: string) => {
+    if (text.trim() === '') return;
+    setTagDialogOpen(false);
+    const outcome = await addTag(text);
+    if (!alive()) return;
+    if (outcome === 'added') done(`✓ Tag "${text.trim()}" added!`);
+    else if (outcome === 'updateFailed') failed('Failed to update tags on server');
+    else if (outcome === 'createFailed') failed('Failed to add tag');
+  };
+
+  const untag = async (text: string) => {
+    if ((await removeTag(text)) === 'refused' && alive()) failed('Failed to update tags on server');
+  };
+
+  const pickStage = async (stage: StageOption) => {
+    setStageSheetOpen(false);
+    if ((await moveStage(stage)) && alive()) done(`✓ Moved to ${stage.name} stage!`);
+  };
+
+  const copyPhone = () => {
+    if (phone === undefined) return;
+    const report = (ok: boolean) => {
+      showSnack({
+        text: ok ? 'Number copied' : 'Could not copy the number',
+        tone: ok ? 'plain' : 'error',
+        duration: SnackDuration.short,
+      });
+    };
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (!clipboard) {
+      report(false);
+      return;
+    }
+    clipboard.writeText(readablePhone(phone)).then(
+      () => {
+        report(true);
+      },
+      () => {
+        report(false);
+      },
+    );
+  };
+
+  const panel = (
+    <ContactPanel
+      conversation={conversation}
+      phone={phone}
+      latestText={latestText}
+      lead={linkedLead}
+      records={records}
+      recordsLoading={loading}
+      recordsFailed={recordsFailed}
+      busy={busy}
+      onClose={onClose}
+      onCall={() => void callCustomer(conversation.senderId)}
+      onCopyPhone={copyPhone}
+      onOpenStages={() => {
+        setStageSheetOpen(true);
+      }}
+      onOpenTagDialog={() => {
+        setTagDialogOpen(true);
+      }}
+      onRemoveTag={(t) => void untag(t)}
+      onAddToCrm={() => void add()}
+      onOrderStatus={(r, status) => void changeOrder(r.order, status)}
+      onAppointmentStatus={(r, status) => void changeAppointment(r.appointment, status)}
+      onOpenInterested={() => {
+        openTab('Interested');
+      }}
+      onOpenOrders={() => {
+        openTab('Orders');
+      }}
+    />
+  );
+
+  return (
+    <>
+      {wide ? (
+        <aside className={styles.pane} style={{ width: CONTACT_PANE_PX }} aria-label="Contact info">
+          {panel}
+        </aside>
+      ) : (
+        <Sheet
+          open
+          onClose={onClose}
+          radius={20}
+          handle
+          maxHeightRatio={0.9}
+          aria-label="Contact info"
+        >
+          {panel}
+        </Sheet>
+      )}
+      <StageSheet
+        open={stageSheetOpen}
+        name={leadName}
+        currentStage={linkedLead?.stage ?? 'New'}
+        options={stageOptions}
+        onClose={() => {
+          setStageSheetOpen(false);
+        }}
+        onPick={(stage) => void pickStage(stage)}
+      />
+      <TagDialog
+        open={tagDialogOpen}
+        name={leadName}
+        placeholder="Enter tag name (e.g. VIP)..."
+        caption="Suggested Tags:"
+        suggestions={suggestions}
+        onCancel={() => {
+          setTagDialogOpen(false);
+        }}
+        onAdd={(t) => void tag(t)}
+      />
+    </>
+  );
+}
