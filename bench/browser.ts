@@ -388,15 +388,14 @@ export async function giveToken(page: Page, token: string): Promise<void> {
  * decides by these two alone.
  */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+  // As text: the bench runner's compiler would name the getters with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const h = ${String(hidden)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return h ? 'hidden' : 'visible'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return h; } });
     document.dispatchEvent(new Event('visibilitychange'));
     window.dispatchEvent(new Event(h ? 'blur' : 'focus'));
-  }, hidden);
+  })()`);
 }
 
 export interface EndpointTraffic {
