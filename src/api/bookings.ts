@@ -1,9 +1,16 @@
 import type { HttpClient } from './httpClient';
 import { isJsonMap, type JsonMap } from '../models/json';
 import { attempt, seg, sharedHttpClient } from './http';
+import { conditionalGet } from './conditional';
 import { objectsOf } from './records';
 import { hasBody, jsonRequest } from './request';
 import { DONE, ok, refused, unreadable, type Result } from './result';
+
+/**
+ * The last orders and appointments answers with their validators, so an unchanged poll is a 304.
+ * Callers get their own array each time.
+ */
+const listsIfChanged = conditionalGet<readonly JsonMap[]>(4);
 
 /**
  * The first page of orders, newest first as the back end gives them, or why there is none: an answer
@@ -14,14 +21,19 @@ export function fetchOrders(
   http: HttpClient = sharedHttpClient(),
 ): Promise<Result<JsonMap[]>> {
   return attempt('[ApiService] fetchOrders error: ', async () => {
-    const res = await http.get('/whatsapp/orders', {
-      ...jsonRequest,
-      params: { page: 0, size },
-    });
-    if (res.status !== 200 || !isJsonMap(res.data)) return unreadable(res.status);
-    const d = res.data.data;
-    if (isJsonMap(d) && Array.isArray(d.content)) return ok(objectsOf(d.content));
-    return Array.isArray(d) ? ok(objectsOf(d)) : unreadable(res.status);
+    const { res, value } = await listsIfChanged(
+      http,
+      '/whatsapp/orders',
+      { ...jsonRequest, params: { page: 0, size } },
+      (fresh) => {
+        if (fresh.status !== 200 || !isJsonMap(fresh.data)) return undefined;
+        const d = fresh.data.data;
+        if (isJsonMap(d) && Array.isArray(d.content)) return objectsOf(d.content);
+        return Array.isArray(d) ? objectsOf(d) : undefined;
+      },
+      `orders:${size}`,
+    );
+    return value ? ok([...value]) : unreadable(res.status);
   });
 }
 
@@ -30,12 +42,12 @@ export function fetchAppointments(
   http: HttpClient = sharedHttpClient(),
 ): Promise<Result<JsonMap[]>> {
   return attempt('[ApiService] fetchAppointments error: ', async () => {
-    const res = await http.get('/appointments', jsonRequest);
-    if (res.status !== 200 || !hasBody(res.data) || !isJsonMap(res.data)) {
-      return unreadable(res.status);
-    }
-    const d = res.data.data;
-    return Array.isArray(d) ? ok(objectsOf(d)) : unreadable(res.status);
+    const { res, value } = await listsIfChanged(http, '/appointments', jsonRequest, (fresh) => {
+      if (fresh.status !== 200 || !hasBody(fresh.data) || !isJsonMap(fresh.data)) return undefined;
+      const d = fresh.data.data;
+      return Array.isArray(d) ? objectsOf(d) : undefined;
+    });
+    return value ? ok([...value]) : unreadable(res.status);
   });
 }
 

@@ -5,6 +5,7 @@ import { getPlatform } from '../platform';
 import { onSignOut } from '../state/signOut';
 import { attempt, debugLog, seg, sharedHttpClient, traceLog, unwrapData } from './http';
 import { DONE, ok, refused, unreadable, type Result } from './result';
+import { conditionalGet } from './conditional';
 import { readEachInSlices, stringifyInSlices } from './records';
 import { hasBody } from './request';
 import { restoreToken, session } from './session';
@@ -30,19 +31,17 @@ const textRequest: RequestConfig = {
 };
 
 /** The last answer and the records read from it; never handed out itself (callers get a copy). */
-let lastAnswer:
-  { raw: string; list: readonly ChatConversation[]; etag: string | undefined } | undefined;
+let lastAnswer: { raw: string; list: readonly ChatConversation[] } | undefined;
+
+/** The validator of the last answer read in full; a 304 stands for its records. */
+const listIfChanged = conditionalGet<readonly ChatConversation[]>(1);
 
 /** Records read from a long answer between two turns of the browser, so its first frame is not held. */
 async function readAnswer(
   raw: string,
-  etag: string | undefined,
   generation: number,
 ): Promise<readonly ChatConversation[] | undefined> {
-  if (lastAnswer?.raw === raw) {
-    lastAnswer.etag = etag;
-    return lastAnswer.list;
-  }
+  if (lastAnswer?.raw === raw) return lastAnswer.list;
   // Strict: a body that is not JSON is a failure, not an empty list.
   const decoded: unknown = JSON.parse(raw);
   if (!hasBody(decoded)) return undefined;
@@ -51,7 +50,7 @@ async function readAnswer(
     ? await readEachInSlices(taken, 'conversation', (m) => ChatConversation.fromJson(m))
     : [];
   // Read for a session that ended meanwhile: nothing of it is kept.
-  if (generation === session.generation) lastAnswer = { raw, list, etag };
+  if (generation === session.generation) lastAnswer = { raw, list };
   return list;
 }
 
@@ -61,25 +60,22 @@ async function fetchOnce(http: HttpClient): Promise<Result<ChatConversation[]>> 
   const path = '/chat/conversations?' + ['view=ALL'].join('&');
   traceLog('[ApiService] Fetching chats from: ' + path);
   // A back end with validators answers an unchanged list 304 with no body at all; one without
-  // them sends the body and the text comparison below spares the decoding.
-  const known = lastAnswer?.etag;
-  const res = await http.get(
-    path,
-    known ? { ...textRequest, headers: { 'If-None-Match': known } } : textRequest,
-  );
-  if (res.status === 304 && lastAnswer && known) {
+  // them sends the body and the text comparison spares the decoding.
+  const { res, value, unchanged } = await listIfChanged(http, path, textRequest, async (fresh) => {
+    if (fresh.status !== 200) return undefined;
+    const raw = typeof fresh.data === 'string' ? fresh.data : '';
+    return raw.trim() === '' ? undefined : readAnswer(raw, generation);
+  });
+  if (unchanged && value) {
     traceLog('[ApiService] Conversations unchanged');
-    return ok([...lastAnswer.list]);
+    return ok([...value]);
   }
   if (res.status !== 200) return unreadable(res.status, `Unexpected status ${res.status}`);
-  const raw = typeof res.data === 'string' ? res.data : '';
-  const etag = res.headers.get('etag') ?? undefined;
-  const list = raw.trim() === '' ? undefined : await readAnswer(raw, etag, generation);
-  if (!list) return unreadable(res.status, 'Empty answer');
-  traceLog(`[ApiService] Received ${list.length} conversations`);
+  if (!value) return unreadable(res.status, 'Empty answer');
+  traceLog(`[ApiService] Received ${value.length} conversations`);
   // A list fetched for a session that has since ended is not written back after sign-out wiped it.
-  if (generation === session.generation) void saveToDisk(list);
-  return ok([...list]);
+  if (generation === session.generation) void saveToDisk(value);
+  return ok([...value]);
 }
 
 /** Writes of the disk copy begun, so a copy moved from the old place never lands over a newer one. */

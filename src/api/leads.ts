@@ -11,9 +11,13 @@ import {
   sharedHttpClient,
   unwrapData,
 } from './http';
+import { conditionalGet } from './conditional';
 import { allObjects, readEach } from './records';
 import { hasBody, jsonRequest } from './request';
 import { DONE, ok, refused, unreadable, type Result } from './result';
+
+/** The last lead list answer and its validator, so an unchanged refresh is a 304 with no body. */
+const leadsIfChanged = conditionalGet<readonly unknown[]>(1);
 
 /**
  * The pipeline stages as the back end has them now. The query cache keeps them (and how fresh they
@@ -63,9 +67,11 @@ export function fetchInterestedLeads(
 ): Promise<Result<CrmLead[]>> {
   return attempt('[ApiService] CRM leads fetch error: ', async () => {
     const names = stageNames(await namingStages(http, stages));
-    const res = await http.get('/crm/leads', jsonRequest);
-    const taken = res.status === 200 && hasBody(res.data) ? unwrapData(res.data) : undefined;
-    if (Array.isArray(taken)) {
+    const { res, value: taken } = await leadsIfChanged(http, '/crm/leads', jsonRequest, (fresh) => {
+      const list = fresh.status === 200 && hasBody(fresh.data) ? unwrapData(fresh.data) : undefined;
+      return Array.isArray(list) ? (list as readonly unknown[]) : undefined;
+    });
+    if (taken) {
       const withStages = taken.filter(isJsonMap).map((record) => {
         const map: JsonMap = { ...record };
         const stageName = names.get(intField(map.stageId, '0', 0));

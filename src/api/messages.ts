@@ -3,39 +3,11 @@ import { isJsonMap, type JsonMap } from '../models/json';
 import { attempt, seg, sharedHttpClient, unwrapData } from './http';
 import { objectsOf } from './records';
 import { TimeLimits, hasBody, jsonRequest } from './request';
-import type { RequestConfig } from './httpClient';
-import { onSignOut } from '../state/signOut';
+import { conditionalGet } from './conditional';
 import { DONE, ok, refused, unreadable, type Result } from './result';
 
-/** Chats whose last answer is kept to ask "changed since?" with; as many as the cache holds. */
-const REMEMBERED_ANSWERS = 30;
-
-/** Each chat's last answer and its validator, oldest use first. */
-const lastAnswers = new Map<string, { etag: string; value: readonly JsonMap[] }>();
-
-onSignOut(() => {
-  lastAnswers.clear();
-});
-
-/** The poll's request: its own validator past the browser's cache, and 304 counted as an answer. */
-function pollRequest(etag: string | undefined): RequestConfig {
-  if (etag === undefined) return jsonRequest;
-  return {
-    ...jsonRequest,
-    noStore: true,
-    headers: { 'If-None-Match': etag },
-    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-  };
-}
-
-function remember(conversationId: string, etag: string | null, value: readonly JsonMap[]): void {
-  if (etag === null) return;
-  lastAnswers.set(conversationId, { etag, value });
-  for (const id of lastAnswers.keys()) {
-    if (lastAnswers.size <= REMEMBERED_ANSWERS) break;
-    lastAnswers.delete(id);
-  }
-}
+/** Each chat's last answer and its validator, for as many chats as the cache holds. */
+const messagesIfChanged = conditionalGet<readonly JsonMap[]>(30);
 
 /**
  * The raw message records of a conversation, oldest first, or why there are none: a failed read is
@@ -48,23 +20,20 @@ export function fetchMessages(
   http: HttpClient = sharedHttpClient(),
 ): Promise<Result<readonly JsonMap[]>> {
   return attempt('[ApiService] Fetch messages error: ', async () => {
-    const known = lastAnswers.get(conversationId);
-    // Only an answer read in full below may stand for the next 304.
-    lastAnswers.delete(conversationId);
-    const res = await http.get(
+    const { res, value } = await messagesIfChanged(
+      http,
       `/chat/conversations/${seg(conversationId)}/messages`,
-      pollRequest(known?.etag),
+      jsonRequest,
+      (fresh) => {
+        if (fresh.status !== 200 || !hasBody(fresh.data)) return undefined;
+        const taken = unwrapData(fresh.data);
+        return Object.freeze(Array.isArray(taken) ? objectsOf(taken) : []);
+      },
+      conversationId,
     );
-    if (res.status === 304 && known) {
-      remember(conversationId, known.etag, known.value);
-      return ok(known.value);
-    }
+    if (value !== undefined) return ok(value);
     if (res.status === 204) return ok([]);
-    if (res.status !== 200 || !hasBody(res.data)) return unreadable(res.status);
-    const taken = unwrapData(res.data);
-    const value: readonly JsonMap[] = Object.freeze(Array.isArray(taken) ? objectsOf(taken) : []);
-    remember(conversationId, res.headers.get('etag'), value);
-    return ok(value);
+    return unreadable(res.status);
   });
 }
 
