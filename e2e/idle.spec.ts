@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { leadCard, openPipeline, retagOnServer, watcherPasses } from './support/pipeline';
+import { openPipeline, watcherPasses } from './support/pipeline';
 
 /** Hides or shows the page as an app switch does: the visibility state, then its event. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -15,26 +15,25 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 test.describe('a hidden app polls only for alerts', () => {
-  test('the pipeline stops refreshing while hidden and catches up once on return', async ({
+  test('the pipeline stops its own refresh while hidden; the watcher reads the leads less often', async ({
     page,
     backend,
     signIn,
   }) => {
     await signIn();
     await openPipeline(page);
+    const count = async (path: string) => (await backend.requests({ path, method: 'GET' })).length;
     await setHidden(page, true);
-    await retagOnServer(backend.baseUrl, 'Priya Sharma', ['Bridal', 'Seen While Away']);
-    // Four watcher passes: long enough for two of the tab's refreshes, had they run.
-    await watcherPasses(backend, 4);
-    await expect(leadCard(page, 'Priya Sharma').getByRole('listitem')).not.toContainText([
-      'Seen While Away',
-    ]);
-
-    await setHidden(page, false);
-    await expect(leadCard(page, 'Priya Sharma').getByRole('listitem')).toContainText(
-      ['Seen While Away'],
-      { timeout: 3000 },
-    );
+    const [leadsBefore, passesBefore] = [
+      await count('/crm/leads'),
+      await count('/chat/conversations'),
+    ];
+    await watcherPasses(backend, 6);
+    const leads = (await count('/crm/leads')) - leadsBefore;
+    const passes = (await count('/chat/conversations')) - passesBefore;
+    // The watcher reads the leads on every third pass at most; the tab's own four seconds would
+    // add about three reads for every four passes.
+    expect(leads).toBeLessThanOrEqual(Math.ceil(passes / 3) + 1);
   });
 
   test('the orders tab stops refreshing while hidden and refreshes once on return', async ({

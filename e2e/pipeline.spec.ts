@@ -109,6 +109,11 @@ test.describe('the pipeline', () => {
     // One lead carries its own lower-case stage text, as older records do.
     await page.route('**/api/crm/leads', async (route) => {
       const res = await route.fetch();
+      // Unchanged since the app's last copy (the changed one): nothing to change.
+      if (res.status() === 304) {
+        await route.fulfill({ response: res });
+        return;
+      }
       const leads = (await res.json()) as Record<string, unknown>[];
       for (const lead of leads) {
         if (lead.name === 'Aman Gupta') {
