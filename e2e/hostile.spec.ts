@@ -167,7 +167,8 @@ test('the hostile corpus runs no script, opens nothing unsafe and stays inside i
   let tapped = 0;
   await eachScroll(log, async () => {
     tapped += await log.evaluate(async (list) => {
-      const pause = () => new Promise((done) => setTimeout(done, 30));
+      // A tap's sheet is drawn in the frame after it: wait for that frame, not for a time.
+      const pause = () => new Promise((done) => requestAnimationFrame(done));
       let taps = 0;
       const buttons = list.querySelectorAll<HTMLElement>(
         '[class*="optionButton"], button[class*="_link_"]',
