@@ -15,10 +15,4 @@ export function formatChatPreview(rawText: string): string {
   return label === undefined ? '🔘 Option Selected' : `↩ ${label}`;
 }
 
-/** Avatar initials: "C" for a blank name, else the first one or two characters upper-cased. */
-export function initialsOf(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'C';
-  // By characters, not UTF-16 units, so an emoji is never cut in half.
-  return Array.from(trimmed).slice(0, 2).join('').toUpperCase();
-}
+export { initialsOf } from './people';

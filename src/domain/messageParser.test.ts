@@ -223,8 +223,9 @@ describe('initialsOf', () => {
     ['  a  ', 'A'],
     ['', 'C'],
     ['   ', 'C'],
-    ['asha', 'AS'],
-    ['😀x', '😀X'],
+    ['asha', 'A'],
+    ['😀x', '😀'],
+    ['Priya Sharma', 'PS'],
   ])('%j → %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

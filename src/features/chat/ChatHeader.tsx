@@ -1,3 +1,4 @@
+import { phoneText } from '../../domain/people';
 import { mdiArrowLeft, mdiDotsVertical, mdiPhone } from '@mdi/js';
 import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { ChatConversation } from '../../models/ChatConversation';
@@ -98,7 +99,7 @@ export function ChatHeader({
               >
                 {channel.label}
               </span>
-              <span className={styles.senderId}>{conversation.senderId}</span>
+              <span className={styles.senderId}>{phoneText(conversation.senderId)}</span>
             </div>
             {titleExtra}
           </div>

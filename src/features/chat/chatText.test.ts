@@ -18,8 +18,8 @@ describe('getInitials', () => {
   it.each([
     ['Ravi Kumar', 'RK'],
     ['asha', 'A'],
-    ['', 'U'],
-    [' asha', ' '],
+    ['', 'C'],
+    [' asha', 'A'],
     ['  meena   r  sharma ', 'MR'],
   ])('%j gives %j', (name, initials) => {
     expect(getInitials(name)).toBe(initials);

@@ -1,22 +1,9 @@
+import { initialsOf } from '../../domain/people';
 import { visibleFileName } from '../../domain/visibleText';
 import { isOpenableAddress } from '../../platform';
 
-function firstChar(text: string): string {
-  const cp = text.codePointAt(0);
-  return cp === undefined ? '' : String.fromCodePoint(cp);
-}
-
-/** Title-bar initials: the first letters of the first two words, else the name's first character, else "U". */
-export function getInitials(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length >= 2)
-    return (firstChar(words[0] ?? '') + firstChar(words[1] ?? '')).toUpperCase();
-  if (name === '') return 'U';
-  return firstChar(name).toUpperCase();
-}
+/** Title-bar initials: the one rule every screen uses. */
+export const getInitials = initialsOf;
 
 /** The name a document card shows, without the invisible characters that could disguise it. */
 export function documentName(fileName: string | undefined, fileUrl: string | undefined): string {

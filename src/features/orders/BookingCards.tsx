@@ -1,3 +1,4 @@
+import { initialsOf, phoneText } from '../../domain/people';
 import {
   mdiCalendarCheckOutline,
   mdiClockOutline,
@@ -140,7 +141,7 @@ export const OrderCard = memo(function OrderCard({
           </span>
           <span className={styles.subtitle}>
             {name}
-            {phone !== '' ? ` • ${phone}` : null}
+            {phone !== '' ? ` • ${phoneText(phone)}` : null}
           </span>
         </span>
         <StatusBadge status={order.status} />
@@ -196,7 +197,6 @@ export const AppointmentCard = memo(function AppointmentCard({
 }: AppointmentCardProps) {
   const name = extractName(appointment);
   const phone = extractPhone(appointment);
-  const letter = (Array.from(name)[0] ?? '').toUpperCase();
   return (
     <article
       className={styles.card}
@@ -204,10 +204,12 @@ export const AppointmentCard = memo(function AppointmentCard({
       aria-label={`Appointment: ${name}`}
     >
       <div className={styles.header}>
-        <Avatar initials={letter} radius={20} fontSize={16} className={styles.avatar} />
+        <Avatar initials={initialsOf(name)} radius={20} fontSize={16} className={styles.avatar} />
         <span className={styles.titles}>
           <span className={`${styles.title} ${styles.name}`}>{name}</span>
-          {phone !== '' && phone !== name ? <span className={styles.phone}>{phone}</span> : null}
+          {phone !== '' && phone !== name ? (
+            <span className={styles.phone}>{phoneText(phone)}</span>
+          ) : null}
         </span>
         <span className={styles.badges}>
           {appointment.paymentStatus === 'PAID' ? <span className={styles.paid}>PAID</span> : null}

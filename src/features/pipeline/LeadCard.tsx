@@ -1,3 +1,4 @@
+import { phoneText } from '../../domain/people';
 import { mdiChat, mdiDeleteOutline } from '@mdi/js';
 import { memo } from 'react';
 import { countProbe } from '../../config/probes';
@@ -80,7 +81,9 @@ export const LeadCard = memo(function LeadCard({
             <span className={styles.dot} aria-hidden="true" />
             {lead.platform}
           </span>
-          {lead.phone !== '' ? <span className={styles.phone}>•&nbsp; {lead.phone}</span> : null}
+          {lead.phone !== '' ? (
+            <span className={styles.phone}>•&nbsp; {phoneText(lead.phone)}</span>
+          ) : null}
         </div>
         <TagChips
           layout="wrap"
