@@ -97,6 +97,23 @@ test.describe('the message menu', () => {
     ]);
   });
 
+  test('a reply that only the quote makes too long is refused before it is queued, keeping the text', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Rahul Verma');
+    await choose(page, 'When will it be delivered?', 'Reply');
+    const text = 'x'.repeat(4090);
+    await messageField(page).fill(text);
+    await sendButton(page).click();
+    await expect(page.getByRole('status').filter({ hasText: /^Too long to send/ })).toBeVisible();
+    await expect(messageField(page)).toHaveValue(text);
+    await expect(page.getByRole('group', { name: 'Replying to' })).toBeVisible();
+    expect(await sent(backend, 'POST', REPLY)).toEqual([]);
+  });
+
   test('Star marks the bubble and lists it under "Starred messages", across a reload', async ({
     page,
     signIn,

@@ -15,6 +15,7 @@ import { Icon } from '../../ui/Icon';
 import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
 import { dialAddress } from './chatText';
+import { forgetStars } from './stars';
 
 /** Dials the customer; a chat without a number has no Call at all, so this is never asked in vain. */
 export async function callCustomer(senderId: string): Promise<void> {
@@ -67,6 +68,7 @@ export function useDeleteConversation(
       closeChat(navigator, true);
       forgetChat(client, id);
       clearOutbox(id);
+      forgetStars(id);
       showSnack({ text: '✓ Conversation deleted', tone: 'success', duration: SnackDuration.long });
     } else {
       showFailure(failureText(result.error, 'Failed to delete conversation on server'), {

@@ -1,5 +1,7 @@
 import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { countMessage, tooLongMessage } from '../../domain/messageLength';
 import { withQuote } from '../../domain/quote';
+import { showSnack } from '../../ui/snack';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { quoteSource, ReplyQuote } from './ReplyQuote';
 
@@ -32,7 +34,14 @@ export function useReply(
       const text = raw.trim();
       if (text === '') return false;
       if (!replyTo) return sendText(text);
-      const taken = sendText(withQuote(quoteSource(replyTo), text));
+      const full = withQuote(quoteSource(replyTo), text);
+      // The quote counts too: refused here, nothing typed is lost and nothing ends "Not sent".
+      const count = countMessage(full);
+      if (count.over) {
+        showSnack({ text: tooLongMessage(count.length), tone: 'error' });
+        return false;
+      }
+      const taken = sendText(full);
       if (taken) setReplyTo(undefined);
       return taken;
     },
