@@ -152,18 +152,27 @@ test.describe('at 800×1280', () => {
     await openChat(page, 'Priya Sharma');
     const cdp = await context.newCDPSession(page);
     // A quick fling: on a page 800 px wide the inbox column leaves room for under half a page.
+    // Each event carries its own time, 10 ms apart, so the fling's speed is the same however
+    // long a busy machine takes to deliver them.
     const swipeLeft = async (fromX: number, toX: number) => {
       const y = 700;
+      const start = Date.now() / 1000;
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: fromX, y }],
+        timestamp: start,
       });
       for (let i = 1; i <= 6; i++)
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
           touchPoints: [{ x: fromX + ((toX - fromX) * i) / 6, y }],
+          timestamp: start + i * 0.01,
         });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: start + 0.07,
+      });
     };
 
     // The chat pane takes only vertical panning: the pages must not move at all.

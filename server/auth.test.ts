@@ -79,8 +79,9 @@ describe('POST /auth/login', () => {
   });
 });
 
-// Each attempt is a real scrypt comparison; a loaded machine takes its time over a few dozen.
-describe('sign-in attempts', { timeout: 20_000 }, () => {
+// Each attempt is a real scrypt comparison on four pool threads; a loaded machine takes its time
+// over a few dozen.
+describe('sign-in attempts', { timeout: 60_000 }, () => {
   const attempt = (app: Harness['app'], email: string, password: string, ip = '127.0.0.1') =>
     app.inject({
       method: 'POST',
