@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * What Back closes on a screen before the screen itself goes: `layer` is a sheet, dialog, menu or
@@ -40,6 +40,10 @@ export function useBackLayer(
     closeRef.current = close;
   });
   useEffect(() => {
+    if (!open || kind !== 'layer') return undefined;
+    return holdOpenLayer();
+  }, [open, kind]);
+  useEffect(() => {
     if (!open || !stack) return undefined;
     return stack.hold({
       screen,
@@ -49,4 +53,38 @@ export function useBackLayer(
       },
     });
   }, [open, stack, screen, kind]);
+}
+
+// How many sheets, dialogs and menus are open anywhere: lists keep still while one is.
+let openLayers = 0;
+const openLayerListeners = new Set<() => void>();
+
+function holdOpenLayer(): () => void {
+  openLayers += 1;
+  openLayerListeners.forEach((l) => {
+    l();
+  });
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    openLayers -= 1;
+    openLayerListeners.forEach((l) => {
+      l();
+    });
+  };
+}
+
+/** Whether a sheet, dialog or menu is open. */
+export function useAnyLayerOpen(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      openLayerListeners.add(listener);
+      return () => {
+        openLayerListeners.delete(listener);
+      };
+    },
+    () => openLayers > 0,
+    () => false,
+  );
 }

@@ -28,7 +28,7 @@ import { Icon } from '../../ui/Icon';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
-import { VirtualRows } from '../../ui/VirtualList';
+import { SteadyRows } from '../../ui/SteadyRows';
 import { useCardColumns } from '../../ui/wideLayout';
 import { AppointmentCard, OrderCard } from './BookingCards';
 import { useBookings } from './useBookings';
@@ -37,6 +37,8 @@ import styles from './OrdersTab.module.css';
 type Segment = 'appointments' | 'orders';
 
 const CARD_HEIGHT_HINT = 220;
+
+const idOf = (record: { id: string }) => record.id;
 
 /** Appointments and WhatsApp catalogue orders, with search, status chips and status changes. */
 export default function OrdersTab(context: TabContext) {
@@ -309,8 +311,10 @@ function BookingList<T extends { id: string }, F extends string>({
             </button>
           </div>
         ) : shown.length > 0 ? (
-          <VirtualRows
+          <SteadyRows
             data={shown}
+            all={records ?? shown}
+            keyOf={idOf}
             itemSize={CARD_HEIGHT_HINT}
             bufferSize={CARD_HEIGHT_HINT * 3}
             columns={columns}
@@ -320,7 +324,7 @@ function BookingList<T extends { id: string }, F extends string>({
                 {renderCard(record)}
               </div>
             )}
-          </VirtualRows>
+          </SteadyRows>
         ) : (
           <div className={styles.empty}>
             <Icon path={empty.icon} size={54} className={styles.emptyIcon} />

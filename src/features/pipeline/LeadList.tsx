@@ -4,7 +4,7 @@ import { lookupLatestMsg, type LatestMessageTable } from '../../domain/pipeline'
 import type { CrmLead } from '../../models/CrmLead';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
-import { VirtualRows } from '../../ui/VirtualList';
+import { SteadyRows } from '../../ui/SteadyRows';
 import { useCardColumns } from '../../ui/wideLayout';
 import { LeadCard, type LeadCardActions } from './LeadCard';
 import { mdiAccountGroupOutline, mdiCloudOffOutline } from './icons';
@@ -25,6 +25,8 @@ function latestMessageLookup(table: LatestMessageTable): (lead: CrmLead) => stri
   };
 }
 
+const idOf = (lead: CrmLead) => String(lead.id);
+
 /** Leads without an id (or sharing one) still get a row each. */
 function rowKeysOf(leads: readonly CrmLead[]): string[] {
   const seen = new Map<number, number>();
@@ -38,6 +40,8 @@ function rowKeysOf(leads: readonly CrmLead[]): string[] {
 export interface LeadListProps {
   /** The leads of the selected chip. */
   shown: readonly CrmLead[];
+  /** Every lead, before the chip. */
+  all: readonly CrmLead[];
   latest: LatestMessageTable;
   isLoading: boolean;
   failed: boolean;
@@ -50,6 +54,7 @@ export interface LeadListProps {
 /** The cards, or the spinner, the failure or the empty state in their place. */
 export function LeadList({
   shown,
+  all,
   latest,
   isLoading,
   failed,
@@ -127,14 +132,16 @@ export function LeadList({
     );
   }
   return (
-    <VirtualRows
+    <SteadyRows
       data={shown}
+      all={all}
+      keyOf={idOf}
       bufferSize={CARD_HEIGHT * 2}
       startMargin={headerHeight}
       columns={columns}
     >
       {cardFor}
-    </VirtualRows>
+    </SteadyRows>
   );
 }
 

@@ -52,6 +52,7 @@ export default function PipelineTab(_context: TabContext) {
         />
         <LeadList
           shown={shown}
+          all={leads}
           latest={latest}
           isLoading={isLoading}
           failed={failed}
