@@ -7,12 +7,14 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import * as mdiIcons from '@mdi/js';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SIGNED_IN_SOURCES } from './scripts/bundleReport.ts';
 import { resolveApiOrigin } from './scripts/buildSettings.ts';
 import { runtimeStyleSheets, styleHashes } from './scripts/styleHashes.ts';
 import { SERVICE_WORKER_URL } from './src/config/offline.ts';
@@ -61,6 +63,67 @@ function cspPlugin(apiOrigin: string, styleHashes: readonly string[]): Plugin {
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
       );
+    },
+  };
+}
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+}
+
+/**
+ * The signed-in first screen's modules come behind dynamic imports, so the browser would find them
+ * one import step at a time. A small script in the page asks for all of them with the entry, but only
+ * where a session is stored (the secure store holds a token): the sign-in form never waits behind the
+ * signed-in frame's bytes. It is allowed by its hash, not by letting inline scripts run.
+ */
+function firstScreenPreloadPlugin(): Plugin {
+  return {
+    name: 'vantix-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter(
+          (c): c is BuiltChunk & (typeof bundle)[string] => c.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (start: readonly BuiltChunk[]) => {
+          const seen = new Set<string>();
+          const queue = start.map((c) => c.fileName);
+          for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+            if (seen.has(file)) continue;
+            seen.add(file);
+            queue.push(...(byFile.get(file)?.imports ?? []));
+          }
+          return seen;
+        };
+        const withEntry = closure(chunks.filter((c) => c.isEntry));
+        const roots = chunks.filter((c) =>
+          SIGNED_IN_SOURCES.some((src) => c.facadeModuleId?.endsWith(src) === true),
+        );
+        const files = [...closure(roots)].filter((f) => !withEntry.has(f)).map((f) => `/${f}`);
+        if (files.length === 0) return html;
+        const script =
+          '(function(){try{var o=indexedDB.open("vantix-secure");' +
+          'o.onupgradeneeded=function(){o.transaction.abort()};' +
+          'o.onsuccess=function(){var d=o.result;try{' +
+          'var c=d.transaction("entries").objectStore("entries").count("jwt_token");' +
+          'c.onsuccess=function(){d.close();if(c.result>0)' +
+          JSON.stringify(files) +
+          '.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";' +
+          'l.href=f;document.head.appendChild(l)})}}catch(e){d.close()}}}catch(e){}})()';
+        const hash = createHash('sha256').update(script).digest('base64');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('<title>', `<script>${script}</script>\n    <title>`);
+      },
     },
   };
 }
@@ -181,6 +244,7 @@ export default defineConfig(({ command, mode }) => {
       inlineIconsPlugin(),
       react(),
       cspPlugin(apiOrigin, styleHashes(runtimeStyleSheets(import.meta.dirname))),
+      firstScreenPreloadPlugin(),
       precompressPlugin(),
       mapsBesidePlugin(),
       VitePWA({

@@ -39,6 +39,17 @@ export const SCREEN_SOURCES = {
   inboxOptional: ['src/features/inbox/ChatsTab.tsx'],
 } as const;
 
+/**
+ * Every module the signed-in first screen imports, dynamic imports included, up to its rows: the page
+ * preloads their chunks on a signed-in start (vite.config.ts), so they count for the inbox.
+ */
+export const SIGNED_IN_SOURCES = [
+  'src/features/main/MainScreen.tsx',
+  'src/app/SignedInScope.tsx',
+  'src/features/inbox/ChatsTab.tsx',
+  'src/platform/webChannels.ts',
+] as const;
+
 /** The tabs that are fetched when their page first comes into view, by their label. */
 export const TAB_SOURCES: Readonly<Record<string, string>> = {
   Interested: 'src/features/pipeline/PipelineTab.tsx',
@@ -121,6 +132,7 @@ export async function firstScreenSizes(distDir: string): Promise<FirstScreenSize
     entry,
     ...SCREEN_SOURCES.inbox.map((key) => requireChunk(manifest, key)),
     ...SCREEN_SOURCES.inboxOptional.filter((key) => manifest[key] !== undefined),
+    ...SIGNED_IN_SOURCES.filter((key) => manifest[key] !== undefined),
   ]);
 
   const tabs: Record<string, number> = {};

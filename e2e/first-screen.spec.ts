@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The app's script files the page asks for, in order. */
+function scriptsAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) asked.push(path);
+  });
+  return asked;
+}
+
+const preloads = (page: Page) =>
+  page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+
+test.describe('the first screen’s scripts', () => {
+  // A worker would answer from its copy, out of the page's routes' reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-in start asks for every script of the inbox with the entry', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await expect(page.getByText('Live Automation')).toBeVisible();
+    const asked = scriptsAsked(page);
+    // The entry is held back: whatever the page asks for meanwhile, it asked for without it.
+    // The frame, its query scope and the channel registry each sit behind a dynamic import.
+    const chunks = ['MainScreen', 'SignedInScope', 'queryClient', 'webChannels'];
+    const allAsked = () => chunks.every((c) => asked.some((p) => p.includes(`/${c}-`)));
+    let askedWhileHeld: string[] = [];
+    await page.route('**/assets/index-*.js', async (route) => {
+      await expect
+        .poll(allAsked, { timeout: 3000 })
+        .toBe(true)
+        .catch(() => undefined);
+      askedWhileHeld = asked.filter((p) => !p.includes('/index-'));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: /Chats/ })).toBeVisible();
+    for (const chunk of chunks) {
+      expect(askedWhileHeld.filter((p) => p.includes(`/${chunk}-`))).toHaveLength(1);
+    }
+  });
+
+  test('the sign-in form fetches none of the signed-in screens', async ({ page }) => {
+    const asked = scriptsAsked(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const signedIn = (p: string) => /\/(MainScreen|SignedInScope|queryClient|webChannels)-/.test(p);
+    expect((await preloads(page)).filter(signedIn)).toEqual([]);
+    expect(asked.filter(signedIn)).toEqual([]);
+  });
+});
