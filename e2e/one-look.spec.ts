@@ -35,4 +35,8 @@ test('one customer reads the same everywhere: her number and her initials', asyn
   const booking = page.getByRole('article', { name: `Appointment: ${NAME}` });
   await expect(booking.getByText(NUMBER, { exact: true })).toBeVisible();
   await expect(initialsIn(booking)).toBeVisible();
+  // Its time is written as every record's is: "Tomorrow, 11:00", "5 Jan, 11:00".
+  await expect(booking).toContainText(
+    /(Today|Yesterday|Tomorrow|\d{1,2} [A-Z][a-z]{2}), \d\d:\d\d/,
+  );
 });

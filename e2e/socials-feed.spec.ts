@@ -8,6 +8,8 @@ test.beforeEach(async ({ backend }) => {
 });
 
 const DELETE_POST = /^\/api\/social\/posting\/[^/]+$/;
+/** The app's one way of writing a moment: "Today, 14:16", "3 Jan, 09:05", "26 Dec 2026, 10:00". */
+const DATE_AND_TIME = /(Today|Yesterday|Tomorrow|\d{1,2} [A-Z][a-z]{2}( \d{4})?), \d\d:\d\d/;
 
 async function openFeed(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Socials' }).click();
@@ -50,7 +52,7 @@ test.describe('the posts feed', () => {
 
     // A networks post shows its date as stored, cut to the minute; a text post has no picture.
     const thanks = cards(page, 'Thank you for 5,000 followers');
-    await expect(thanks).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d/);
+    await expect(thanks).toContainText(DATE_AND_TIME);
     await expect(thanks.getByRole('button', { name: 'Tap to View Feed Preview' })).toHaveCount(0);
   });
 

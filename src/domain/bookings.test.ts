@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Appointment } from '../models/Appointment';
 import type { JsonMap } from '../models/json';
 import { Order } from '../models/Order';
+import { Timestamp } from '../models/Timestamp';
 import {
   appointmentMatchesFilter,
   appointmentMatchesSearch,
@@ -51,15 +52,18 @@ describe('order and appointment readers', () => {
     });
   });
 
+  // Seen on 31 Dec 2025 at 10:00.
+  const now = Timestamp.parse('2025-12-31T10:00:00') ?? Timestamp.now();
   it.each([
-    ['2025-03-05T15:07:00', '5 Mar 2025, 3:07 PM'],
-    ['2025-01-09T00:05:00', '9 Jan 2025, 12:05 AM'],
-    ['2025-12-31T12:30:00Z', '31 Dec 2025, 12:30 PM'],
-    ['2025-12-31T23:30:00-01:00', '1 Jan 2026, 12:30 AM'],
+    ['2025-03-05T15:07:00', '5 Mar, 15:07'],
+    ['2024-01-09T00:05:00', '9 Jan 2024, 00:05'],
+    ['2025-12-31T12:30:00Z', 'Today, 12:30'],
+    ['2025-12-30T18:00:00', 'Yesterday, 18:00'],
+    ['2025-12-31T23:30:00-01:00', 'Tomorrow, 00:30'],
     ['next Tuesday', 'next Tuesday'],
     ['', ''],
   ])('date %j shows as %j', (text, shown) => {
-    expect(formatDateString(text)).toBe(shown);
+    expect(formatDateString(text, now)).toBe(shown);
   });
 });
 

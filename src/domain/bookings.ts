@@ -1,3 +1,4 @@
+import { dateAndTime } from './dates';
 import type { Appointment } from '../models/Appointment';
 import type { CustomerKeys } from '../models/bookingCustomer';
 import type { Order } from '../models/Order';
@@ -21,15 +22,10 @@ export function extractPhone(record: CustomerKeys): string {
   return record.contact ? record.contact.phone.trim() : '';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Mar 2025, 3:07 PM" in the zone the text carries (UTC for a designator or offset); other text unchanged. */
-export function formatDateString(text: string): string {
+/** A record's time by the app's one date rule (`dateAndTime`), in the zone the text carries; other text unchanged. */
+export function formatDateString(text: string, now: Timestamp = Timestamp.now()): string {
   const t = Timestamp.parse(text);
-  if (!t) return text;
-  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
-  const minute = String(t.minute).padStart(2, '0');
-  return `${t.day} ${MONTHS[t.month - 1] ?? ''} ${t.year}, ${hour12}:${minute} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  return t ? dateAndTime(t, now) : text;
 }
 
 /**

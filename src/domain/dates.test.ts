@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../models/Timestamp';
-import { dayLabel, daySeparators, inboxTime } from './dates';
+import { dateAndTime, dayLabel, daySeparators, inboxTime } from './dates';
 
 const at = (text: string) => {
   const t = Timestamp.parse(text);
@@ -75,5 +75,19 @@ describe('daySeparators', () => {
       undefined,
       'Today',
     ]);
+  });
+});
+
+describe('dateAndTime', () => {
+  const now = Timestamp.parse('2027-01-03T14:30:00') ?? Timestamp.now();
+  it.each([
+    ['2027-01-03T14:16:00', 'Today, 14:16'],
+    ['2027-01-02T09:05:00', 'Yesterday, 09:05'],
+    ['2027-01-04T11:00:00', 'Tomorrow, 11:00'],
+    ['2027-01-08T18:00:00', '8 Jan, 18:00'],
+    ['2026-12-26T10:00:00', '26 Dec 2026, 10:00'],
+  ])('%j → %j', (text, shown) => {
+    const t = Timestamp.parse(text);
+    expect(t && dateAndTime(t, now)).toBe(shown);
   });
 });

@@ -66,3 +66,24 @@ export function daySeparators(
     return dayLabel(t, now);
   });
 }
+
+/**
+ * A moment with its time, for records (orders, bookings, posts): "Today, 14:16", "Yesterday, 09:05",
+ * "Tomorrow, 11:00", else the inbox's short date with the time ("5 Jan, 11:00", with the year when
+ * it is not this year's).
+ */
+export function dateAndTime(t: Timestamp, now: Timestamp): string {
+  const days = dayNumber(t) - dayNumber(now);
+  const date = `${String(t.day)} ${MONTHS[t.month - 1] ?? ''}`;
+  const day =
+    days === 0
+      ? 'Today'
+      : days === -1
+        ? 'Yesterday'
+        : days === 1
+          ? 'Tomorrow'
+          : t.year === now.year
+            ? date
+            : `${date} ${String(t.year)}`;
+  return `${day}, ${t.hhmm()}`;
+}

@@ -38,7 +38,7 @@ describe('a feed card', () => {
       { mockupOnFacebook: false, facebook: false, status: 'scheduled' },
     ],
     ['a failed job', { status: 'Failed' }, { status: 'failed' }],
-    ['an ISO time', { createdAt: '2024-05-01T10:20:30Z' }, { date: '2024-05-01 10:20' }],
+    ['an ISO time', { createdAt: '2024-05-01T10:20:30Z' }, { date: '1 May 2024, 10:20' }],
     ['a short date as it is', { createdAt: '2024-05-01T10:2' }, { date: '2024-05-01T10:2' }],
     [
       'counts as text',

@@ -1,3 +1,5 @@
+import { Timestamp } from '../models/Timestamp';
+import { dateAndTime } from './dates';
 import { firstPresent, intField, isPresent, textOf, type JsonMap } from '../models/json';
 
 export type PostStatusPill = 'failed' | 'scheduled' | 'live';
@@ -26,8 +28,11 @@ function present(post: JsonMap, keys: readonly string[]): string | undefined {
 }
 
 /** An ISO time shows as "2024-05-01 10:20"; shorter text as it is. */
-export function cardDate(createdAt: string | undefined): string {
+export function cardDate(createdAt: string | undefined, now: Timestamp = Timestamp.now()): string {
   if (createdAt === undefined) return 'Just now';
+  // A time the app can read follows the app's one date rule; other text keeps the stored form.
+  const t = Timestamp.parse(createdAt);
+  if (t) return dateAndTime(t, now);
   if (createdAt.length <= 16) return createdAt;
   return createdAt.slice(0, 16).split('T').join(' ');
 }
