@@ -46,14 +46,15 @@ describe('what a failure is', () => {
     }
   });
 
-  it.each<[string | null, number | undefined]>([
-    ['120', 120],
-    [' 3 ', 3],
-    [new Date(Date.now() + 10_000).toUTCString(), 10],
-    ['soon', undefined],
-    [null, undefined],
-  ])('Retry-After %s waits %s s', (header, seconds) => {
-    const wait = retryAfterSeconds(header);
+  // A date is made when its case runs: one made as the table is read is old by then on a busy machine.
+  it.each<[string, () => string | null, number | undefined]>([
+    ['120', () => '120', 120],
+    [' 3 ', () => ' 3 ', 3],
+    ['a date 10 s ahead', () => new Date(Date.now() + 10_000).toUTCString(), 10],
+    ['soon', () => 'soon', undefined],
+    ['none', () => null, undefined],
+  ])('Retry-After: %s', (_name, header, seconds) => {
+    const wait = retryAfterSeconds(header());
     if (seconds === undefined) expect(wait).toBeUndefined();
     else expect(wait).toBeGreaterThanOrEqual(seconds - 1);
     if (seconds !== undefined) expect(wait).toBeLessThanOrEqual(seconds);
