@@ -1,12 +1,14 @@
 import type { HttpClient, RequestConfig } from './httpClient';
 import { ChatConversation } from '../models/ChatConversation';
 import { isJsonMap, textOf } from '../models/json';
+import { reconcileConversations } from '../domain/conversationList';
 import { getPlatform } from '../platform';
 import { onSignOut } from '../state/signOut';
 import { attempt, debugLog, seg, sharedHttpClient, traceLog, unwrapData } from './http';
 import { DONE, ok, refused, unreadable, type Result } from './result';
 import { conditionalGet } from './conditional';
 import { readEachInSlices, stringifyInSlices } from './records';
+import { clearConversationPreview, previewConversations } from './listPreview';
 import { hasBody } from './request';
 import { restoreToken, session } from './session';
 
@@ -40,15 +42,18 @@ const listIfChanged = conditionalGet<readonly ChatConversation[]>(1);
 async function readAnswer(
   raw: string,
   generation: number,
+  /** Rows already drawn from this answer while it arrived: kept as they are. */
+  shown?: readonly ChatConversation[],
 ): Promise<readonly ChatConversation[] | undefined> {
   if (lastAnswer?.raw === raw) return lastAnswer.list;
   // Strict: a body that is not JSON is a failure, not an empty list.
   const decoded: unknown = JSON.parse(raw);
   if (!hasBody(decoded)) return undefined;
   const taken = unwrapData(decoded);
-  const list = Array.isArray(taken)
+  const read = Array.isArray(taken)
     ? await readEachInSlices(taken, 'conversation', (m) => ChatConversation.fromJson(m))
     : [];
+  const list = shown ? reconcileConversations(shown, read) : read;
   // Read for a session that ended meanwhile: nothing of it is kept.
   if (generation === session.generation) lastAnswer = { raw, list };
   return list;
@@ -61,21 +66,34 @@ async function fetchOnce(http: HttpClient): Promise<Result<ChatConversation[]>> 
   traceLog('[ApiService] Fetching chats from: ' + path);
   // A back end with validators answers an unchanged list 304 with no body at all; one without
   // them sends the body and the text comparison spares the decoding.
-  const { res, value, unchanged } = await listIfChanged(http, path, textRequest, async (fresh) => {
-    if (fresh.status !== 200) return undefined;
-    const raw = typeof fresh.data === 'string' ? fresh.data : '';
-    return raw.trim() === '' ? undefined : readAnswer(raw, generation);
-  });
-  if (unchanged && value) {
-    traceLog('[ApiService] Conversations unchanged');
+  // The first answer since the app started: its first rows are drawn while the rest arrives.
+  const early = lastAnswer
+    ? undefined
+    : previewConversations(
+        (m) => ChatConversation.fromJson(m),
+        () => generation === session.generation,
+      );
+  const config = early ? { ...textRequest, onText: early.feed } : textRequest;
+  try {
+    const { res, value, unchanged } = await listIfChanged(http, path, config, async (fresh) => {
+      if (fresh.status !== 200) return undefined;
+      const raw = typeof fresh.data === 'string' ? fresh.data : '';
+      return raw.trim() === '' ? undefined : readAnswer(raw, generation, early?.shown());
+    });
+    if (unchanged && value) {
+      traceLog('[ApiService] Conversations unchanged');
+      return ok([...value]);
+    }
+    if (res.status !== 200) return unreadable(res.status, `Unexpected status ${res.status}`);
+    if (!value) return unreadable(res.status, 'Empty answer');
+    traceLog(`[ApiService] Received ${value.length} conversations`);
+    // A list fetched for a session that has since ended is not written back after sign-out wiped it.
+    if (generation === session.generation) void saveToDisk(value);
     return ok([...value]);
+  } finally {
+    // A failed answer leaves no half list behind; a good one has taken the rows' place already.
+    if (early && !lastAnswer) clearConversationPreview();
   }
-  if (res.status !== 200) return unreadable(res.status, `Unexpected status ${res.status}`);
-  if (!value) return unreadable(res.status, 'Empty answer');
-  traceLog(`[ApiService] Received ${value.length} conversations`);
-  // A list fetched for a session that has since ended is not written back after sign-out wiped it.
-  if (generation === session.generation) void saveToDisk(value);
-  return ok([...value]);
 }
 
 /** Writes of the disk copy begun, so a copy moved from the old place never lands over a newer one. */
@@ -89,6 +107,7 @@ let savedTexts = new WeakMap<object, string>();
 // where it lives and from where it used to live.
 onSignOut(() => {
   lastAnswer = undefined;
+  clearConversationPreview();
   savedLists = new WeakMap();
   savedTexts = new WeakMap();
   const platform = getPlatform();

@@ -26,6 +26,8 @@ export interface RequestConfig {
   /** Skip the browser's HTTP cache (polls send their own validators). */
   noStore?: boolean;
   onUploadProgress?: (e: UploadProgress) => void;
+  /** Given the body's text piece by piece as it arrives (the whole text is the answer still). */
+  onText?: (piece: string) => void;
   /** Calls the request off; it then fails as canceled. */
   signal?: AbortSignal;
 }
@@ -126,6 +128,31 @@ const canceledError = () => new HttpError('canceled', 'ERR_CANCELED');
 const timeoutError = (ms: number) => new HttpError(`timeout of ${ms}ms exceeded`, 'ECONNABORTED');
 const networkError = () => new HttpError('Network Error', 'ERR_NETWORK');
 
+/** The body's text as `Response.text()` makes it, each piece told as it is decoded. */
+async function readText(
+  body: ReadableStream<Uint8Array>,
+  onText: (piece: string) => void,
+): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  const tell = (piece: string) => {
+    pieces.push(piece);
+    try {
+      onText(piece);
+    } catch {
+      // A listener's fault is not the answer's.
+    }
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    tell(decoder.decode(value, { stream: true }));
+  }
+  tell(decoder.decode());
+  return pieces.join('');
+}
+
 async function viaFetch(
   req: PreparedRequest,
   body: XMLHttpRequestBodyInit | undefined,
@@ -152,7 +179,10 @@ async function viaFetch(
       signal: controller.signal,
       ...(req.config.noStore ? { cache: 'no-store' as const } : {}),
     });
-    const text = await res.text();
+    const text =
+      req.config.onText && res.body
+        ? await readText(res.body, req.config.onText)
+        : await res.text();
     return decode(text, res.status, res.headers, req.config);
   } catch (err) {
     if (err instanceof HttpError) throw err;

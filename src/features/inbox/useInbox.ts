@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { conversationPreview, subscribeConversationPreview } from '../../api/listPreview';
 import {
   conversationListQuery,
   removeFromConversationList,
@@ -29,7 +30,9 @@ export function useInbox() {
   }, [client]);
 
   const { refetch } = query;
-  const conversations = query.data ?? NONE;
+  // The first rows of a first answer still arriving stand in until the whole list is read.
+  const preview = useSyncExternalStore(subscribeConversationPreview, conversationPreview);
+  const conversations = query.data ?? preview ?? NONE;
   const empty = conversations.length === 0;
 
   /** Asks again now; `showSpinner` shows the spinner while an empty list is asked for again. */
@@ -51,6 +54,7 @@ export function useInbox() {
 
   // The spinner shows until the first answer since the tab opened, or while an asked-for refresh runs.
   const isLoading =
-    (query.data === undefined && !query.isFetchedAfterMount) || (spinnerAsked && query.isFetching);
+    (query.data === undefined && preview === undefined && !query.isFetchedAfterMount) ||
+    (spinnerAsked && query.isFetching);
   return { conversations, isLoading, loadConversations, removeLocally, alive };
 }
