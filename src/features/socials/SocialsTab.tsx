@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TabContext } from '../../app/tabContext';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AutomationView } from './automation/AutomationView';
@@ -16,10 +16,14 @@ export default function SocialsTab(_context: TabContext) {
   const posts = useSocialPosts().data;
   const rules = useCommentRules().data;
   const [subTab, setSubTab] = useState<SubTab>('create');
+  // The post just published, drawn first until another sub-view is chosen.
+  const [firstPost, setFirstPost] = useState<string>();
+  const listRef = useRef<HTMLDivElement>(null);
 
   const select = useCallback(
     (next: SubTab) => {
       setSubTab(next);
+      setFirstPost(undefined);
       if (next === 'feed' && (posts?.length ?? 0) === 0) void loads.posts();
     },
     [posts, loads],
@@ -33,7 +37,7 @@ export default function SocialsTab(_context: TabContext) {
 
   return (
     <PullToRefresh onRefresh={refresh} className={styles.tab} role="region" aria-label="Socials">
-      <div className={styles.list} data-tab="Socials">
+      <div ref={listRef} className={styles.list} data-tab="Socials">
         <WalletCard />
         <SubTabSelector
           selected={subTab}
@@ -44,12 +48,16 @@ export default function SocialsTab(_context: TabContext) {
         <div className={styles.subView}>
           {subTab === 'create' ? (
             <Composer
-              onViewFeed={() => {
+              onViewFeed={(postId) => {
                 select('feed');
+                setFirstPost(postId);
+                // The composer was scrolled down to its button; the feed starts at its top.
+                listRef.current?.parentElement?.scrollTo({ top: 0 });
               }}
             />
           ) : subTab === 'feed' ? (
             <PostsFeed
+              firstId={firstPost}
               onCreateFirstPost={() => {
                 select('create');
               }}

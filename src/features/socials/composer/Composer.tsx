@@ -7,8 +7,8 @@ import { useComposer } from './useComposer';
 import styles from './Composer.module.css';
 
 export interface ComposerProps {
-  /** Switches the tab to the posts feed. */
-  onViewFeed: () => void;
+  /** Switches the tab to the posts feed, with the post just published (by id) first. */
+  onViewFeed: (postId: string | undefined) => void;
 }
 
 /** The post composer: one photo, a caption (typed or written by the AI) and the channels. */
@@ -28,8 +28,9 @@ export function Composer({ onViewFeed }: ComposerProps) {
         report={c.report}
         onClose={c.closeReport}
         onViewFeed={() => {
+          const postId = c.report?.kind === 'published' ? c.report.postId : undefined;
           c.finishPublished();
-          onViewFeed();
+          onViewFeed(postId);
         }}
       />
     </section>

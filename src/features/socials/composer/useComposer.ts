@@ -8,6 +8,7 @@ import {
   standInCaption,
   stripAsterisks,
 } from '../../../domain/captions';
+import { isJsonMap, isPresent, textOf } from '../../../models/json';
 import { getPlatform } from '../../../platform';
 import type { MediaSource } from '../../../platform/types';
 import { useNotifier } from '../../../state/ValueNotifier';
@@ -21,7 +22,14 @@ import { chosenChannels, publishRefusal } from './publishRules';
 import { ComposerTexts } from './texts';
 
 export type PublishReport =
-  { kind: 'published'; channels: string[] } | { kind: 'failed'; error: string };
+  /** `postId`: the publishing job's id, when the back end gave one. */
+  { kind: 'published'; channels: string[]; postId?: string } | { kind: 'failed'; error: string };
+
+function jobIdOf(answer: unknown): string | undefined {
+  if (!isJsonMap(answer) || !isPresent(answer.id)) return undefined;
+  const id = textOf(answer.id);
+  return id === '' ? undefined : id;
+}
 
 function refuse(text: string): void {
   showSnack({ text, background: FixedCss.error, duration: SnackDuration.long });
@@ -146,7 +154,7 @@ export function useComposer() {
     if (!alive()) return;
     setReport(
       result.ok
-        ? { kind: 'published', channels }
+        ? { kind: 'published', channels, postId: jobIdOf(result.data) }
         : { kind: 'failed', error: failureText(result.error, ComposerTexts.failedFallback) },
     );
   }, [alive, loads]);

@@ -1,8 +1,8 @@
 import { mdiDeleteOutline, mdiPlus, mdiRefresh, mdiRssBox } from '@mdi/js';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { BUSY_TEXT, isBusy } from '../../../api/result';
 import { deleteIdOf, postCardOf, type PostCard } from '../../../domain/postCard';
-import type { JsonMap } from '../../../models/json';
+import { isPresent, textOf, type JsonMap } from '../../../models/json';
 import { Icon, SnackDuration, Spinner, useConfirm } from '../../../ui';
 import { useAlive } from '../../../ui/useAlive';
 import { showGreen, showNeutral, showRed } from '../automation/snacks';
@@ -15,6 +15,16 @@ import styles from './PostsFeed.module.css';
 export interface PostsFeedProps {
   /** Switches the tab to the composer. */
   onCreateFirstPost: () => void;
+  /** The id of a post to draw first (the one just published, listed after the networks' posts). */
+  firstId?: string | undefined;
+}
+
+/** `list` with the post of id `first` moved to the front. */
+export function withFirst(list: readonly JsonMap[], first: string | undefined): readonly JsonMap[] {
+  if (first === undefined) return list;
+  const at = list.findIndex((p) => isPresent(p.id) && textOf(p.id) === first);
+  if (at <= 0) return list;
+  return [list[at] as JsonMap, ...list.slice(0, at), ...list.slice(at + 1)];
 }
 
 export const FeedTexts = {
@@ -25,7 +35,7 @@ export const FeedTexts = {
 } as const;
 
 /** The posts feed sub-view: the merged recent posts, each with its mock-up and delete. */
-export function PostsFeed({ onCreateFirstPost }: PostsFeedProps) {
+export function PostsFeed({ onCreateFirstPost, firstId }: PostsFeedProps) {
   const posts = useSocialPosts();
   const loads = useSocialLoads();
   const deletePost = usePostDelete();
@@ -55,7 +65,10 @@ export function PostsFeed({ onCreateFirstPost }: PostsFeedProps) {
     else showRed(FeedTexts.refused, SnackDuration.long);
   };
 
-  const list = posts.data;
+  const list = useMemo(
+    () => (posts.data === undefined ? undefined : withFirst(posts.data, firstId)),
+    [posts.data, firstId],
+  );
   let body;
   if (list === undefined) {
     body = posts.isError ? (
