@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { forgetChatCopies } from '../api/chatCopies';
 import { logout } from '../api/logout';
 import { discardAllOutboxes, unsentCount } from '../outbox';
 import { NotificationPrefKeys } from '../notifications/NotificationSettingsService';
@@ -63,6 +64,6 @@ export async function signOut({
   queries.clear();
   if (!keepUnsent) discardAllOutboxes();
   await loggedOut;
-  await Promise.all([forgetStoredData(), forgetDeviceRecords()]);
+  await Promise.all([forgetStoredData(), forgetDeviceRecords(), forgetChatCopies()]);
   resetSessionHealth();
 }

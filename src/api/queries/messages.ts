@@ -3,6 +3,7 @@ import { messageListSignature } from '../../domain/messageSignature';
 import { parseRawMessage } from '../../domain/messageParser';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { JsonMap } from '../../models/json';
+import { keepChatCopy, readChatCopy } from '../chatCopies';
 import { fetchMessages } from '../messages';
 import { unwrap, type Result } from '../result';
 
@@ -89,6 +90,17 @@ export function messageListQuery(conversationId: string, fetch: MessageFetch = f
     queryKey,
     queryFn: async ({ client }): Promise<MessageList> => {
       noteChatUsed(client, conversationId);
+      // A chat not in memory draws the phone's copy of its newest messages while the answer comes.
+      if (client.getQueryData(queryKey) === undefined) {
+        void readChatCopy(conversationId).then((copy) => {
+          if (!copy || copy.length === 0 || client.getQueryData(queryKey) !== undefined) return;
+          client.setQueryData<MessageList>(queryKey, {
+            signature: `copy:${signatureOf(copy)}`,
+            records: copy,
+            messages: copy.map((r) => parseRawMessage(r)),
+          });
+        });
+      }
       const raw = unwrap(await fetch(conversationId));
       const held = client.getQueryData<MessageList>(queryKey);
       if (held !== undefined && raw.length === 0 && held.messages.length > 0)
@@ -96,6 +108,7 @@ export function messageListQuery(conversationId: string, fetch: MessageFetch = f
       const signature = signatureOf(raw);
       if (held?.signature === signature)
         return held.fromEmptyAnswer ? { signature, records: raw, messages: held.messages } : held;
+      if (raw.length > 0) void keepChatCopy(conversationId, raw);
       return { signature, records: raw, messages: raw.map((r) => parseRawMessage(r)) };
     },
     // The answer is already shared above; a deep walk over every message would only cost time.

@@ -11,6 +11,7 @@ import { flush } from '../../test/flush';
 import { failedWith } from '../../test/results';
 import { createTestQueryClient } from '../../test/queryClient';
 import { useChatMessages } from './useChatMessages';
+import { forgetChatCopies } from '../../api/chatCopies';
 import * as messages from '../../api/messages';
 
 const conversation = new ChatConversation({
@@ -40,7 +41,9 @@ function Chat() {
   return null;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test opens the chat afresh: no phone copy left by the one before.
+  await forgetChatCopies();
   vi.useFakeTimers();
   resetOutboxes();
   resetCourier();
