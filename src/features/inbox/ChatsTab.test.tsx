@@ -12,6 +12,7 @@ import { installPhoneLayout } from '../../test/phoneLayout';
 import { ChatsTab } from './ChatsTab';
 import { failedWith } from '../../test/results';
 import * as conversations from '../../api/conversations';
+import { clearConversationPreview, previewConversations } from '../../api/listPreview';
 
 const rows = [
   {
@@ -217,5 +218,36 @@ describe('records without their own id', () => {
       'Kiran',
     ]);
     expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  });
+});
+
+describe('a first list still arriving', () => {
+  it('draws its first rows with no chip counts, then the whole list with them', async () => {
+    let answer: (r: Result<ChatConversation[]>) => void = () => undefined;
+    fetchResult.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await mount();
+    const early = previewConversations(
+      (m) => ChatConversation.fromJson(m),
+      () => true,
+    );
+    await act(async () => {
+      early.feed(JSON.stringify(rows.slice(0, 2)));
+      await flush();
+    });
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.queryByText('Ravi (old number)')).toBeNull();
+    expect(screen.queryByLabelText(/\d+ conversations/)).toBeNull();
+    await act(async () => {
+      answer({ ok: true, data: read(rows) });
+      await flush();
+    });
+    expect(screen.getByText('Ravi (old number)')).toBeTruthy();
+    expect(screen.getByLabelText('3 conversations')).toBeTruthy();
+    clearConversationPreview();
   });
 });

@@ -34,7 +34,7 @@ import styles from './ChatsTab.module.css';
 
 /** The unified inbox: search, filter chips, conversation rows, their actions, refresh. */
 export function ChatsTab() {
-  const { conversations, isLoading, loadConversations, removeLocally, alive } = useInbox();
+  const { conversations, partial, isLoading, loadConversations, removeLocally, alive } = useInbox();
   const [view, setView] = useState<InboxView>('chats');
   const [chip, setChip] = useState<InboxChip>(ALL_CHATS);
   const search = useSearchField();
@@ -102,6 +102,7 @@ export function ChatsTab() {
           chip={chip}
           counts={inbox.counts}
           hotCount={inbox.hotCount}
+          countsKnown={!partial}
           onChoose={setChip}
           onOpenSheet={openFilterSheet}
         />

@@ -12,6 +12,8 @@ export interface FilterChipsProps {
   hotCount: number | undefined;
   onChoose: (chip: InboxChip) => void;
   onOpenSheet: (kind: 'stage' | 'tag') => void;
+  /** False while only the first rows of the list are in: no chip shows a count then. */
+  countsKnown?: boolean;
 }
 
 /** One chip at a time: "All" clears every other filter. */
@@ -21,12 +23,14 @@ export const FilterChips = memo(function FilterChips({
   hotCount,
   onChoose,
   onOpenSheet,
+  countsKnown = true,
 }: FilterChipsProps) {
+  const known = <T,>(count: T) => (countsKnown ? count : undefined);
   return (
     <div className={styles.chips} role="toolbar" aria-label="Channels">
       <FilterChip
         label="All"
-        count={counts.all}
+        count={known(counts.all)}
         selected={chip.kind === 'all'}
         onTap={() => {
           onChoose({ kind: 'all' });
@@ -34,7 +38,7 @@ export const FilterChips = memo(function FilterChips({
       />
       <FilterChip
         label="Unread"
-        count={counts.unread}
+        count={known(counts.unread)}
         selected={chip.kind === 'unread'}
         onTap={() => {
           onChoose(chip.kind === 'unread' ? { kind: 'all' } : { kind: 'unread' });
@@ -42,7 +46,7 @@ export const FilterChips = memo(function FilterChips({
       />
       <FilterChip
         label="Hot"
-        count={hotCount}
+        count={known(hotCount)}
         selected={chip.kind === 'hot'}
         color="var(--hot-chip)"
         onTap={() => {
@@ -53,7 +57,7 @@ export const FilterChips = memo(function FilterChips({
         <FilterChip
           key={look.channel}
           label={look.label}
-          count={counts.byChannel.get(look.channel) ?? 0}
+          count={known(counts.byChannel.get(look.channel) ?? 0)}
           selected={chip.kind === 'channel' && chip.channel === look.channel}
           color={look.color}
           onTap={() => {

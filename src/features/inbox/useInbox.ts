@@ -56,5 +56,13 @@ export function useInbox() {
   const isLoading =
     (query.data === undefined && preview === undefined && !query.isFetchedAfterMount) ||
     (spinnerAsked && query.isFetching);
-  return { conversations, isLoading, loadConversations, removeLocally, alive };
+  return {
+    conversations,
+    // Only the first rows of a list still arriving: counts over it would be wrong.
+    partial: query.data === undefined && preview !== undefined,
+    isLoading,
+    loadConversations,
+    removeLocally,
+    alive,
+  };
 }
