@@ -202,6 +202,7 @@ test.describe('lead actions', () => {
     backend,
     signIn,
   }) => {
+    test.setTimeout(90_000);
     await signIn();
     await openPipeline(page);
     const deletes = () => sent(backend, 'DELETE', /^\/api\/crm\/leads\/\d+$/);
@@ -226,8 +227,9 @@ test.describe('lead actions', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.getByText('33 Leads')).toBeVisible();
 
-    // The back end takes its time; the tab's refreshes meanwhile still list the lead.
-    await backend.fault({ path: '/api/crm/leads/:id', method: 'DELETE', delayMs: 6000 });
+    // The back end takes its time; the tab's refreshes meanwhile still list the lead. Long enough
+    // that a 4 s refresh lands within it on a busy machine too.
+    await backend.fault({ path: '/api/crm/leads/:id', method: 'DELETE', delayMs: 15_000 });
     await leadCard(page, 'Priya Sharma').getByRole('button', { name: 'Delete Lead' }).click();
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Deleting lead Priya Sharma...')).toBeVisible();
@@ -238,7 +240,7 @@ test.describe('lead actions', () => {
     expect((await deletes()).at(-1)?.status).toBeUndefined();
     await expect(leadCard(page, 'Priya Sharma')).toHaveCount(0);
     await expect(page.getByText('32 Leads')).toBeVisible();
-    await expect(page.getByText('✓ Deleted Priya Sharma')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByText('✓ Deleted Priya Sharma')).toBeVisible({ timeout: 20_000 });
     const after = await answeredLeadLists(backend);
     await expect.poll(() => answeredLeadLists(backend)).toBeGreaterThan(after);
     await expect(leadCard(page, 'Priya Sharma')).toHaveCount(0);

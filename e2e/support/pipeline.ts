@@ -68,7 +68,8 @@ export async function watcherPasses(backend: BackendControls, count: number): Pr
 /** The pipeline's list requests the back end has answered since the log was cleared. */
 export async function answeredLeadLists(backend: BackendControls): Promise<number> {
   const listed = await backend.requests({ path: '/crm/leads', method: 'GET' });
-  return listed.filter((r) => r.status === 200).length;
+  // An unchanged list is answered 304: the page keeps the list it has, which is an answer too.
+  return listed.filter((r) => r.status === 200 || r.status === 304).length;
 }
 
 /** Gives one pipeline stage another name in every stage list the page receives. */
