@@ -73,6 +73,7 @@ interface BuiltChunk {
   facadeModuleId: string | null;
   imports: string[];
   isEntry: boolean;
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
@@ -108,8 +109,11 @@ function firstScreenPreloadPlugin(): Plugin {
         const roots = chunks.filter((c) =>
           SIGNED_IN_SOURCES.some((src) => c.facadeModuleId?.endsWith(src) === true),
         );
-        const files = [...closure(roots)].filter((f) => !withEntry.has(f)).map((f) => `/${f}`);
+        const needed = [...closure(roots)].filter((f) => !withEntry.has(f));
+        const files = needed.map((f) => `/${f}`);
         if (files.length === 0) return html;
+        // Their style sheets too, which the chunks would otherwise ask for only once they run.
+        const sheets = needed.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
         const script =
           '(function(){try{var o=indexedDB.open("vantix-secure");' +
           'o.onupgradeneeded=function(){o.transaction.abort()};' +
@@ -118,9 +122,18 @@ function firstScreenPreloadPlugin(): Plugin {
           'c.onsuccess=function(){d.close();if(c.result>0)' +
           JSON.stringify(files) +
           '.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";' +
+          'l.href=f;document.head.appendChild(l)});' +
+          JSON.stringify([...new Set(sheets)].map((f) => `/${f}`)) +
+          '.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="style";' +
           'l.href=f;document.head.appendChild(l)})}}catch(e){d.close()}}}catch(e){}})()';
         const hash = createHash('sha256').update(script).digest('base64');
+        // The tab's icon, written into the page: no start fetches a picture for it.
+        const icon = readFileSync(resolve(import.meta.dirname, 'assets/images/app_icon-72.webp'));
         return html
+          .replace(
+            /<link rel="icon"[^>]*>/,
+            `<link rel="icon" type="image/webp" href="data:image/webp;base64,${icon.toString('base64')}" />`,
+          )
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
           .replace('<title>', `<script>${script}</script>\n    <title>`);
       },

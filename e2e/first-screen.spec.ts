@@ -27,6 +27,12 @@ test.describe('the first screen’s scripts', () => {
     await signIn();
     await expect(page.getByText('Live Automation')).toBeVisible();
     const asked = scriptsAsked(page);
+    const pictures: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() === 'image' || /\.(png|webp|ico)$/.test(req.url())) {
+        pictures.push(req.url());
+      }
+    });
     // The entry is held back: whatever the page asks for meanwhile, it asked for without it.
     // The frame, its query scope and the channel registry each sit behind a dynamic import.
     const chunks = ['MainScreen', 'SignedInScope', 'queryClient', 'webChannels'];
@@ -42,6 +48,8 @@ test.describe('the first screen’s scripts', () => {
     });
     await page.reload();
     await expect(page.getByRole('tab', { name: /Chats/ })).toBeVisible();
+    // The tab's icon and the header's logo come with the page and the code.
+    expect(pictures.filter((u) => !u.startsWith('data:'))).toEqual([]);
     for (const chunk of chunks) {
       expect(askedWhileHeld.filter((p) => p.includes(`/${chunk}-`))).toHaveLength(1);
     }
