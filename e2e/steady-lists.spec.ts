@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousFindings } from './support/axe';
 import type { BackendControls } from './support/backend';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './support/app';
+import { answeredLeadLists, leadCard, leadsRegion, openPipeline } from './support/pipeline';
 import { storeThemeChoice } from './support/splash';
 
 const list = (page: Page, name: 'Appointment list' | 'Order list') =>
@@ -84,6 +86,56 @@ test('a booking that arrives while the list is scrolled waits behind the pill; t
   await pill(page).click();
   await expect(pill(page)).toHaveCount(0);
   await expect(region.getByRole('article').first()).toHaveAccessibleName('Appointment: Lata Joshi');
+  expect(await region.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+/** Adds a lead on the back end as another device would (its own session). */
+async function addLeadOnServer(baseUrl: string, name: string, phone: string): Promise<void> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`POST ${path} answered ${res.status}`);
+    return (await res.json()) as unknown;
+  };
+  const { token } = (await post('/auth/login', {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  })) as { token: string };
+  await post('/crm/leads', { name, contactPhone: phone, phone, stageName: 'New', tags: [] }, token);
+}
+
+test('a lead that arrives while Interested is scrolled waits behind the pill; the card under the finger stays', async ({
+  page,
+  signIn,
+  backend,
+  baseURL,
+}) => {
+  await signIn();
+  await openPipeline(page);
+  const region = leadsRegion(page);
+  await region.evaluate((el) => {
+    el.scrollTo({ top: 500 });
+  });
+  await drawn(page);
+  const card = await cardUnderFinger(region);
+  const before = await card.boundingBox();
+
+  const lists = await answeredLeadLists(backend);
+  await addLeadOnServer(baseURL!, 'Zoya Mirza', '+91 90000 22222');
+  await expect.poll(() => answeredLeadLists(backend), { timeout: 15_000 }).toBeGreaterThan(lists);
+  await expect(pill(page)).toHaveText('1 new');
+  await drawn(page);
+  expect(await card.boundingBox()).toEqual(before);
+  await expect(leadCard(page, 'Zoya Mirza')).toHaveCount(0);
+
+  await pill(page).click();
+  await expect(leadCard(page, 'Zoya Mirza')).toBeVisible();
   expect(await region.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
