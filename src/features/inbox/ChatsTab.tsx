@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   CHAT_PANE,
   openChat as openChatScreen,
@@ -20,10 +20,10 @@ import { Spinner } from '../../ui/Spinner';
 import { ArchivedHeader } from './ArchivedRows';
 import { ChatList } from './ChatList';
 import { chatActions } from './chatActions';
-import { ConversationSheet, type SheetState } from './ConversationSheet';
+import type { SheetState } from './ConversationSheet';
 import { EmptyState } from './EmptyState';
 import { FilterChips } from './FilterChips';
-import { FilterSheet, type FilterSheetKind } from './FilterSheet';
+import type { FilterSheetKind } from './FilterSheet';
 import { SearchBar } from './SearchBar';
 import { useDeleteChat } from './useDeleteChat';
 import { useInbox } from './useInbox';
@@ -31,6 +31,10 @@ import { useInboxRows, type InboxView } from './useInboxRows';
 import { useLeadFacts } from './useLeadFacts';
 import { useRowFocus } from './useRowFocus';
 import styles from './ChatsTab.module.css';
+
+const sheets = () => import('./inboxSheets');
+const ConversationSheet = lazy(() => sheets().then((m) => ({ default: m.ConversationSheet })));
+const FilterSheet = lazy(() => sheets().then((m) => ({ default: m.FilterSheet })));
 
 /** The unified inbox: search, filter chips, conversation rows, their actions, refresh. */
 export function ChatsTab() {
@@ -91,6 +95,22 @@ export function ChatsTab() {
   // the first tap on a row opens it without waiting for the network.
   const ready = !isLoading;
   useEffect(() => (ready ? afterInboxDrawn(prefetchChatScreen) : undefined), [ready]);
+  // The sheets too: they are drawn (closed) once their code is in, so a press opens them at once.
+  const [sheetsIn, setSheetsIn] = useState(false);
+  useEffect(
+    () =>
+      ready
+        ? afterInboxDrawn(() => {
+            void sheets().then(
+              () => {
+                if (alive()) setSheetsIn(true);
+              },
+              () => undefined,
+            );
+          })
+        : undefined,
+    [ready, alive],
+  );
 
   return (
     <section ref={tabRef} className={styles.tab} aria-label="Chats">
@@ -150,28 +170,32 @@ export function ChatsTab() {
           <EmptyState onRefresh={() => void loadConversations(true)} />
         )}
       </PullToRefresh>
-      <ConversationSheet
-        conversation={sheetFor}
-        state={sheetState(marks, sheetFor)}
-        onClose={() => {
-          setSheetFor(undefined);
-        }}
-        onLeave={focus.focusAfterLeaving}
-        onDelete={(c) => void deleteChat(c)}
-      />
-      <FilterSheet
-        kind={filterSheet}
-        rows={inbox.searched}
-        facts={facts}
-        chosen={chip.kind === 'stage' ? chip.stage : chip.kind === 'tag' ? chip.tag : undefined}
-        onChoose={(kind, label) => {
-          setFilterSheet(undefined);
-          setChip(kind === 'stage' ? { kind, stage: label } : { kind, tag: label });
-        }}
-        onClose={() => {
-          setFilterSheet(undefined);
-        }}
-      />
+      {sheetsIn || sheetFor !== undefined || filterSheet !== undefined ? (
+        <Suspense fallback={null}>
+          <ConversationSheet
+            conversation={sheetFor}
+            state={sheetState(marks, sheetFor)}
+            onClose={() => {
+              setSheetFor(undefined);
+            }}
+            onLeave={focus.focusAfterLeaving}
+            onDelete={(c) => void deleteChat(c)}
+          />
+          <FilterSheet
+            kind={filterSheet}
+            rows={inbox.searched}
+            facts={facts}
+            chosen={chip.kind === 'stage' ? chip.stage : chip.kind === 'tag' ? chip.tag : undefined}
+            onChoose={(kind, label) => {
+              setFilterSheet(undefined);
+              setChip(kind === 'stage' ? { kind, stage: label } : { kind, tag: label });
+            }}
+            onClose={() => {
+              setFilterSheet(undefined);
+            }}
+          />
+        </Suspense>
+      ) : null}
       {deleteElement}
     </section>
   );

@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { HotList } from '../../domain/inboxIntent';
-import { indexLeads } from '../../domain/leadIndex';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { LeadFacts } from './useLeadFacts';
 
 /** Work per slice of idle time while the scores are made ready. */
 const SLICE_MS = 8;
-const NO_LEADS = indexLeads([]);
 
 /**
  * The "Hot" chats among the rows the search leaves. The rows are scored in short idle slices once
@@ -20,7 +18,7 @@ export function useHotList(
 ): HotList | undefined {
   const { scoring, scores, threshold } = facts;
   // Without leads (still on their way, or refused) the messages alone are scored.
-  const index = facts.index ?? (facts.leadsFailed || active ? NO_LEADS : undefined);
+  const index = facts.index ?? (facts.leadsFailed || active ? facts.noLeads : undefined);
   const [warmed, setWarmed] = useState<{ rows: readonly ChatConversation[]; index: unknown }>();
 
   useEffect(() => {
