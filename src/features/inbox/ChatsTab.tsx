@@ -20,7 +20,7 @@ import { Spinner } from '../../ui/Spinner';
 import { ArchivedHeader } from './ArchivedRows';
 import { ChatList } from './ChatList';
 import { chatActions } from './chatActions';
-import type { SheetState } from './ConversationSheet';
+import { ConversationSheet, type SheetState } from './ConversationSheet';
 import { EmptyState } from './EmptyState';
 import { FilterChips } from './FilterChips';
 import type { FilterSheetKind } from './FilterSheet';
@@ -33,7 +33,6 @@ import { useRowFocus } from './useRowFocus';
 import styles from './ChatsTab.module.css';
 
 const sheets = () => import('./inboxSheets');
-const ConversationSheet = lazy(() => sheets().then((m) => ({ default: m.ConversationSheet })));
 const FilterSheet = lazy(() => sheets().then((m) => ({ default: m.FilterSheet })));
 
 /** The unified inbox: search, filter chips, conversation rows, their actions, refresh. */
@@ -95,7 +94,7 @@ export function ChatsTab() {
   // the first tap on a row opens it without waiting for the network.
   const ready = !isLoading;
   useEffect(() => (ready ? afterInboxDrawn(prefetchChatScreen) : undefined), [ready]);
-  // The sheets too: they are drawn (closed) once their code is in, so a press opens them at once.
+  // The filter sheets too: drawn (closed) once their code is in, so a press opens them at once.
   const [sheetsIn, setSheetsIn] = useState(false);
   useEffect(
     () =>
@@ -170,17 +169,17 @@ export function ChatsTab() {
           <EmptyState onRefresh={() => void loadConversations(true)} />
         )}
       </PullToRefresh>
-      {sheetsIn || sheetFor !== undefined || filterSheet !== undefined ? (
+      <ConversationSheet
+        conversation={sheetFor}
+        state={sheetState(marks, sheetFor)}
+        onClose={() => {
+          setSheetFor(undefined);
+        }}
+        onLeave={focus.focusAfterLeaving}
+        onDelete={(c) => void deleteChat(c)}
+      />
+      {sheetsIn || filterSheet !== undefined ? (
         <Suspense fallback={null}>
-          <ConversationSheet
-            conversation={sheetFor}
-            state={sheetState(marks, sheetFor)}
-            onClose={() => {
-              setSheetFor(undefined);
-            }}
-            onLeave={focus.focusAfterLeaving}
-            onDelete={(c) => void deleteChat(c)}
-          />
           <FilterSheet
             kind={filterSheet}
             rows={inbox.searched}

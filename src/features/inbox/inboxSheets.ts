@@ -1,3 +1,2 @@
-// The sheets a press on the inbox opens; fetched once its rows are painted.
-export { ConversationSheet } from './ConversationSheet';
+// The stage and tag sheets a press on a chip opens; fetched once the rows are painted.
 export { FilterSheet } from './FilterSheet';

@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
 import { deleteConversation } from '../../api/conversations';
 import { failureText, isBusy } from '../../api/result';
-import { forgetChat } from '../../api/queries/messages';
 import { isolated } from '../../domain/visibleText';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { useConfirm } from '../../ui/Dialog';
@@ -60,7 +59,13 @@ export function useDeleteChat({
       if (result.ok) {
         const senderId = conversation.senderId;
         if (senderId !== '') void removeLocally((c) => c.senderId === senderId || c.id === id);
-        forgetChat(client, id);
+        // The message reads are the chat screen's code; the inbox does not load them to draw rows.
+        void import('../../api/queries/messages').then(
+          ({ forgetChat }) => {
+            forgetChat(client, id);
+          },
+          () => undefined,
+        );
         chatActions.forget(id);
         showSnack({
           text: '✓ Conversation deleted',
