@@ -124,7 +124,7 @@ function firstScreenPreloadPlugin(): Plugin {
           '.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";' +
           'l.href=f;document.head.appendChild(l)});' +
           JSON.stringify([...new Set(sheets)].map((f) => `/${f}`)) +
-          '.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="style";' +
+          '.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";' +
           'l.href=f;document.head.appendChild(l)})}}catch(e){d.close()}}}catch(e){}})()';
         const hash = createHash('sha256').update(script).digest('base64');
         // The tab's icon, written into the page: no start fetches a picture for it.
