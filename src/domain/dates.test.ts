@@ -43,8 +43,8 @@ describe('dayLabel', () => {
   it.each([
     ['2026-12-20T00:10:00', 'Today'],
     ['2026-12-19T22:00:00', 'Yesterday'],
-    ['2026-12-16T10:00:00', '16 December'],
-    ['2025-06-01T10:00:00', '1 June 2025'],
+    ['2026-12-16T10:00:00', '16 Dec'],
+    ['2025-06-01T10:00:00', '1 Jun 2025'],
   ])('%s reads %s', (stored, shown) => {
     expect(dayLabel(at(stored), NOW)).toBe(shown);
   });
@@ -61,7 +61,7 @@ describe('daySeparators', () => {
       at('2026-12-20T00:01:00'),
     ];
     expect(daySeparators(times, NOW)).toEqual([
-      '16 December',
+      '16 Dec',
       undefined,
       'Yesterday',
       undefined,

@@ -2,24 +2,16 @@ import type { Timestamp } from '../models/Timestamp';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTHS_LONG = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The calendar day a time was written on, as a day count; times are read as stored. */
 export function dayNumber(t: Timestamp): number {
   return Math.round(Date.UTC(t.year, t.month - 1, t.day) / 86_400_000);
+}
+
+/** "5 Jan", with the year when it is not this year's: every date the app shows reads this way. */
+function shortDate(t: Timestamp, now: Timestamp): string {
+  const date = `${String(t.day)} ${MONTHS[t.month - 1] ?? ''}`;
+  return t.year === now.year ? date : `${date} ${String(t.year)}`;
 }
 
 function weekday(t: Timestamp): string {
@@ -36,17 +28,15 @@ export function inboxTime(t: Timestamp, now: Timestamp): string {
   if (days === 0) return t.hhmm();
   if (days === 1) return 'Yesterday';
   if (days > 1 && days < 7) return weekday(t);
-  const date = `${String(t.day)} ${MONTHS[t.month - 1] ?? ''}`;
-  return t.year === now.year ? date : `${date} ${String(t.year)}`;
+  return shortDate(t, now);
 }
 
-/** The separator above the first message of a day: "Today", "Yesterday" or the date. */
+/** The separator above the first message of a day: "Today", "Yesterday" or the short date. */
 export function dayLabel(t: Timestamp, now: Timestamp): string {
   const days = dayNumber(now) - dayNumber(t);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  const date = `${String(t.day)} ${MONTHS_LONG[t.month - 1] ?? ''}`;
-  return t.year === now.year ? date : `${date} ${String(t.year)}`;
+  return shortDate(t, now);
 }
 
 /**
@@ -74,7 +64,6 @@ export function daySeparators(
  */
 export function dateAndTime(t: Timestamp, now: Timestamp): string {
   const days = dayNumber(t) - dayNumber(now);
-  const date = `${String(t.day)} ${MONTHS[t.month - 1] ?? ''}`;
   const day =
     days === 0
       ? 'Today'
@@ -82,8 +71,6 @@ export function dateAndTime(t: Timestamp, now: Timestamp): string {
         ? 'Yesterday'
         : days === 1
           ? 'Tomorrow'
-          : t.year === now.year
-            ? date
-            : `${date} ${String(t.year)}`;
+          : shortDate(t, now);
   return `${day}, ${t.hhmm()}`;
 }
