@@ -1,4 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { messages, openChat } from './support/app';
 import { setTextScale, textFaults } from './support/layout';
 import { walkMainScreens } from './support/screens';
 
@@ -67,4 +69,90 @@ test.describe('system text size', () => {
       expect(found).toEqual({});
     });
   }
+});
+
+/** Texts inside `root` drawn as one line cut with "…": allowed elsewhere, not for these. */
+const ellipsised = (root: Locator) =>
+  root.evaluate((r) =>
+    [...r.querySelectorAll('*')]
+      .filter((e) => {
+        const el = e as HTMLElement;
+        return (
+          el.getBoundingClientRect().width > 0 &&
+          getComputedStyle(el).textOverflow === 'ellipsis' &&
+          el.scrollWidth > el.clientWidth + 1
+        );
+      })
+      .map((e) => e.textContent.trim().slice(0, 40)),
+  );
+
+test.describe('sheets, menus and banners at 130 % on a 360 px screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await setTextScale(page, LARGE);
+  });
+
+  test('nothing is cut off or overflows in the sheets, the message menu and the chat header', async ({
+    page,
+    signIn,
+  }) => {
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      const faults = await textFaults(page);
+      if (faults.length > 0) found[screen] = faults;
+    };
+    await signIn();
+    const inbox = page.getByRole('region', { name: 'Conversations' });
+    await inbox
+      .getByRole('button')
+      .filter({ has: page.getByText('Priya Sharma', { exact: true }) })
+      .click({ button: 'right' });
+    await expect(page.getByRole('dialog', { name: 'Chat actions' })).toBeVisible();
+    await check('row action sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Chat actions' })).toHaveCount(0);
+
+    await openChat(page, 'Rahul Verma');
+    const header = page.locator('header').filter({ has: page.getByRole('heading', { level: 1 }) });
+    // The number and the reply window's line are read whole, not cut to "91987…".
+    await expect(header.getByText(/^\+91 \d{5} \d{5}$/)).toBeVisible();
+    expect(await ellipsised(header)).toEqual([]);
+    await check('chat header');
+
+    await messages(page)
+      .getByTestId('message-bubble')
+      .filter({ hasText: 'Great, thanks!' })
+      .first()
+      .click({ button: 'right' });
+    await expect(page.getByRole('menuitem', { name: 'Reply' })).toBeVisible();
+    await check('message menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: 'Reply' })).toHaveCount(0);
+
+    await page
+      .getByRole('heading', { level: 1 })
+      .getByRole('button', { name: 'Rahul Verma' })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Contact info' })).toBeVisible();
+    await check('contact panel sheet');
+    expect(found).toEqual({});
+  });
+
+  test('the banner for a server that cannot be reached wraps at words', async ({
+    page,
+    signIn,
+    backend,
+  }) => {
+    await signIn();
+    await openChat(page, 'Rahul Verma');
+    await backend.fault({ path: '*', drop: true, times: 1000 });
+    const banner = page.getByTestId('connection-banner').filter({ visible: true });
+    await expect(banner.getByText("Can't reach the server")).toBeVisible({ timeout: 15_000 });
+    await expect(banner.getByText('Messages will send later')).toBeVisible();
+    expect(await ellipsised(banner)).toEqual([]);
+    expect(await textFaults(page)).toEqual([]);
+  });
 });
