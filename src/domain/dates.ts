@@ -65,12 +65,6 @@ export function daySeparators(
 export function dateAndTime(t: Timestamp, now: Timestamp): string {
   const days = dayNumber(t) - dayNumber(now);
   const day =
-    days === 0
-      ? 'Today'
-      : days === -1
-        ? 'Yesterday'
-        : days === 1
-          ? 'Tomorrow'
-          : shortDate(t, now);
+    days === 0 ? 'Today' : days === -1 ? 'Yesterday' : days === 1 ? 'Tomorrow' : shortDate(t, now);
   return `${day}, ${t.hhmm()}`;
 }
