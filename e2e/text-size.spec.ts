@@ -141,6 +141,23 @@ test.describe('sheets, menus and banners at 130 % on a 360 px screen', () => {
     expect(found).toEqual({});
   });
 
+  test('the bottom-tab labels grow with the text, whole', async ({ page, signIn }) => {
+    await signIn();
+    const tabs = page.getByRole('tab');
+    await expect(tabs.filter({ hasText: 'Interested' })).toBeVisible();
+    const labels = await tabs.evaluateAll((all) =>
+      all.map((t) => {
+        const label = t.querySelector('span') ?? t;
+        return {
+          size: parseFloat(getComputedStyle(label).fontSize),
+          whole: label.scrollWidth <= label.clientWidth + 1,
+        };
+      }),
+    );
+    // 0.6875 rem of a 21 px root, as at the default size, not held to a fifth of 360 px.
+    for (const label of labels) expect(label).toEqual({ size: 0.6875 * 21, whole: true });
+  });
+
   test('the banner for a server that cannot be reached wraps at words', async ({
     page,
     signIn,
