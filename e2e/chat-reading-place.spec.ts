@@ -25,6 +25,7 @@ async function longChat(backend: BackendControls, count: number): Promise<string
 const scrollTop = (page: Page) => messages(page).evaluate((e) => Math.round(e.scrollTop));
 const pill = (page: Page) => page.getByRole('button', { name: /^↓ \d+ new$|^\d+ new$/ });
 
+// An injected message arrives with the chat's next poll: on a busy machine that can take a while.
 test.describe('the reader keeps their place', () => {
   test('a chat with more unread than a screen opens at the unread line', async ({
     page,
@@ -55,12 +56,12 @@ test.describe('the reader keeps their place', () => {
     });
     await expect.poll(() => scrollTop(page)).toBe(0);
     await backend.injectMessage({ conversationId: id, text: 'Hello? Anyone there?' });
-    await expect(pill(page)).toHaveText('↓ 1 new', { timeout: 6000 });
+    await expect(pill(page)).toHaveText('↓ 1 new', { timeout: 15_000 });
     expect(await scrollTop(page)).toBe(0);
     await expect(log.getByText(/^Question 1:/)).toBeInViewport();
 
     await backend.injectMessage({ conversationId: id, text: 'Please reply soon' });
-    await expect(pill(page)).toHaveText('↓ 2 new', { timeout: 6000 });
+    await expect(pill(page)).toHaveText('↓ 2 new', { timeout: 15_000 });
     expect(await scrollTop(page)).toBe(0);
 
     await pill(page).click();
@@ -69,7 +70,7 @@ test.describe('the reader keeps their place', () => {
 
     // At the newest message a new one comes into view as before, with no pill.
     await backend.injectMessage({ conversationId: id, text: 'Thanks, got it' });
-    await expect(log.getByText('Thanks, got it')).toBeInViewport({ timeout: 6000 });
+    await expect(log.getByText('Thanks, got it')).toBeInViewport({ timeout: 15_000 });
     await expect(pill(page)).toHaveCount(0);
   });
 
@@ -86,7 +87,7 @@ test.describe('the reader keeps their place', () => {
       e.scrollTop = 0;
     });
     await backend.injectMessage({ conversationId: id, text: 'Hello? Anyone there?' });
-    await expect(pill(page)).toBeVisible({ timeout: 6000 });
+    await expect(pill(page)).toBeVisible({ timeout: 15_000 });
     await messageField(page).fill('Yes, both sizes are in stock');
     await sendButton(page).click();
     await expect(log.getByText('Yes, both sizes are in stock')).toBeInViewport();

@@ -55,11 +55,17 @@ async function staysInside(page: Page, list: Locator, rows: Locator): Promise<st
   const outside: string[] = [];
   const frame = await list.boundingBox();
   if (!frame) return ['no list'];
-  for (const row of await rows.all()) {
-    const box = await row.boundingBox();
-    if (!box) continue;
+  // Read in one go in the page: a virtual list may drop a row between two separate reads.
+  const boxes = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width, text: el.textContent.slice(0, 40) };
+    }),
+  );
+  for (const box of boxes) {
+    if (box.width === 0) continue;
     if (box.x < frame.x - 1 || box.x + box.width > frame.x + frame.width + 1)
-      outside.push((await row.innerText()).slice(0, 40));
+      outside.push(box.text);
   }
   const sideways = await page.evaluate(
     () => document.documentElement.scrollWidth > window.innerWidth + 1,
