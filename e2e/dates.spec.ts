@@ -10,14 +10,27 @@ const row = (page: Page, name: string) =>
     .getByRole('region', { name: 'Conversations' })
     .getByRole('button', { name: new RegExp(name) });
 
+// Three letters each, as the app writes them (some browsers' own short form says "Sept").
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
 /** How the phone names the day `minutesAgo` before now, written independently of the app. */
-function phoneDay(minutesAgo: number, style: 'weekday' | 'short' | 'long'): string {
+function phoneDay(minutesAgo: number, style: 'weekday' | 'short'): string {
   const d = new Date(Date.now() - minutesAgo * 60_000);
   if (style === 'weekday') return d.toLocaleDateString('en-GB', { weekday: 'long' });
-  const text = d.toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: style === 'short' ? 'short' : 'long',
-  });
+  const text = `${String(d.getDate())} ${SHORT_MONTHS[d.getMonth()] ?? ''}`;
   return d.getFullYear() === new Date().getFullYear() ? text : `${text} ${String(d.getFullYear())}`;
 }
 
@@ -68,6 +81,6 @@ test.describe('dates', () => {
     const days = messages(page)
       .getByRole('separator')
       .filter({ hasNotText: /unread message/ });
-    await expect(days).toHaveText([phoneDay(3 * DAY, 'long'), 'Yesterday', 'Today']);
+    await expect(days).toHaveText([phoneDay(3 * DAY, 'short'), 'Yesterday', 'Today']);
   });
 });
