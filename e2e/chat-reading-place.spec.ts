@@ -83,9 +83,12 @@ test.describe('the reader keeps their place', () => {
     await signIn();
     await openChat(page, NAME);
     const log = messages(page);
+    // Up only once the history is drawn: a scroll before it is undone by the opening at the newest.
+    await expect(log.getByText(/^Question 1:/)).toBeVisible();
     await log.evaluate((e) => {
       e.scrollTop = 0;
     });
+    await expect.poll(() => scrollTop(page)).toBe(0);
     await backend.injectMessage({ conversationId: id, text: 'Hello? Anyone there?' });
     await expect(pill(page)).toBeVisible({ timeout: 15_000 });
     await messageField(page).fill('Yes, both sizes are in stock');
