@@ -20,6 +20,177 @@ export interface MenuItem {
   destructive?: boolean;
 }
 
+export interface MenuPoint {
+  x: number;
+  y: number;
+}
+
+/** A point of the screen (a press), or the button the menu drops from. */
+export type MenuAnchor = MenuPoint | HTMLElement;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+// Drawn unseen for one layout pass to learn its size; still focusable, unlike visibility: hidden.
+const MEASURING: CSSProperties = { opacity: 0, top: 0, left: 0 };
+const GAP = 4;
+const EDGE = 8;
+
+/** At the point, moved inside the screen; above it when the screen has no room below. */
+export function placeAtPoint(at: MenuPoint, box: Size, screen: Size): CSSProperties {
+  const left = Math.min(Math.max(EDGE, at.x), screen.width - box.width - EDGE);
+  const top =
+    at.y + box.height > screen.height - EDGE
+      ? Math.max(EDGE, at.y - box.height)
+      : Math.max(EDGE, at.y);
+  return { top, left };
+}
+
+/** Right-aligned under the button, or above it when the screen has no room below. */
+export function placeUnder(
+  anchor: Pick<DOMRect, 'top' | 'bottom' | 'right'>,
+  box: Size,
+  screen: Size,
+): CSSProperties {
+  const below = anchor.bottom + GAP;
+  const top =
+    below + box.height > screen.height - EDGE && anchor.top - GAP - box.height >= EDGE
+      ? anchor.top - GAP - box.height
+      : below;
+  return { top, right: Math.max(EDGE, screen.width - anchor.right) };
+}
+
+export interface MenuProps {
+  /** Where it opens; closed when absent. */
+  at: MenuAnchor | undefined;
+  items: readonly MenuItem[];
+  label: string;
+  onClose: () => void;
+  id?: string;
+}
+
+/**
+ * A small pop-up menu, kept inside the screen. Arrow keys, Home and End move along it; a choice,
+ * Escape, Tab, Back or a tap outside close it. The focus goes back to the button it drops from,
+ * or for a menu at a point to whatever had it when the menu opened.
+ */
+export function Menu({ at, items, label, onClose, id }: MenuProps) {
+  const open = at !== undefined;
+  const menu = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const [place, setPlace] = useState<CSSProperties>(MEASURING);
+
+  const close = useCallback(
+    (refocus: boolean) => {
+      onClose();
+      const back = opener.current;
+      opener.current = null;
+      if (refocus && back instanceof HTMLElement && back.isConnected) back.focus();
+    },
+    [onClose],
+  );
+  useBackLayer(open, () => {
+    close(true);
+  });
+
+  useLayoutEffect(() => {
+    if (!at) return;
+    opener.current = at instanceof HTMLElement ? at : (opener.current ?? document.activeElement);
+    const box = menu.current?.getBoundingClientRect();
+    if (!box) return;
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    setPlace(
+      at instanceof HTMLElement
+        ? placeUnder(at.getBoundingClientRect(), box, screen)
+        : placeAtPoint(at, box, screen),
+    );
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [at]);
+
+  useEffect(() => {
+    if (!open) {
+      setPlace(MEASURING);
+      return;
+    }
+    // Escape closes the menu wherever the focus is.
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      close(true);
+    };
+    const onResize = () => {
+      close(false);
+    };
+    document.addEventListener('keydown', onKey);
+    window.addEventListener('resize', onResize);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [open, close]);
+
+  if (!open || typeof document === 'undefined') return null;
+
+  const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const entries = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const now = entries.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => {
+      e.preventDefault();
+      entries[(to + entries.length) % entries.length]?.focus();
+    };
+    if (e.key === 'ArrowDown') move(now + 1);
+    else if (e.key === 'ArrowUp') move(now - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(entries.length - 1);
+    else if (e.key === 'Tab') close(false);
+  };
+
+  return createPortal(
+    <div className={styles.layer}>
+      <div
+        className={styles.scrim}
+        aria-hidden="true"
+        onPointerDown={(e) => {
+          e.preventDefault();
+          close(false);
+        }}
+        // The end of a long press that opened the menu lands here: no browser menu over ours.
+        onContextMenu={(e) => {
+          e.preventDefault();
+        }}
+      />
+      <div
+        ref={menu}
+        id={id}
+        role="menu"
+        aria-label={label}
+        className={styles.menu}
+        style={place}
+        onKeyDown={onMenuKey}
+      >
+        {items.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            role="menuitem"
+            tabIndex={-1}
+            className={item.destructive ? styles.destructive : styles.item}
+            onClick={() => {
+              close(true);
+              item.onSelect();
+            }}
+          >
+            {item.label}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
 export interface MenuButtonProps {
   items: readonly MenuItem[];
   /** The button's accessible name (it usually shows only an icon). */
@@ -30,83 +201,18 @@ export interface MenuButtonProps {
   className?: string;
 }
 
-// Drawn unseen for one layout pass to learn its size; still focusable, unlike visibility: hidden.
-const MEASURING: CSSProperties = { opacity: 0 };
-const GAP = 4;
-const EDGE = 8;
-
-/**
- * A button that opens a small pop-up menu beside it. The menu closes on a choice, a tap outside,
- * Escape or Tab, and gives the focus back to the button.
- */
+/** A button that opens a `Menu` beside it. */
 export function MenuButton({ items, label, children, disabled, className }: MenuButtonProps) {
-  const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<CSSProperties>(MEASURING);
-  const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
   const menuId = useId();
-
-  const close = useCallback((refocus: boolean) => {
-    setOpen(false);
-    if (refocus) button.current?.focus();
+  const open = anchor !== undefined;
+  const close = useCallback(() => {
+    setAnchor(undefined);
   }, []);
-  useBackLayer(open, () => {
-    close(true);
-  });
-
-  // Right-aligned under the button, or above it when the screen has no room below.
-  useLayoutEffect(() => {
-    if (!open) return;
-    const anchor = button.current?.getBoundingClientRect();
-    const box = menu.current?.getBoundingClientRect();
-    if (!anchor || !box) return;
-    const below = anchor.bottom + GAP;
-    const top =
-      below + box.height > window.innerHeight - EDGE && anchor.top - GAP - box.height >= EDGE
-        ? anchor.top - GAP - box.height
-        : below;
-    const right = Math.max(EDGE, window.innerWidth - anchor.right);
-    setPlace({ top, right });
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  }, [open]);
-
-  useEffect(() => {
-    if (!open) return;
-    const onResize = () => {
-      close(false);
-    };
-    // Escape closes the menu wherever the focus is.
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      close(true);
-    };
-    window.addEventListener('resize', onResize);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open, close]);
-
-  const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const entries = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
-    const at = entries.indexOf(document.activeElement as HTMLElement);
-    const move = (to: number) => {
-      e.preventDefault();
-      entries[(to + entries.length) % entries.length]?.focus();
-    };
-    if (e.key === 'ArrowDown') move(at + 1);
-    else if (e.key === 'ArrowUp') move(at - 1);
-    else if (e.key === 'Home') move(0);
-    else if (e.key === 'End') move(entries.length - 1);
-    else if (e.key === 'Tab') close(false);
-  };
 
   return (
     <>
       <button
-        ref={button}
         type="button"
         className={className}
         aria-label={label}
@@ -114,53 +220,14 @@ export function MenuButton({ items, label, children, disabled, className }: Menu
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
-        onClick={() => {
-          setPlace(MEASURING);
-          setOpen((o) => !o);
+        onClick={(e) => {
+          const button = e.currentTarget;
+          setAnchor((now) => (now ? undefined : button));
         }}
       >
         {children}
       </button>
-      {open && typeof document !== 'undefined'
-        ? createPortal(
-            <div className={styles.layer}>
-              <div
-                className={styles.scrim}
-                aria-hidden="true"
-                onPointerDown={(e) => {
-                  e.preventDefault();
-                  close(false);
-                }}
-              />
-              <div
-                ref={menu}
-                id={menuId}
-                role="menu"
-                aria-label={label}
-                className={styles.menu}
-                style={place}
-                onKeyDown={onMenuKey}
-              >
-                {items.map((item) => (
-                  <button
-                    key={item.label}
-                    type="button"
-                    role="menuitem"
-                    tabIndex={-1}
-                    className={item.destructive ? styles.destructive : styles.item}
-                    onClick={() => {
-                      close(true);
-                      item.onSelect();
-                    }}
-                  >
-                    {item.label}
-                  </button>
-                ))}
-              </div>
-            </div>,
-            document.body,
-          )
-        : null}
+      <Menu at={anchor} items={items} label={label} onClose={close} id={menuId} />
     </>
   );
 }

@@ -2,7 +2,7 @@ import type { ChatMessage } from '../../models/ChatMessage';
 import type { Timestamp } from '../../models/Timestamp';
 import type { OutboxEntry } from '../../outbox';
 import { Dialog, dialogStyles } from '../../ui/Dialog';
-import styles from './MessageMenu.module.css';
+import styles from './MessageInfo.module.css';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

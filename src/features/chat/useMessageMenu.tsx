@@ -3,11 +3,10 @@ import { messageKey } from '../../domain/messageKey';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { OutboxEntry } from '../../outbox';
-import type { MenuItem } from '../../ui/Menu';
+import { Menu, type MenuItem, type MenuPoint } from '../../ui/Menu';
 import { showSnack, SnackDuration } from '../../ui/snack';
 import type { BubbleActions } from './MessageBubble';
 import { MessageInfo } from './MessageInfo';
-import { MessageMenu, type MenuPoint } from './MessageMenu';
 import { toggleStar } from './stars';
 import { canForward } from './useForward';
 
@@ -110,7 +109,7 @@ export function useMessageMenu(
 
   const element = (
     <>
-      <MessageMenu at={menu?.at} items={items} label="Message" onClose={close} />
+      <Menu at={menu?.at} items={items} label="Message" onClose={close} />
       <MessageInfo
         target={info}
         onClose={() => {
