@@ -246,29 +246,59 @@ export async function stopLongTasks(page: Page): Promise<LongTasks> {
 }
 
 /** Answers to `pattern` the page received while `during` ran: how many, how many 304, decoded bytes. */
+export interface Answer {
+  status: number;
+  bytes: number;
+  /** The answer's text, for full answers when asked for. */
+  body?: string;
+}
+
 export async function answers(
   cdp: CDPSession,
   pattern: RegExp,
   during: () => Promise<void>,
-): Promise<{ count: number; notModified: number; bytes: number }> {
-  const ids = new Map<string, number>();
-  let bytes = 0;
+  { bodies = false } = {},
+): Promise<{ count: number; notModified: number; bytes: number; each: Answer[] }> {
+  const seen = new Map<string, Answer>();
+  const reads: Promise<void>[] = [];
   const onResponse = (e: { requestId: string; response: { url: string; status: number } }) => {
-    if (pattern.test(e.response.url)) ids.set(e.requestId, e.response.status);
+    if (pattern.test(e.response.url))
+      seen.set(e.requestId, { status: e.response.status, bytes: 0 });
   };
   const onData = (e: { requestId: string; dataLength: number }) => {
-    if (ids.has(e.requestId)) bytes += e.dataLength;
+    const answer = seen.get(e.requestId);
+    if (answer) answer.bytes += e.dataLength;
+  };
+  const onFinished = (e: { requestId: string }) => {
+    const answer = seen.get(e.requestId);
+    if (!bodies || !answer || answer.status !== 200) return;
+    reads.push(
+      cdp
+        .send('Network.getResponseBody', { requestId: e.requestId })
+        .then((r) => {
+          answer.body = r.base64Encoded ? Buffer.from(r.body, 'base64').toString('utf8') : r.body;
+        })
+        .catch(() => undefined),
+    );
   };
   cdp.on('Network.responseReceived', onResponse);
   cdp.on('Network.dataReceived', onData);
+  cdp.on('Network.loadingFinished', onFinished);
   try {
     await during();
   } finally {
     cdp.off('Network.responseReceived', onResponse);
     cdp.off('Network.dataReceived', onData);
+    cdp.off('Network.loadingFinished', onFinished);
   }
-  const statuses = [...ids.values()];
-  return { count: statuses.length, notModified: statuses.filter((s) => s === 304).length, bytes };
+  await Promise.all(reads);
+  const each = [...seen.values()];
+  return {
+    count: each.length,
+    notModified: each.filter((a) => a.status === 304).length,
+    bytes: each.reduce((sum, a) => sum + a.bytes, 0),
+    each,
+  };
 }
 
 export interface Frames {

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { LONG_CHAT_NAME } from '../server/seed/volume';
 import {
+  type Answer,
   answers,
   emulate,
   giveToken,
@@ -140,15 +141,33 @@ export const chat: Probe = {
 
       await page.waitForTimeout(2000);
       let idle = { count: 0, blockedMs: 0, longestMs: 0 };
-      const polls = await answers(cdp, /\/api\/chat\/conversations\/[^/]+\/messages/, async () => {
-        await startLongTasks(page);
-        await page.waitForTimeout(IDLE_MS);
-        idle = await stopLongTasks(page);
-      });
-      console.log(
-        `  idle ${IDLE_MS / 1000} s: ${idle.count} long tasks, longest ${ms(idle.longestMs)}; ${polls.count} message answers (${polls.notModified} of them 304), ${kb(polls.bytes)} handed to the page`,
+      const before = await messagesNow(backEnd.url, String(longChat.id), await backEnd.token());
+      const polls = await answers(
+        cdp,
+        /\/api\/chat\/conversations\/[^/]+\/messages/,
+        async () => {
+          await startLongTasks(page);
+          await page.waitForTimeout(IDLE_MS);
+          idle = await stopLongTasks(page);
+        },
+        { bodies: true },
       );
-      const perPoll = polls.bytes / Math.max(1, polls.count);
+      // A full answer whose messages are the same but whose media addresses were signed anew (the
+      // back end renews them on a fixed step) did change: it is not an unchanged poll.
+      const same = (a: Answer) => a.status === 304 || (a.status === 200 && a.body === before.raw);
+      const renewed = polls.each.filter(
+        (a) => !same(a) && a.body !== undefined && withoutSignatures(a.body) === before.unsigned,
+      );
+      const unchanged = polls.each.filter(same);
+      const other = polls.count - renewed.length - unchanged.length;
+      console.log(
+        `  idle ${IDLE_MS / 1000} s: ${idle.count} long tasks, longest ${ms(idle.longestMs)}; ${polls.count} message answers (${polls.notModified} of them 304, ${renewed.length} the same messages with media addresses signed anew, ${other} other), ${kb(polls.bytes)} handed to the page`,
+      );
+      const unchangedBytes = unchanged.reduce((sum, a) => sum + a.bytes, 0);
+      const perPoll = unchangedBytes / Math.max(1, unchanged.length);
+      const renewedNote = renewed.length
+        ? `; besides, ${renewed.length} answer${renewed.length > 1 ? 's' : ''} renewing the media addresses, ${kb(renewed.reduce((sum, a) => sum + a.bytes, 0))}`
+        : '';
       return [
         line(
           '5,000-message chat: tap to the newest message drawn in view',
@@ -170,9 +189,9 @@ export const chat: Probe = {
         ),
         line(
           '5,000-message chat, idle: bytes to the page per unchanged poll',
-          `${kb(perPoll)} (${polls.count} polls, ${polls.notModified} answered 304)`,
+          `${kb(perPoll)} (${unchanged.length} of ${polls.count} polls unchanged, ${polls.notModified} answered 304${other ? `, ${other} changed otherwise` : ''}${renewedNote})`,
           '≈ 0 (≤ 1 KB)',
-          polls.count > 0 && perPoll <= 1024,
+          unchanged.length > 0 && other === 0 && perPoll <= 1024,
         ),
       ];
     } finally {
@@ -180,6 +199,24 @@ export const chat: Probe = {
     }
   },
 };
+
+/** The chat's messages as the back end answers now, without the media addresses' signatures. */
+async function messagesNow(
+  url: string,
+  id: string,
+  token: string,
+): Promise<{ raw: string; unsigned: string }> {
+  const answer = await fetch(`${url}/api/chat/conversations/${encodeURIComponent(id)}/messages`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`the long chat's messages answered ${answer.status}`);
+  const raw = await answer.text();
+  return { raw, unsigned: withoutSignatures(raw) };
+}
+
+function withoutSignatures(body: string): string {
+  return body.replace(/([?&])(exp|sig)=[^&"\\]*/g, '$1$2=');
+}
 
 /** The floors: a plain page that fetches the same messages on a tap and draws them all. */
 async function plainChat(
