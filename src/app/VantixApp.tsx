@@ -19,6 +19,7 @@ import {
   loginScreen,
   mainScreen,
   prefetchChatScreen,
+  preloadHome,
   quickRepliesScreen,
 } from './screens';
 import { checkInitialAuth, type SessionCheckResult } from './sessionCheck';
@@ -51,8 +52,13 @@ export function VantixApp({
   const check = useRef<Promise<SessionCheckResult> | null>(null);
 
   // The check runs once per root, even when effects are replayed; each replay only listens for its end.
+  // The splash stays until the first screen's code is here too, so that screen draws without a
+  // fallback of its own.
   useEffect(() => {
-    check.current ??= checkInitialAuth(alive);
+    check.current ??= checkInitialAuth(alive).then(async (result) => {
+      await preloadHome(result.isLoggedIn);
+      return result;
+    });
     let listening = true;
     void check.current.then((result) => {
       if (!listening) return;

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { loadOnce } from '../platform';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { TenantBranding } from '../models/TenantBranding';
 import type { ChatDetailScreenProps } from '../features/chat/ChatDetailScreen';
@@ -16,34 +17,61 @@ const loadOutbox = () => import('../outbox/service');
 // The query library and its provider come with the signed-in screens, not with sign-in.
 const loadScope = () => import('./SignedInScope');
 
-const LoginScreen = lazy(async () => ({ default: (await loadLogin()).LoginScreen }));
-const MainScreen = lazy(async () => {
+/**
+ * A screen whose code loads on first use. Once its code is here it is drawn at once, without
+ * suspending: React holds back what a Suspense boundary reveals for 300 ms after its fallback
+ * showed, so a start that suspended on code already fetched would wait for nothing.
+ */
+function screenCode<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  const preload = loadOnce(async () => {
+    const component = await load();
+    loaded = component;
+    return component;
+  });
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    // Decided once per mount: a component that changed type would lose the screen's state.
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Drawn {...props} />;
+  }
+  return { Screen, preload };
+}
+
+const login = screenCode(async () => (await loadLogin()).LoginScreen);
+const main = screenCode(async () => {
   const [{ MainScreen: Screen }, { QueryScope }] = await Promise.all([loadMain(), loadScope()]);
-  return {
-    default: (props: MainScreenProps) => (
-      <QueryScope bindManagers>
-        <Screen {...props} />
-      </QueryScope>
-    ),
-  };
+  return (props: MainScreenProps) => (
+    <QueryScope bindManagers>
+      <Screen {...props} />
+    </QueryScope>
+  );
 });
-const ChatDetailScreen = lazy(async () => {
+const chat = screenCode(async () => {
   const [{ ChatDetailScreen: Screen }, { QueryScope }] = await Promise.all([
     loadChat(),
     loadScope(),
   ]);
-  return {
-    default: (props: ChatDetailScreenProps) => (
-      <QueryScope>
-        <Screen {...props} />
-      </QueryScope>
-    ),
-  };
+  return (props: ChatDetailScreenProps) => (
+    <QueryScope>
+      <Screen {...props} />
+    </QueryScope>
+  );
 });
+const quickReplies = screenCode(async () => (await loadQuickReplies()).QuickRepliesScreen);
 
-const QuickRepliesScreen = lazy(async () => ({
-  default: (await loadQuickReplies()).QuickRepliesScreen,
-}));
+/**
+ * Loads the code of the first screen a start shows; a failed load is left to the screen's own
+ * loading, which tries again.
+ */
+export function preloadHome(signedIn: boolean): Promise<void> {
+  return (signedIn ? main : login).preload().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 function screen<P extends object>(
   Component: ComponentType<P>,
@@ -57,7 +85,7 @@ function screen<P extends object>(
   );
 }
 
-export const loginScreen = (email?: string): ReactElement => screen(LoginScreen, { email });
+export const loginScreen = (email?: string): ReactElement => screen(login.Screen, { email });
 /**
  * While the signed-in frame is up, unsent messages are kept on the phone and go out whenever the
  * connection allows, whether or not a chat is open.
@@ -85,17 +113,17 @@ function OutboxRunner(): null {
 export const mainScreen = (branding: TenantBranding): ReactElement => (
   <>
     <OutboxRunner />
-    {screen(MainScreen, { branding })}
+    {screen(main.Screen, { branding })}
   </>
 );
 export const chatScreen = (conversation: ChatConversation): ReactElement =>
-  screen(ChatDetailScreen, { conversation }, null);
-export const quickRepliesScreen = (): ReactElement => screen(QuickRepliesScreen, {}, null);
+  screen(chat.Screen, { conversation }, null);
+export const quickRepliesScreen = (): ReactElement => screen(quickReplies.Screen, {}, null);
 
 /**
  * Starts downloading the chat screen's code (the inbox calls it once idle); a failed download is
  * tried again when it opens.
  */
 export function prefetchChatScreen(): void {
-  loadChat().catch(() => undefined);
+  chat.preload().catch(() => undefined);
 }
