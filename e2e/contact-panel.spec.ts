@@ -123,6 +123,25 @@ test.describe('the contact panel', () => {
     expect(await sent(backend, 'POST', /^\/api\/crm\/leads$/)).toHaveLength(1);
   });
 
+  test('a tag change the back end is too busy for says so calmly, and the tag comes back', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Pooja Reddy');
+    await openPanel(page, 'Pooja Reddy');
+    const tags = lead(sheet(page)).getByRole('listitem');
+    await expect(tags).toHaveText(['Bulk Order', 'Wedding']);
+    await backend.fault({ path: '/api/crm/leads/:id/tags', method: 'PUT', status: 503, times: 1 });
+    await backend.fault({ path: '/api/crm/leads/:id', method: 'PUT', status: 503, times: 1 });
+    await lead(sheet(page)).getByRole('button', { name: 'Remove tag Wedding' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Server is busy. Please try again in a moment.' }),
+    ).toBeVisible();
+    await expect(tags).toHaveText(['Bulk Order', 'Wedding']);
+  });
+
   test('an Instagram chat without a number offers no call and no orders', async ({
     page,
     signIn,

@@ -1,16 +1,11 @@
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { chatPhone, readablePhone } from '../../../domain/contact';
-import type { StageOption } from '../../../domain/leadStages';
 import type { ChatConversation } from '../../../models/ChatConversation';
 import type { ChatMessage } from '../../../models/ChatMessage';
 import { Sheet } from '../../../ui/Dialog';
-import { StageSheet } from '../../../ui/StageSheet';
-import { TagDialog } from '../../../ui/TagDialog';
-import { BUSY_TEXT, failureText, isBusy } from '../../../api/result';
-import { showFailure, showSnack, SnackDuration } from '../../../ui/snack';
-import { useAlive } from '../../../ui/useAlive';
+import { showSnack, SnackDuration } from '../../../ui/snack';
 import { callCustomer } from '../useHeaderActions';
-import { useLinkedLead } from '../useLinkedLead';
+import { useLeadEditor } from '../useLeadEditor';
 import { ContactPanel } from './ContactPanel';
 import { openTab } from './openTab';
 import { useCustomerRecords } from './useCustomerRecords';
@@ -75,59 +70,12 @@ interface OpenPanelProps {
   onClose: () => void;
 }
 
-const done = (text: string) => {
-  showSnack({ text, tone: 'success', duration: SnackDuration.long });
-};
-const failed = (text: string) => {
-  showSnack({ text, tone: 'error', duration: SnackDuration.long });
-};
-
 function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) {
-  const alive = useAlive();
-  const [stageSheetOpen, setStageSheetOpen] = useState(false);
-  const [tagDialogOpen, setTagDialogOpen] = useState(false);
   const phone = chatPhone(conversation.channel, conversation.senderId);
-  const { linkedLead, stageOptions, suggestions, addToCrmLead, addTag, removeTag, moveStage } =
-    useLinkedLead(conversation);
-  const {
-    records,
-    loading,
-    failed: recordsFailed,
-    busy,
-    changeOrder,
-    changeAppointment,
-  } = useCustomerRecords(phone);
-  const leadName = linkedLead?.name ?? conversation.senderName;
-
-  const add = async () => {
-    const result = await addToCrmLead();
-    if (!alive()) return;
-    if (result.ok) done(`✓ Added ${conversation.senderName} to CRM Leads!`);
-    else if (isBusy(result.error)) showFailure(BUSY_TEXT, { calm: true });
-    else
-      failed(
-        `Could not add ${conversation.senderName} to CRM Leads: ${failureText(result.error, result.error.detail)}`,
-      );
-  };
-
-  const tag = async (text: string) => {
-    if (text.trim() === '') return;
-    setTagDialogOpen(false);
-    const outcome = await addTag(text);
-    if (!alive()) return;
-    if (outcome === 'added') done(`✓ Tag "${text.trim()}" added!`);
-    else if (outcome === 'updateFailed') failed('Failed to update tags on server');
-    else if (outcome === 'createFailed') failed('Failed to add tag');
-  };
-
-  const untag = async (text: string) => {
-    if ((await removeTag(text)) === 'refused' && alive()) failed('Failed to update tags on server');
-  };
-
-  const pickStage = async (stage: StageOption) => {
-    setStageSheetOpen(false);
-    if ((await moveStage(stage)) && alive()) done(`✓ Moved to ${stage.name} stage!`);
-  };
+  const { lead, addToCrm, openStages, openTagDialog, removeTag, dialogs } =
+    useLeadEditor(conversation);
+  const { records, loading, failed, busy, changeOrder, changeAppointment } =
+    useCustomerRecords(phone);
 
   const copyPhone = () => {
     if (phone === undefined) return;
@@ -158,22 +106,18 @@ function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) 
       conversation={conversation}
       phone={phone}
       latestText={latestText}
-      lead={linkedLead}
+      lead={lead}
       records={records}
       recordsLoading={loading}
-      recordsFailed={recordsFailed}
+      recordsFailed={failed}
       busy={busy}
       onClose={onClose}
       onCall={() => void callCustomer(conversation.senderId)}
       onCopyPhone={copyPhone}
-      onOpenStages={() => {
-        setStageSheetOpen(true);
-      }}
-      onOpenTagDialog={() => {
-        setTagDialogOpen(true);
-      }}
-      onRemoveTag={(t) => void untag(t)}
-      onAddToCrm={() => void add()}
+      onOpenStages={openStages}
+      onOpenTagDialog={openTagDialog}
+      onRemoveTag={removeTag}
+      onAddToCrm={addToCrm}
       onOrderStatus={(r, status) => void changeOrder(r.order, status)}
       onAppointmentStatus={(r, status) => void changeAppointment(r.appointment, status)}
       onOpenInterested={() => {
@@ -203,27 +147,7 @@ function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) 
           {panel}
         </Sheet>
       )}
-      <StageSheet
-        open={stageSheetOpen}
-        name={leadName}
-        currentStage={linkedLead?.stage ?? 'New'}
-        options={stageOptions}
-        onClose={() => {
-          setStageSheetOpen(false);
-        }}
-        onPick={(stage) => void pickStage(stage)}
-      />
-      <TagDialog
-        open={tagDialogOpen}
-        name={leadName}
-        placeholder="Enter tag name (e.g. VIP)..."
-        caption="Suggested Tags:"
-        suggestions={suggestions}
-        onCancel={() => {
-          setTagDialogOpen(false);
-        }}
-        onAdd={(t) => void tag(t)}
-      />
+      {dialogs}
     </>
   );
 }
