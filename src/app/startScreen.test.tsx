@@ -1,4 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform';
 import { createMemoryPlatform } from '../test/memoryPlatform';
@@ -18,39 +18,34 @@ vi.mock('../features/login/LoginScreen', async () => {
   return { LoginScreen: () => <form aria-label="Sign in" /> };
 });
 
-// Outside act(): act commits at once, where the browser holds back what a boundary reveals for
-// 300 ms after its fallback showed.
-const actBefore = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-let root: Root | undefined;
 afterEach(() => {
-  root?.unmount();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actBefore;
   resetPlatform();
 });
 
-const turn = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the first screen of a start', () => {
+  // A screen that suspends shows a fallback of its own, and React then holds its content back for
+  // 300 ms after that fallback showed: the splash must stay the root's until the code is here.
   it.each([
-    ['a stored session', true, 'main', () => import('./SignedInScope')],
-    ['no session', false, 'form', () => import('../features/login/LoginScreen')],
+    ['a stored session', true, 'main', 'Main screen'],
+    ['no session', false, 'form', 'Sign in'],
   ] as const)(
-    'with %s follows the splash as soon as its code is here, with no wait of its own',
-    async (_, signedIn, selector, code) => {
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    'with %s follows the splash without a fallback on the screen',
+    async (_, signedIn, role, name) => {
       const platform = createMemoryPlatform();
       if (signedIn) platform.secureStore.entries.set('jwt_token', 'tok');
       installPlatform(platform);
       clearSession();
-      const container = document.createElement('div');
-      document.body.append(container);
-      root = createRoot(container);
-      root.render(<VantixApp navigator={new Navigator()} bindHistory={false} />);
-      await Promise.all([import('../features/main/MainScreen'), code()]);
-      // A few turns of the event loop: far less than 300 ms on any machine that is not stalled.
-      for (let i = 0; i < 10 && !container.querySelector(selector); i++) await turn();
-      expect(container.querySelector(selector)).not.toBeNull();
-      expect(container.querySelector('[data-testid="splash"]')).toBeNull();
+      let fallbackOnScreen = false;
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-screen-depth] [data-testid="splash"]'))
+          fallbackOnScreen = true;
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      render(<VantixApp navigator={new Navigator()} bindHistory={false} />);
+      expect(await screen.findByRole(role, { name })).toBeInTheDocument();
+      watch.disconnect();
+      expect(fallbackOnScreen).toBe(false);
+      expect(screen.queryByTestId('splash')).toBeNull();
     },
   );
 });
