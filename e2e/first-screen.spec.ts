@@ -34,8 +34,8 @@ test.describe('the first screen’s scripts', () => {
       }
     });
     // The entry is held back: whatever the page asks for meanwhile, it asked for without it.
-    // The frame, its query scope and the channel registry each sit behind a dynamic import.
-    const chunks = ['MainScreen', 'SignedInScope', 'queryClient', 'webChannels'];
+    // The frame and its query scope each sit behind a dynamic import.
+    const chunks = ['MainScreen', 'SignedInScope', 'queryClient'];
     const allAsked = () => chunks.every((c) => asked.some((p) => p.includes(`/${c}-`)));
     let askedWhileHeld: string[] = [];
     await page.route('**/assets/index-*.js', async (route) => {
@@ -53,6 +53,8 @@ test.describe('the first screen’s scripts', () => {
     for (const chunk of chunks) {
       expect(askedWhileHeld.filter((p) => p.includes(`/${chunk}-`))).toHaveLength(1);
     }
+    // The notification companion's channels wait for the rows.
+    expect(askedWhileHeld.filter((p) => p.includes('/webChannels-'))).toEqual([]);
   });
 
   test('the sign-in form fetches none of the signed-in screens', async ({ page }) => {

@@ -47,7 +47,6 @@ export const SIGNED_IN_SOURCES = [
   'src/features/main/MainScreen.tsx',
   'src/app/SignedInScope.tsx',
   'src/features/inbox/ChatsTab.tsx',
-  'src/platform/webChannels.ts',
 ] as const;
 
 /** The tabs that are fetched when their page first comes into view, by their label. */

@@ -16,6 +16,8 @@ function record(plugin: string, method: string, args?: unknown) {
 const callsTo = (plugin: string, method?: string) =>
   shell.calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
 
+// The shell's bridge says so before any of the app's code runs.
+vi.mock('./shell', () => ({ isNativeShell: () => true }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => shell.platform },
 }));
@@ -186,10 +188,14 @@ describe('the other shell services', () => {
     ]);
   });
 
-  it("follows the app plugin's lifecycle events", () => {
+  it("follows the app plugin's lifecycle events", async () => {
     const lifecycle = createWebService('lifecycle');
     const states: string[] = [];
     lifecycle.onChange((s) => states.push(s));
+    // The plugin's code is fetched first.
+    await vi.waitFor(() => {
+      expect(shell.listeners.has('app:resume')).toBe(true);
+    });
     shell.listeners.get('app:appStateChange')?.({ isActive: false });
     shell.listeners.get('app:pause')?.(undefined);
     shell.listeners.get('app:resume')?.(undefined);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Feedback, MethodCallHandler, MethodChannel, Platform } from './types';
 import {
   createWebPreferences,
@@ -16,6 +15,7 @@ import { createWebLifecycle } from './webLifecycle';
 import { createWebAppUpdates } from './webAppUpdates';
 import { createWebInstallPrompt } from './webInstallPrompt';
 import { loadOnce } from './loadOnce';
+import { isNativeShell } from './shell';
 
 /**
  * Services that only answer asynchronously load their code (and their plugins: haptics,
@@ -79,7 +79,7 @@ function deferredChannels(): (name: string) => MethodChannel {
 
 /** Builds one real service: the browser one, or the shell's plugin where the shell has one. */
 export function createWebService<K extends keyof Platform>(key: K): Platform[K] {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const services: { [P in keyof Platform]: () => Platform[P] } = {
     preferences: () =>
       createWebPreferences(native ? nativePreferencesBackend() : localStorageBackend()),

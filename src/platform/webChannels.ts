@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { notificationChannelName } from '../config';
 import { NotImplementedError } from './channelErrors';
-import { createNativeNotificationChannel } from './nativeNotificationChannel';
+import { isNativeShell } from './shell';
 import type { MethodChannel } from './types';
 import { createWebNotificationChannel } from './webNotificationChannel';
 
@@ -17,19 +16,19 @@ export function createUnansweredChannel(name: string): MethodChannel {
   };
 }
 
-/** One channel object per name, made on first ask. */
-export function createChannelRegistry(): (name: string) => MethodChannel {
+/**
+ * One channel object per name, made on first ask. The shell's notification companion is fetched
+ * only inside the shell: a browser never loads the plugins it is built on.
+ */
+export async function createChannelRegistry(): Promise<(name: string) => MethodChannel> {
+  const companion = isNativeShell()
+    ? (await import('./nativeNotificationChannel')).createNativeNotificationChannel
+    : createWebNotificationChannel;
   const channels = new Map<string, MethodChannel>();
   return (name) => {
     let channel = channels.get(name);
     if (!channel) {
-      if (name === notificationChannelName) {
-        channel = Capacitor.isNativePlatform()
-          ? createNativeNotificationChannel(name)
-          : createWebNotificationChannel(name);
-      } else {
-        channel = createUnansweredChannel(name);
-      }
+      channel = name === notificationChannelName ? companion(name) : createUnansweredChannel(name);
       channels.set(name, channel);
     }
     return channel;

@@ -1,5 +1,8 @@
-import { App } from '@capacitor/app';
+import { loadOnce } from './loadOnce';
 import type { AppLifecycle, LifecycleState } from './types';
+
+// The shell's plugin, fetched only inside the shell: a browser never loads it.
+const appPlugin = loadOnce(async () => (await import('@capacitor/app')).App);
 
 /**
  * Browser: a hidden page is paused; a visible page without focus (switcher open, a system sheet over it)
@@ -16,19 +19,23 @@ export function createWebLifecycle(native: boolean): AppLifecycle {
   }
 
   if (native) {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) {
-        move('resumed');
-      } else {
-        move('inactive');
-      }
-    });
-    void App.addListener('pause', () => {
-      move('paused');
-    });
-    void App.addListener('resume', () => {
-      move('resumed');
-    });
+    void appPlugin()
+      .then((App) => {
+        void App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) {
+            move('resumed');
+          } else {
+            move('inactive');
+          }
+        });
+        void App.addListener('pause', () => {
+          move('paused');
+        });
+        void App.addListener('resume', () => {
+          move('resumed');
+        });
+      })
+      .catch(() => undefined);
   } else if (typeof document !== 'undefined') {
     const fromPage = (): LifecycleState => {
       if (document.visibilityState === 'hidden') return 'paused';
@@ -75,9 +82,12 @@ export function createWebLifecycle(native: boolean): AppLifecycle {
       if (!native) return () => undefined;
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
-      App.addListener('backButton', () => {
-        listener();
-      })
+      appPlugin()
+        .then((App) =>
+          App.addListener('backButton', () => {
+            listener();
+          }),
+        )
         .then((handle) => {
           if (stopped) void handle.remove();
           else remove = () => handle.remove();
@@ -92,7 +102,9 @@ export function createWebLifecycle(native: boolean): AppLifecycle {
       if (!native) return;
       // To the background, as the system's own Back does at an app's first screen; the watcher
       // keeps running. Where that is not offered (iOS has no back button anyway), the app ends.
-      App.minimizeApp().catch(() => App.exitApp());
+      void appPlugin()
+        .then((App) => App.minimizeApp().catch(() => App.exitApp()))
+        .catch(() => undefined);
     },
   };
 }

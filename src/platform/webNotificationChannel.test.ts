@@ -149,7 +149,7 @@ describe('browser notification companion', () => {
 
 describe('channel registry', () => {
   it('gives the same object per name and refuses every call on a channel nobody serves', async () => {
-    const channel = createChannelRegistry();
+    const channel = await createChannelRegistry();
     expect(channel('other/x')).toBe(channel('other/x'));
     await expect(channel('other/x').invoke('anything')).rejects.toThrow('not implemented');
     expect(channel(notificationChannelName).name).toBe(notificationChannelName);

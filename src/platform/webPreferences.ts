@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import {
   checkedInt,
   describePref,
@@ -7,6 +6,7 @@ import {
   type PrefType,
   type PrefValue,
 } from './prefValues';
+import { loadOnce } from './loadOnce';
 import type { PreferencesStore } from './types';
 
 /** Where the envelopes are kept: any store of texts by key. */
@@ -46,12 +46,14 @@ export function localStorageBackend(
   };
 }
 
+/** The shell's plugin, fetched on first use: a browser never loads it. */
 export function nativePreferencesBackend(): TextBackend {
+  const plugin = loadOnce(async () => (await import('@capacitor/preferences')).Preferences);
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await (await plugin()).get({ key })).value,
+    set: async (key, value) => (await plugin()).set({ key, value }),
+    remove: async (key) => (await plugin()).remove({ key }),
+    keys: async () => (await (await plugin()).keys()).keys,
   };
 }
 

@@ -17,13 +17,9 @@ import {
   useNavigator,
   useOpenPaneId,
 } from '../../app/navigator';
-import { afterInboxDrawn } from '../../app/inboxDrawn';
 import { badgeCount } from '../../domain/chatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
-import type { ActivityWatcher } from '../../notifications/ActivityWatcher';
-import { NotificationService } from '../../notifications/NotificationService';
-import { getPlatform } from '../../platform';
 import { useChatMarks } from '../../state/chatMarks';
 import { inboxSearchOpen } from '../../state/inboxSearch';
 import { requestedTab } from '../../state/tabRequest';
@@ -48,6 +44,7 @@ import { takeLaunchTab } from './launchTab';
 import styles from './MainScreen.module.css';
 import { TAB_REGISTRY } from './tabs';
 import { SessionExpiredBanner } from './SessionExpiredBanner';
+import { useActivityAlerts } from './useActivityAlerts';
 
 export interface MainScreenProps {
   branding: TenantBranding;
@@ -68,9 +65,6 @@ const tabPanelId = (index: number) => `tab-page-${String(index)}`;
 function launchTab(): number {
   return typeof window === 'undefined' ? 0 : takeLaunchTab(window.location.href, TAB_LABELS).index;
 }
-
-/** A launch payload waits this long so the first frame settles before the chat screen covers it. */
-const LAUNCH_OPEN_DELAY_MS = 500;
 
 function avatarLetter(): string {
   const name = (session.businessName ?? '').trim();
@@ -145,70 +139,12 @@ export function MainScreen({ branding }: MainScreenProps) {
     }),
   );
 
+  useActivityAlerts(client, alive, openChatById);
+  // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
   useEffect(() => {
-    const platform = getPlatform();
-    // The watcher and its alert rules (scoring, order and booking readers) are not needed to draw
-    // the inbox, so their code is fetched once its rows are painted; the screen owns the watcher
-    // from then on.
-    let activity: ActivityWatcher | undefined;
-    let gone = false;
-    const cancelWatcherStart = afterInboxDrawn(() => {
-      // Asking leads to the notification channels' code, which can wait for the rows too.
-      void NotificationService.requestPermission();
-      void NotificationService.startBackgroundService();
-      void Promise.all([
-        import('../../notifications/ActivityWatcher'),
-        import('../../notifications/NotificationSettingsService'),
-      ]).then(
-        ([
-          { ActivityWatcher: Watcher, watcherEndpoints },
-          { NotificationSettingsService: rules },
-        ]) => {
-          if (gone) return;
-          void rules.loadSettings();
-          activity = new Watcher({
-            api: watcherEndpoints,
-            preferences: platform.preferences,
-            bridge: NotificationService,
-            rules,
-            client,
-          });
-          void activity.initCacheAndPolling();
-        },
-      );
-    });
-    let launchTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const stopLifecycle = platform.lifecycle.onChange((state) => {
-      if (state !== 'resumed') return;
-      void activity?.checkNewMessages();
-      void NotificationService.getInitialNotification().then((payload) => {
-        if (payload && alive()) void openChatById(payload);
-      });
-    });
-    NotificationService.setNotificationClickListener((payload) => {
-      if (alive()) void openChatById(payload);
-    });
-    // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
     const linked = takeLaunchChatId();
     if (linked !== undefined) void openChatById(linked, { ifUnknown: 'notice' });
-    void NotificationService.getInitialNotification().then((payload) => {
-      if (!payload || !alive()) return;
-      launchTimer = setTimeout(() => {
-        launchTimer = undefined;
-        if (alive()) void openChatById(payload);
-      }, LAUNCH_OPEN_DELAY_MS);
-    });
-
-    return () => {
-      gone = true;
-      cancelWatcherStart();
-      stopLifecycle();
-      activity?.dispose();
-      NotificationService.setNotificationClickListener(null);
-      if (launchTimer !== undefined) clearTimeout(launchTimer);
-    };
-  }, [alive, client, openChatById]);
+  }, [openChatById]);
 
   // Side by side, the open chat belongs to the inbox's page: a chat opened from another tab (an
   // order's "WhatsApp", the pipeline, a notification, a rotation) brings that page in, and leaving
