@@ -26,6 +26,14 @@ test.describe('the first screen’s scripts', () => {
   }) => {
     await signIn();
     await expect(page.getByText('Live Automation')).toBeVisible();
+    // Once the rows are painted, the notification companion's code comes too.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('/webChannels-')),
+        ),
+      )
+      .toBe(true);
     const asked = scriptsAsked(page);
     const pictures: string[] = [];
     page.on('request', (req) => {
