@@ -1,69 +1,21 @@
-import { mdiDeleteOutline, mdiLightningBolt, mdiPlus, mdiRefresh } from '@mdi/js';
-import { useState } from 'react';
-import { BUSY_TEXT, failureText, isBusy } from '../../../api/result';
-import { RuleTexts, ruleCounters, type SaveCall } from '../../../domain/commentRules';
+import { mdiLightningBolt, mdiPlus, mdiRefresh } from '@mdi/js';
+import { ruleCounters } from '../../../domain/commentRules';
 import type { CommentAutomationRule } from '../../../models/CommentAutomationRule';
-import type { JsonMap } from '../../../models/json';
-import { Icon, SnackDuration, Spinner, useConfirm } from '../../../ui';
-import { useAlive } from '../../../ui/useAlive';
-import { useBots, useCommentRules, useSocialPosts } from '../socialData';
+import { Icon, Spinner } from '../../../ui';
 import { RuleCard } from './RuleCard';
 import { RuleEditor } from './RuleEditor';
-import { showGreen, showNeutral, showRed } from './snacks';
-import { useRuleActions } from './useRuleActions';
+import { useAutomation } from './useAutomation';
 import styles from './AutomationView.module.css';
 
 const EMPTY: readonly never[] = [];
 
-/** Which rule the editor is open for: `existing` undefined for a new rule. */
-interface EditorState {
-  key: number;
-  existing: CommentAutomationRule | undefined;
-}
-
 /** The comment automation sub-view: counters, the rule cards and the rule editor. */
 export function AutomationView() {
-  const rules = useCommentRules();
-  const posts = useSocialPosts();
-  const bots = useBots();
-  const actions = useRuleActions();
-  const alive = useAlive();
-  const [confirmElement, confirm] = useConfirm();
-  const [editor, setEditor] = useState<EditorState | null>(null);
-
+  const view = useAutomation();
+  const { rules, editor } = view;
   const list = rules.data ?? EMPTY;
-  const postList: readonly JsonMap[] = posts.data ?? EMPTY;
   const counters = ruleCounters(list);
   const known = rules.data !== undefined;
-
-  const openEditor = (existing?: CommentAutomationRule) => {
-    setEditor((prev) => ({ key: (prev?.key ?? 0) + 1, existing }));
-  };
-
-  const save = async (body: JsonMap, call: SaveCall) => {
-    const editing = editor?.existing !== undefined;
-    const result = await actions.save(body, call);
-    if (!alive()) return result;
-    if (result.ok) {
-      setEditor(null);
-      showGreen(editing ? RuleTexts.updated : RuleTexts.created, SnackDuration.short);
-    } else if (isBusy(result.error)) {
-      showNeutral(BUSY_TEXT, SnackDuration.long);
-    } else {
-      showRed(`⚠️ ${failureText(result.error, RuleTexts.saveFailed)}`);
-    }
-    return result;
-  };
-
-  const askDelete = async (rule: CommentAutomationRule) => {
-    const yes = await confirm({
-      title: 'Delete Rule?',
-      icon: <Icon path={mdiDeleteOutline} size={22} color="#EF4444" />,
-      message: 'Are you sure you want to delete this comment automation rule?',
-      confirmLabel: 'Delete',
-    });
-    if (yes && alive()) actions.remove(rule);
-  };
 
   return (
     <div className={styles.view}>
@@ -88,7 +40,7 @@ export function AutomationView() {
           type="button"
           className={styles.newRule}
           onClick={() => {
-            openEditor();
+            view.openEditor();
           }}
         >
           <Icon path={mdiPlus} size={18} />
@@ -116,63 +68,76 @@ export function AutomationView() {
             <Spinner size={30} label="Loading rules" />
           </div>
         )
-      ) : list.length === 0 ? (
-        <div className={styles.empty}>
-          <span className={styles.emptyIcon}>
-            <Icon path={mdiLightningBolt} size={34} />
-          </span>
-          <h3 className={styles.emptyTitle}>No Automation Rules Yet</h3>
-          <p className={styles.emptyText}>
-            Tap &quot;+ New Rule&quot; to automatically send public replies &amp; private DMs when
-            customers comment on all posts or a specific post.
-          </p>
-          <button
-            type="button"
-            className={styles.newRule}
-            onClick={() => {
-              openEditor();
-            }}
-          >
-            <Icon path={mdiPlus} size={18} />
-            Create First Rule
-          </button>
-        </div>
       ) : (
-        <div className={styles.cards} role="list" aria-label="Automation rules">
-          {list.map((rule, i) => (
-            <div role="listitem" key={rule.id !== '' ? rule.id : `#${i}`}>
-              <RuleCard
-                rule={rule}
-                posts={postList}
-                busy={actions.busy.has(rule.id)}
-                onToggle={() => {
-                  actions.toggle(rule);
-                }}
-                onEdit={() => {
-                  openEditor(rule);
-                }}
-                onDelete={() => {
-                  void askDelete(rule);
-                }}
-              />
-            </div>
-          ))}
-        </div>
+        <RuleList list={list} view={view} />
       )}
 
       {editor !== null ? (
         <RuleEditor
           key={editor.key}
           existing={editor.existing}
-          posts={postList}
-          bots={bots.data ?? EMPTY}
-          onSave={save}
-          onClose={() => {
-            setEditor(null);
-          }}
+          posts={view.posts}
+          bots={view.bots}
+          onSave={view.save}
+          onClose={view.closeEditor}
         />
       ) : null}
-      {confirmElement}
+      {view.confirmElement}
+    </div>
+  );
+}
+
+/** The rule cards, or what to do when there are none. */
+function RuleList({
+  list,
+  view,
+}: {
+  list: readonly CommentAutomationRule[];
+  view: ReturnType<typeof useAutomation>;
+}) {
+  if (list.length === 0)
+    return (
+      <div className={styles.empty}>
+        <span className={styles.emptyIcon}>
+          <Icon path={mdiLightningBolt} size={34} />
+        </span>
+        <h3 className={styles.emptyTitle}>No Automation Rules Yet</h3>
+        <p className={styles.emptyText}>
+          Tap &quot;+ New Rule&quot; to automatically send public replies &amp; private DMs when
+          customers comment on all posts or a specific post.
+        </p>
+        <button
+          type="button"
+          className={styles.newRule}
+          onClick={() => {
+            view.openEditor();
+          }}
+        >
+          <Icon path={mdiPlus} size={18} />
+          Create First Rule
+        </button>
+      </div>
+    );
+  return (
+    <div className={styles.cards} role="list" aria-label="Automation rules">
+      {list.map((rule, i) => (
+        <div role="listitem" key={rule.id !== '' ? rule.id : `#${i}`}>
+          <RuleCard
+            rule={rule}
+            posts={view.posts}
+            busy={view.busy.has(rule.id)}
+            onToggle={() => {
+              view.toggle(rule);
+            }}
+            onEdit={() => {
+              view.openEditor(rule);
+            }}
+            onDelete={() => {
+              void view.askDelete(rule);
+            }}
+          />
+        </div>
+      ))}
     </div>
   );
 }
