@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Appointment } from '../models/Appointment';
 import { Order } from '../models/Order';
-import { chatPhone, customerRecords, readablePhone } from './contact';
+import { chatPhone, customerRecords, readablePhone, telAddress } from './contact';
 
 describe('chatPhone', () => {
   it.each([
@@ -16,6 +16,17 @@ describe('chatPhone', () => {
     ['instagram', '+44 20 7946 0958', '+44 20 7946 0958'],
   ] as const)('%s %j: %j', (channel, id, phone) => {
     expect(chatPhone(channel, id)).toBe(phone);
+  });
+});
+
+describe('telAddress', () => {
+  it.each([
+    ['+91 98765-43210', 'tel:919876543210'],
+    ['priya.designs', undefined],
+    ['n/a', undefined],
+    ['ig_1234', 'tel:1234'],
+  ])('dials %j as %j', (phone, address) => {
+    expect(telAddress(phone)).toBe(address);
   });
 });
 

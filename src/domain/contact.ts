@@ -17,6 +17,12 @@ export function chatPhone(channel: ChannelType, senderId: string): string | unde
   return id;
 }
 
+/** The telephone address of a number (or an id) by its digits; undefined when it has none. */
+export function telAddress(phone: string): string | undefined {
+  const d = digitsOf(phone);
+  return d === '' ? undefined : `tel:${d}`;
+}
+
 /**
  * A phone number grouped for reading aloud: an Indian mobile as "+91 98765 43210", any other
  * number with its country code (when it had a "+" or 11 and more digits) in groups of three or four.

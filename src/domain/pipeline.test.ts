@@ -16,7 +16,6 @@ import {
   reconcileLeads,
   sameLatestMessages,
   stageChips,
-  telAddress,
 } from './pipeline';
 
 const lead = (fields: JsonMap) => CrmLead.fromJson(fields);
@@ -152,11 +151,6 @@ describe('chat in the app', () => {
     const made = conversationForLead(lead(fields), 1_700_000_000_000);
     expect(made).toMatchObject({ ...expected, unreadCount: 0, channel: 'whatsapp' });
     expect(made.lastUserMessage).toBeUndefined();
-  });
-
-  it('calls only a number with digits', () => {
-    expect(telAddress('+91 98765-43210')).toBe('tel:919876543210');
-    expect(telAddress('n/a')).toBeUndefined();
   });
 });
 

@@ -238,12 +238,6 @@ export function conversationForLead(lead: CrmLead, nowMs: number = Date.now()): 
   });
 }
 
-/** The telephone address of a phone number, or undefined when it has no digits. */
-export function telAddress(phone: string): string | undefined {
-  const d = digitsOf(phone);
-  return d === '' ? undefined : `tel:${d}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Lead actions
 

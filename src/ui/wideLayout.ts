@@ -8,30 +8,28 @@ import { useSyncExternalStore } from 'react';
  */
 export const WIDE_LAYOUT_MIN_PX = 768;
 
-const QUERY = `(min-width: ${String(WIDE_LAYOUT_MIN_PX)}px)`;
-
-function media(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
-}
-
-function subscribe(onChange: () => void): () => void {
-  const list = media();
-  list?.addEventListener('change', onChange);
-  return () => {
-    list?.removeEventListener('change', onChange);
+/** A hook telling whether the window is at least `px` wide; it follows rotation and resizing. */
+export function minWidthHook(px: number): () => boolean {
+  const query = `(min-width: ${String(px)}px)`;
+  const media = (): MediaQueryList | undefined =>
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(query)
+      : undefined;
+  const subscribe = (onChange: () => void): (() => void) => {
+    const list = media();
+    list?.addEventListener('change', onChange);
+    return () => {
+      list?.removeEventListener('change', onChange);
+    };
+  };
+  const matches = () => media()?.matches ?? false;
+  return function useMinWidth() {
+    return useSyncExternalStore(subscribe, matches, () => false);
   };
 }
 
-function isWide(): boolean {
-  return media()?.matches ?? false;
-}
-
-/** Whether the window is wide enough for two panes; follows rotation and resizing. */
-export function useWideLayout(): boolean {
-  return useSyncExternalStore(subscribe, isWide, () => false);
-}
+/** Whether the window is wide enough for two panes. */
+export const useWideLayout = minWidthHook(WIDE_LAYOUT_MIN_PX);
 
 /** From these widths card lists (leads, orders, bookings) show two and then three columns. */
 export const CARD_GRID_TWO_PX = WIDE_LAYOUT_MIN_PX;

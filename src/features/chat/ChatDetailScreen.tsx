@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { closeChat, useNavigator } from '../../app/navigator';
 import type { ChatConversation } from '../../models/ChatConversation';
+import { telAddress } from '../../domain/contact';
+import { dial } from '../../platform/dial';
 import type { MenuItem } from '../../ui/Menu';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { SnackbarHost } from '../../ui/Snackbar';
@@ -21,7 +23,7 @@ import { NewsBanner } from './NewsBanner';
 import { useChatSearch } from './useChatSearch';
 import { ChatSearchBar } from './ChatSearchBar';
 import { NewMessagesPill } from './NewMessagesPill';
-import { callCustomer, useDeleteConversation } from './useHeaderActions';
+import { useDeleteConversation } from './useHeaderActions';
 import { openTab } from './contact/openTab';
 import { useContactPanel } from './contact/useContactPanel';
 import { PaymentRequestSheet } from './contact/PaymentRequestSheet';
@@ -94,7 +96,7 @@ export function ChatDetailScreen({ conversation }: ChatDetailScreenProps) {
             if (search.open) search.close();
             else closeChat(navigator);
           }}
-          onCall={() => void callCustomer(conversation.senderId)}
+          onCall={() => void dial(telAddress(conversation.senderId))}
           menuItems={menuItems}
           otherUnread={news.otherUnread}
           replacement={search.open ? <ChatSearchBar search={search} /> : undefined}

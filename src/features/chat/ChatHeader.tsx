@@ -6,7 +6,8 @@ import { CHANNEL_COLORS } from '../../theme/leadColors';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/Menu';
-import { dialAddress, getInitials } from './chatText';
+import { telAddress } from '../../domain/contact';
+import { getInitials } from './chatText';
 import styles from './ChatHeader.module.css';
 
 /** The channel as the title bar shows it. */
@@ -49,7 +50,7 @@ export function ChatHeader({
   onOpenContact,
 }: ChatHeaderProps) {
   const channel = CHANNEL_TITLE[conversation.channel];
-  const canCall = dialAddress(conversation.senderId) !== undefined;
+  const canCall = telAddress(conversation.senderId) !== undefined;
   const countId = useId();
   return (
     <header className={styles.titleBar}>

@@ -5,7 +5,6 @@ import {
   attachmentKind,
   buttonAddress,
   buttonKind,
-  dialAddress,
   documentName,
   getInitials,
   isPdfDocument,
@@ -44,14 +43,6 @@ describe('documentName and isPdfDocument', () => {
 });
 
 describe('addresses', () => {
-  it.each([
-    ['+91 98765-43210', 'tel:919876543210'],
-    ['priya.designs', undefined],
-    ['ig_1234', 'tel:1234'],
-  ])('dials %j as %j', (senderId, address) => {
-    expect(dialAddress(senderId)).toBe(address);
-  });
-
   it.each([
     ['https://shop.test/p/1', true],
     ['  http://shop.test  ', true],

@@ -46,12 +46,6 @@ export function pictureSource(
   return undefined;
 }
 
-/** The digits of the customer's number as a dialable address, or undefined when there are none. */
-export function dialAddress(senderId: string): string | undefined {
-  const digits = senderId.replace(/\D+/g, '');
-  return digits === '' ? undefined : `tel:${digits}`;
-}
-
 /** Whether an address from a message or a button may be handed to the system at all. */
 export function mayOpen(address: string): boolean {
   return isOpenableAddress(address.trim());

@@ -9,25 +9,11 @@ import { closeChat, useNavigator } from '../../app/navigator';
 import { isolated } from '../../domain/visibleText';
 import { clearOutbox } from '../../outbox';
 import type { ChatConversation } from '../../models/ChatConversation';
-import { getPlatform } from '../../platform';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { showFailure, showSnack, SnackDuration } from '../../ui/snack';
 import { useAlive } from '../../ui/useAlive';
-import { dialAddress } from './chatText';
 import { forgetStars } from './stars';
-
-/** Dials the customer; a chat without a number has no Call at all, so this is never asked in vain. */
-export async function callCustomer(senderId: string): Promise<void> {
-  const address = dialAddress(senderId);
-  if (address === undefined) return;
-  const launcher = getPlatform().launcher;
-  try {
-    if (await launcher.canOpen(address)) await launcher.open(address);
-  } catch {
-    // Nothing on this phone can dial.
-  }
-}
 
 /**
  * The confirm-then-delete flow of the whole conversation. Returns the confirmation's element and

@@ -10,10 +10,11 @@ import {
   type OrderFilter,
 } from '../../domain/bookings';
 import { PHONE_PREFIX } from '../../domain/chatAddress';
+import { telAddress } from '../../domain/contact';
 import { digitsOf } from '../../domain/leadMatch';
 import type { Appointment } from '../../models/Appointment';
 import type { Order } from '../../models/Order';
-import { getPlatform } from '../../platform';
+import { dial } from '../../platform/dial';
 import { useBookings } from './useBookings';
 
 export type Segment = 'appointments' | 'orders';
@@ -56,11 +57,7 @@ export function useOrdersTab(context: TabContext) {
     [context],
   );
   const onCall = useCallback((phone: string) => {
-    const digits = digitsOf(phone);
-    if (digits === '') return;
-    const address = `tel:${digits}`;
-    const { launcher } = getPlatform();
-    void launcher.canOpen(address).then((ok) => (ok ? launcher.open(address) : false));
+    void dial(telAddress(phone));
   }, []);
 
   const { updateOrderStatus, updateAppointmentStatus } = bookings;

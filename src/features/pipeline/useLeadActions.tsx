@@ -1,10 +1,12 @@
 import { mdiDelete } from '@mdi/js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { telAddress } from '../../domain/contact';
 import { stageOptions, type StageOption } from '../../domain/leadStages';
 import { planAddTag, tagSuggestions, withoutTag } from '../../domain/leadTags';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
+import { dial } from '../../platform/dial';
 import { FixedCss } from '../../theme/colors';
 import { useConfirm } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
@@ -14,7 +16,7 @@ import { StageSheet } from '../../ui/StageSheet';
 import { TagDialog } from '../../ui/TagDialog';
 import { useAlive } from '../../ui/useAlive';
 import type { LeadCardActions } from './LeadCard';
-import { launchPhone, openInAppChat, type usePipeline } from './usePipeline';
+import { openInAppChat, type usePipeline } from './usePipeline';
 
 type Pipeline = ReturnType<typeof usePipeline>;
 type Open = { kind: 'tags' | 'stages'; lead: CrmLead } | undefined;
@@ -120,7 +122,7 @@ export function useLeadActions(
       chat: (lead) => {
         openInAppChat(client, lead);
       },
-      call: (lead) => void launchPhone(lead.phone),
+      call: (lead) => void dial(telAddress(lead.phone)),
     }),
     [client, confirmDelete, removeTag],
   );

@@ -21,14 +21,12 @@ import {
   conversationForLead,
   findLeadConversation,
   sameLatestMessages,
-  telAddress,
   type LatestMessageTable,
 } from '../../domain/pipeline';
 import type { StageOption } from '../../domain/leadStages';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { CrmLead } from '../../models/CrmLead';
 import type { JsonMap } from '../../models/json';
-import { getPlatform } from '../../platform';
 import { failureOf } from '../../api/http';
 import { failed, isBusy, type Result } from '../../api/result';
 
@@ -142,12 +140,4 @@ export function openInAppChat(client: QueryClient, lead: CrmLead): void {
   const conversation =
     findLeadConversation(cachedConversationList(client), lead) ?? conversationForLead(lead);
   void openChat(conversation);
-}
-
-/** Starts a telephone call when the phone has digits and the phone can call; nothing otherwise. */
-export async function launchPhone(phone: string): Promise<void> {
-  const address = telAddress(phone);
-  if (address === undefined) return;
-  const launcher = getPlatform().launcher;
-  if (await launcher.canOpen(address)) await launcher.open(address);
 }

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { chatPhone, readablePhone } from '../../../domain/contact';
+import { chatPhone, readablePhone, telAddress } from '../../../domain/contact';
+import { dial } from '../../../platform/dial';
 import type { ChatConversation } from '../../../models/ChatConversation';
 import type { ChatMessage } from '../../../models/ChatMessage';
 import { Sheet } from '../../../ui/Dialog';
 import { showSnack, SnackDuration } from '../../../ui/snack';
-import { callCustomer } from '../useHeaderActions';
 import { useLeadEditor } from '../useLeadEditor';
 import { ContactPanel } from './ContactPanel';
 import { openTab } from './openTab';
@@ -112,7 +112,7 @@ function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) 
       recordsFailed={failed}
       busy={busy}
       onClose={onClose}
-      onCall={() => void callCustomer(conversation.senderId)}
+      onCall={() => void dial(telAddress(conversation.senderId))}
       onCopyPhone={copyPhone}
       onOpenStages={openStages}
       onOpenTagDialog={openTagDialog}
