@@ -5,6 +5,7 @@ import { deleteConversation, fetchConversations, loadCachedConversations } from 
 import { debugLoggingKey, setDebugLogging } from './http';
 import { session } from './session';
 import { logout } from './logout';
+import { readListCopyAhead } from './listCopyAhead';
 
 const scripted = withScriptedApi({ emptyBody: [] });
 const { server, lines } = scripted;
@@ -248,6 +249,58 @@ describe('loadCachedConversations', () => {
     expect(lines().filter((l) => l.startsWith('[ApiService] Skipped'))).toEqual([
       expect.stringContaining('record #1500:'),
     ]);
+  });
+});
+
+describe('the disk copy read ahead at start-up', () => {
+  const KEY = 'cached_conversations_v1';
+
+  function countReads(): () => number {
+    let reads = 0;
+    const get = scripted.platform.texts.get.bind(scripted.platform.texts);
+    scripted.platform.texts.get = (key) => {
+      if (key === KEY) reads += 1;
+      return get(key);
+    };
+    return () => reads;
+  }
+
+  it('is what the next read gets, once: a later read asks the store again', async () => {
+    scripted.platform.texts.raw.set(KEY, JSON.stringify([asha, ravi]));
+    const reads = countReads();
+    readListCopyAhead();
+    readListCopyAhead();
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(reads()).toBe(1);
+    scripted.platform.texts.raw.set(KEY, JSON.stringify([ravi]));
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(['c2']);
+    expect(reads()).toBe(2);
+  });
+
+  it.each([
+    [
+      'a newer copy was written',
+      async () => {
+        server.script = () => ({ body: [ravi] });
+        await fetchList();
+      },
+      ['c2'],
+    ],
+    ['the account signed out', () => logout(), []],
+  ])('is let go when %s since it began', async (_, meanwhile, ids) => {
+    scripted.platform.texts.raw.set(KEY, JSON.stringify([asha]));
+    readListCopyAhead();
+    await meanwhile();
+    await settle();
+    expect((await loadCachedConversations()).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('hands a failed read to whoever takes it, as an empty list', async () => {
+    scripted.platform.texts.failure = new Error('locked');
+    readListCopyAhead();
+    scripted.platform.texts.failure = null;
+    scripted.platform.texts.raw.set(KEY, JSON.stringify([asha]));
+    expect(await loadCachedConversations()).toEqual([]);
   });
 });
 

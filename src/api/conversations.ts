@@ -11,8 +11,9 @@ import { readEachInSlices, stringifyInSlices } from './records';
 import { clearConversationPreview, previewConversations } from './listPreview';
 import { hasBody } from './request';
 import { restoreToken, session } from './session';
+import { CONVERSATIONS_CACHE_KEY, dropListCopyAhead, takeListCopyAhead } from './listCopyAhead';
 
-export const CONVERSATIONS_CACHE_KEY = 'cached_conversations_v1';
+export { CONVERSATIONS_CACHE_KEY };
 
 /**
  * The conversation list, or the reason it could not be had. The query cache is its one caller and
@@ -108,6 +109,7 @@ let savedTexts = new WeakMap<object, string>();
 onSignOut(() => {
   lastAnswer = undefined;
   clearConversationPreview();
+  dropListCopyAhead();
   savedLists = new WeakMap();
   savedTexts = new WeakMap();
   const platform = getPlatform();
@@ -126,6 +128,7 @@ async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
     if (generation !== session.generation) return;
     if (savedTexts.get(store) !== text) {
       diskWrites += 1;
+      dropListCopyAhead();
       await store.set(CONVERSATIONS_CACHE_KEY, text);
       savedTexts.set(store, text);
       // A copy left in the old place by an earlier version is older than this one.
@@ -144,7 +147,7 @@ async function saveToDisk(list: readonly ChatConversation[]): Promise<void> {
 async function readDiskCopy(): Promise<string | null> {
   const { texts, preferences } = getPlatform();
   const writesBefore = diskWrites;
-  const text = await texts.get(CONVERSATIONS_CACHE_KEY);
+  const text = await (takeListCopyAhead() ?? texts.get(CONVERSATIONS_CACHE_KEY));
   if (text !== null) return text;
   let old: string | null;
   try {

@@ -1,7 +1,9 @@
 import { useContext, useEffect, type ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { seedConversationListFromDisk } from '../api/queries/conversations';
 import { getPlatform } from '../platform';
 import { session } from '../api/session';
+import { loadChatMarks } from '../state/chatMarks';
 import { bindDeviceStore } from '../state/deviceState';
 import { bindDraftStore } from '../state/drafts';
 import { QueryClientChoice } from './queryChoice';
@@ -30,4 +32,13 @@ export function QueryScope({ children, bindManagers = false }: QueryScopeProps) 
   const client = useContext(QueryClientChoice) ?? getQueryClient();
   useEffect(() => (bindManagers ? bindQueryManagers(window) : undefined), [bindManagers]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/**
+ * What the inbox's first frame shows from the phone, read before the signed-in frame mounts so its
+ * first render has the rows: the disk copy of the list (into an empty entry) and the account's chat
+ * marks (pins and archive decide the rows' order). Never fails.
+ */
+export async function readSignedInStart(client: QueryClient = getQueryClient()): Promise<void> {
+  await Promise.all([seedConversationListFromDisk(client), loadChatMarks()]).catch(() => undefined);
 }

@@ -29,6 +29,33 @@ import styles from './VantixApp.module.css';
 
 setAppRoutes({ mainScreen, loginScreen, chatScreen, prefetchChatScreen, quickRepliesScreen });
 
+/**
+ * The session check, then the first screen's code and what it reads from the phone: the splash
+ * stays until all of it is here, so that screen draws without a fallback of its own.
+ */
+function startUp(alive: () => boolean, queryClient?: QueryClient): Promise<SessionCheckResult> {
+  return checkInitialAuth(alive).then(async (result) => {
+    await preloadHome(result.isLoggedIn, queryClient);
+    return result;
+  });
+}
+
+let begun: Promise<SessionCheckResult> | undefined;
+
+/**
+ * Begins the start (see `startUp`) before the root is drawn, so its reads run beside the splash's
+ * first frame; the first root to mount takes it over. Called once by the process entry.
+ */
+export function beginStart(): void {
+  begun ??= startUp(() => true);
+}
+
+function takeBegunStart(): Promise<SessionCheckResult> | undefined {
+  const start = begun;
+  begun = undefined;
+  return start;
+}
+
 export const appTitle = 'VANTIX';
 
 export interface VantixAppProps {
@@ -52,13 +79,8 @@ export function VantixApp({
   const check = useRef<Promise<SessionCheckResult> | null>(null);
 
   // The check runs once per root, even when effects are replayed; each replay only listens for its end.
-  // The splash stays until the first screen's code is here too, so that screen draws without a
-  // fallback of its own.
   useEffect(() => {
-    check.current ??= checkInitialAuth(alive).then(async (result) => {
-      await preloadHome(result.isLoggedIn);
-      return result;
-    });
+    check.current ??= takeBegunStart() ?? startUp(alive, queryClient);
     let listening = true;
     void check.current.then((result) => {
       if (!listening) return;
@@ -68,7 +90,7 @@ export function VantixApp({
     return () => {
       listening = false;
     };
-  }, [alive]);
+  }, [alive, queryClient]);
 
   useLayoutEffect(() => bindThemeToDocument(document), []);
 

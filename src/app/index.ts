@@ -1,2 +1,2 @@
-export { VantixApp, appTitle, type VantixAppProps } from './VantixApp';
+export { VantixApp, appTitle, beginStart, type VantixAppProps } from './VantixApp';
 export { checkInitialAuth, placeholderToken, type SessionCheckResult } from './sessionCheck';

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { loadOnce } from '../platform';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ChatConversation } from '../models/ChatConversation';
 import type { TenantBranding } from '../models/TenantBranding';
 import type { ChatDetailScreenProps } from '../features/chat/ChatDetailScreen';
@@ -62,12 +63,35 @@ const chat = screenCode(async () => {
 });
 const quickReplies = screenCode(async () => (await loadQuickReplies()).QuickRepliesScreen);
 
+/** Longest the splash waits for what the inbox's first frame reads from the phone. */
+export const START_READS_WAIT_MS = 250;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 /**
- * Loads the code of the first screen a start shows; a failed load is left to the screen's own
- * loading, which tries again.
+ * Loads the code of the first screen a start shows and, signed in, what its first frame reads from
+ * the phone (a slow read is not waited for past `START_READS_WAIT_MS`: the rows then follow the
+ * frame). A failed load is left to the screen's own loading, which tries again. `client` is the
+ * cache the root was handed, if any.
  */
-export function preloadHome(signedIn: boolean): Promise<void> {
-  return (signedIn ? main : login).preload().then(
+export function preloadHome(signedIn: boolean, client?: QueryClient): Promise<void> {
+  const code = (signedIn ? main : login).preload();
+  const reads = signedIn
+    ? loadScope().then(({ readSignedInStart }) =>
+        within(START_READS_WAIT_MS, readSignedInStart(client)),
+      )
+    : undefined;
+  return Promise.all([code, reads]).then(
     () => undefined,
     () => undefined,
   );

@@ -1,3 +1,4 @@
+import { readListCopyAhead } from '../api/listCopyAhead';
 import { SecureKeys, session, sessionHooks } from '../api/session';
 import { config } from '../config';
 import { TenantBranding } from '../models/TenantBranding';
@@ -30,8 +31,12 @@ export async function checkInitialAuth(isAlive: () => boolean): Promise<SessionC
     } catch {
       // The background service is best effort; the session stands without it.
     }
-    const businessName = await store.read(SecureKeys.businessName);
-    const email = await store.read(SecureKeys.userEmail);
+    // The inbox's first frame draws the list's disk copy: its read runs beside the ones below.
+    readListCopyAhead();
+    const [businessName, email] = await Promise.all([
+      store.read(SecureKeys.businessName),
+      store.read(SecureKeys.userEmail),
+    ]);
     if (email !== null && email !== '') session.userEmail = email;
     if (businessName !== null && businessName !== '') {
       session.businessName = businessName;

@@ -121,7 +121,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
   useLayoutEffect(() => {
     const el = viewport.current;
-    if (el) el.scrollLeft = current.current * el.clientWidth;
+    // The first page needs no scroll, and reading the width would lay the page out before its
+    // first frame has all of its content.
+    if (el && current.current !== 0) el.scrollLeft = current.current * el.clientWidth;
   }, []);
 
   useEffect(() => {

@@ -185,4 +185,11 @@ describe('the disk copy', () => {
 
     expect(cachedConversationList(client).map((c) => c.id)).toEqual(['c2']);
   });
+
+  it('is read once for seeds asked for together (start-up, then the inbox as it mounts)', async () => {
+    const load = vi.spyOn(conversations, 'loadCachedConversations').mockResolvedValue(read(rows));
+    await Promise.all([seedConversationListFromDisk(client), seedConversationListFromDisk(client)]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cachedConversationList(client)).toHaveLength(2);
+  });
 });

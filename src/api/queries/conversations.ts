@@ -72,7 +72,19 @@ export async function removeFromConversationList(
  * Fills an empty entry with the disk copy of the last list, so a cold start shows the inbox at
  * once; an answer that came first is never replaced. Marked as old, so it is fetched again.
  */
-export async function seedConversationListFromDisk(client: QueryClient): Promise<void> {
+export function seedConversationListFromDisk(client: QueryClient): Promise<void> {
+  // Start-up seeds before the inbox mounts, and the inbox again as it mounts: one read serves both.
+  let seeding = seedsUnderWay.get(client);
+  if (!seeding) {
+    seeding = seedFromDisk(client).finally(() => seedsUnderWay.delete(client));
+    seedsUnderWay.set(client, seeding);
+  }
+  return seeding;
+}
+
+const seedsUnderWay = new WeakMap<QueryClient, Promise<void>>();
+
+async function seedFromDisk(client: QueryClient): Promise<void> {
   const queryKey = conversationKeys.list();
   if (client.getQueryData(queryKey) !== undefined) return;
   const saved = await loadCachedConversations();
