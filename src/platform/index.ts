@@ -1,5 +1,6 @@
 import type { Platform } from './types';
 import { createWebService } from './web';
+import { keepTaps } from './earlyTaps';
 
 export type * from './types';
 export { isOpenableAddress } from './address';
@@ -87,6 +88,7 @@ export function getPlatform(): Platform {
  * once, early, and the service worker is registered for the next start. Called by the process entry.
  */
 export function startEarlyServices(): void {
+  if (typeof navigator !== 'undefined') keepTaps(navigator.serviceWorker);
   service('installPrompt');
   service('appUpdates');
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { notificationChannelName } from '../config';
+import { keepTaps } from './earlyTaps';
 import { createChannelRegistry } from './webChannels';
 import {
   createWebNotificationChannel,
@@ -118,14 +119,28 @@ describe('browser notification companion', () => {
     expect(calls).toEqual([['onNotificationClicked', 'conv-1']]);
   });
 
-  it('keeps a tap that arrives while nobody listens as the payload that resumed the app', async () => {
-    const { host, container } = fakeHost();
-    const channel = createWebNotificationChannel('n', host);
-    container.dispatchEvent(tap('conv-early'));
-    container.dispatchEvent(tap(''));
-    await expect(channel.invoke('getInitialNotification')).resolves.toBe('conv-early');
-    await expect(channel.invoke('getInitialNotification')).resolves.toBeNull();
-  });
+  // Before its code is here, the page's early keeper holds the worker's message.
+  it.each([
+    ['once the companion exists', false],
+    ['before the companion exists', true],
+  ])(
+    'keeps a tap that arrives while nobody listens as the payload that resumed the app: %s',
+    async (_case, early) => {
+      const { host, container } = fakeHost();
+      if (early) {
+        keepTaps(container);
+        container.dispatchEvent(tap('conv-early'));
+        container.dispatchEvent(tap(''));
+      }
+      const channel = createWebNotificationChannel('n', host);
+      if (!early) {
+        container.dispatchEvent(tap('conv-early'));
+        container.dispatchEvent(tap(''));
+      }
+      await expect(channel.invoke('getInitialNotification')).resolves.toBe('conv-early');
+      await expect(channel.invoke('getInitialNotification')).resolves.toBeNull();
+    },
+  );
 
   it('asks for permission and answers the other methods', async () => {
     const fake = fakeHost();

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { argFields, argText, createCompanionChannel } from './notificationCompanion';
+import { takeTaps } from './earlyTaps';
 import type { MethodChannel } from './types';
 
 /**
@@ -100,12 +101,8 @@ export function createWebNotificationChannel(
     const container = host.serviceWorker();
     if (container) {
       // A tap while nobody listens yet (splash, sign-in) resumed the app, so it is asked for later.
-      container.addEventListener('message', (event: MessageEvent) => {
-        const data: unknown = event.data;
-        if (typeof data !== 'object' || data === null) return;
-        const message = data as { type?: unknown; payload?: unknown };
-        if (message.type !== 'onNotificationClicked') return;
-        taps.tapped(argText(message.payload));
+      takeTaps(container, (payload) => {
+        taps.tapped(argText(payload));
       });
       // Messages sent before the page listened (the tap that focused this window) wait for this.
       container.startMessages();
