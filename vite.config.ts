@@ -127,8 +127,10 @@ function firstScreenPreloadPlugin(): Plugin {
           '.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";' +
           'l.href=f;document.head.appendChild(l)})}}catch(e){d.close()}}}catch(e){}})()';
         const hash = createHash('sha256').update(script).digest('base64');
-        // The tab's icon, written into the page: no start fetches a picture for it.
-        const icon = readFileSync(resolve(import.meta.dirname, 'assets/images/app_icon-72.webp'));
+        // The app's icon, written into the page as the tab's icon: no start fetches a picture for
+        // it, and the splash and the header draw this copy (ui/appIcon.ts) instead of carrying it
+        // in their scripts. Sized for the splash's 52 px on a 3x screen.
+        const icon = readFileSync(resolve(import.meta.dirname, 'assets/images/app_icon-156.webp'));
         return html
           .replace(
             /<link rel="icon"[^>]*>/,

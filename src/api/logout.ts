@@ -1,4 +1,5 @@
-import { clearOfflineMedia, getPlatform } from '../platform';
+import { getPlatform } from '../platform';
+import { clearOfflineMedia } from '../platform/offlineMedia';
 import { runSignOutCleanups } from '../state/signOut';
 import { sharedHttpClient } from './http';
 import { SecureKeys, endServerSession, endSession, session } from './session';

@@ -1,4 +1,4 @@
-import appIcon from '../../assets/images/app_icon-156.webp';
+import { appIconSrc } from '../ui/appIcon';
 import styles from './Splash.module.css';
 
 /** Shown while the stored session is checked: the app icon alone, no text. */
@@ -8,7 +8,7 @@ export function Splash() {
       <div className={styles.tile}>
         <img
           className={styles.icon}
-          src={appIcon}
+          src={appIconSrc()}
           alt="VANTIX"
           width={52}
           height={52}

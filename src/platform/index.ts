@@ -5,7 +5,6 @@ import { keepTaps } from './earlyTaps';
 export type * from './types';
 export { isOpenableAddress } from './address';
 export { PreferenceTypeError } from './prefValues';
-export { clearOfflineMedia } from './offlineMedia';
 export { loadOnce } from './loadOnce';
 
 /**

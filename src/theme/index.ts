@@ -25,12 +25,3 @@ export {
   themeChangeMs,
 } from './documentTheme';
 export { useThemeMode } from './useThemeMode';
-export {
-  STAGE_COLORS,
-  OTHER_STAGE_COLOR,
-  CHANNEL_COLORS,
-  stageColor,
-  scoreColor,
-  channelColor,
-  type ChannelName,
-} from './leadColors';

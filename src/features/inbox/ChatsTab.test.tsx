@@ -141,17 +141,28 @@ describe('the list', () => {
 });
 
 describe('deleting', () => {
-  // A long press opens the row's actions; their "Delete" asks first.
-  const longPress = (name: string) => {
+  // A long press opens the row's actions (their code may still be on its way); their "Delete"
+  // asks first.
+  const longPress = async (name: string) => {
     fireEvent.contextMenu(screen.getByText(name));
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(await vi.waitFor(() => screen.getByRole('button', { name: 'Delete' })));
   };
 
-  it('sends nothing when the dialog is cancelled', async () => {
+  // The row's Delete key asks the same question.
+  const deleteKey = (name: string) => {
+    fireEvent.keyDown(screen.getByText(name), { key: 'Delete' });
+    return Promise.resolve();
+  };
+
+  it.each([
+    { way: 'from the row’s actions', ask: longPress },
+    { way: 'from the Delete key', ask: deleteKey },
+  ])('sends nothing when the dialog is cancelled, asked $way', async ({ ask }) => {
     const del = vi.spyOn(conversations, 'deleteConversation');
     await mount();
-    longPress('Asha Verma');
-    expect(screen.getByRole('dialog')).toHaveTextContent(
+    await ask('Asha Verma');
+    const dialog = await vi.waitFor(() => screen.getByRole('dialog'));
+    expect(dialog).toHaveTextContent(
       /Are you sure you want to delete the conversation with "Asha Verma"\?/,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -163,7 +174,7 @@ describe('deleting', () => {
   it('sends nothing when the dialog is dismissed', async () => {
     const del = vi.spyOn(conversations, 'deleteConversation');
     await mount();
-    longPress('Asha Verma');
+    await longPress('Asha Verma');
     const dialog = screen.getByRole('dialog');
     fireEvent.click(dialog);
     await flush();
@@ -175,7 +186,7 @@ describe('deleting', () => {
   it('removes every row of the customer once the back end confirms', async () => {
     vi.spyOn(conversations, 'deleteConversation').mockResolvedValue({ ok: true, data: true });
     await mount();
-    longPress('Ravi');
+    await longPress('Ravi');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await flush();
     expect(screen.queryByText('Ravi')).not.toBeInTheDocument();
@@ -189,7 +200,7 @@ describe('deleting', () => {
       failedWith('refused', { status: 500 }),
     );
     await mount();
-    longPress('Asha Verma');
+    await longPress('Asha Verma');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await flush();
     expect(screen.getByText('Failed to delete conversation on server')).toBeInTheDocument();

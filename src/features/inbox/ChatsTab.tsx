@@ -20,12 +20,11 @@ import { Spinner } from '../../ui/Spinner';
 import { ArchivedHeader } from './ArchivedRows';
 import { ChatList } from './ChatList';
 import { chatActions } from './chatActions';
-import { ConversationSheet, type SheetState } from './ConversationSheet';
+import type { SheetState } from './ConversationSheet';
 import { EmptyState } from './EmptyState';
 import { FilterChips } from './FilterChips';
 import type { FilterSheetKind } from './FilterSheet';
 import { SearchBar } from './SearchBar';
-import { useDeleteChat } from './useDeleteChat';
 import { useInbox } from './useInbox';
 import { useInboxRows, type InboxView } from './useInboxRows';
 import { useLeadFacts } from './useLeadFacts';
@@ -34,6 +33,7 @@ import styles from './ChatsTab.module.css';
 
 const sheets = () => import('./inboxSheets');
 const FilterSheet = lazy(() => sheets().then((m) => ({ default: m.FilterSheet })));
+const RowActions = lazy(() => sheets().then((m) => ({ default: m.RowActions })));
 
 /** The unified inbox: search, filter chips, conversation rows, their actions, refresh. */
 export function ChatsTab() {
@@ -54,14 +54,25 @@ export function ChatsTab() {
   });
   const { rows, marks, query } = inbox;
   const focus = useRowFocus(rows, tabRef);
-  const [deleteElement, deleteChat] = useDeleteChat({
-    alive,
-    removeLocally,
-    loadConversations,
-    leaving: focus.focusAfterLeaving,
-    failed: focus.forget,
-  });
   const [sheetFor, setSheetFor] = useState<ChatConversation | undefined>(undefined);
+  const [deleteFor, setDeleteFor] = useState<ChatConversation | undefined>(undefined);
+  // Once drawn, the sheets stay in the page (closed): the question before a deletion outlives the
+  // sheet that asked for it.
+  const [sheetsDrawn, setSheetsDrawn] = useState(false);
+  const openActions = useCallback((c: ChatConversation) => {
+    setSheetsDrawn(true);
+    setSheetFor(c);
+  }, []);
+  const askDelete = useCallback((c: ChatConversation) => {
+    setSheetsDrawn(true);
+    setDeleteFor(c);
+  }, []);
+  const closeSheet = useCallback(() => {
+    setSheetFor(undefined);
+  }, []);
+  const deleteTaken = useCallback(() => {
+    setDeleteFor(undefined);
+  }, []);
   const closeArchive = useCallback(() => {
     setView('chats');
   }, []);
@@ -94,15 +105,14 @@ export function ChatsTab() {
   // the first tap on a row opens it without waiting for the network.
   const ready = !isLoading;
   useEffect(() => (ready ? afterInboxDrawn(prefetchChatScreen) : undefined), [ready]);
-  // The filter sheets too: drawn (closed) once their code is in, so a press opens them at once.
-  const [sheetsIn, setSheetsIn] = useState(false);
+  // The sheets too: drawn (closed) once their code is in, so a press opens them at once.
   useEffect(
     () =>
       ready
         ? afterInboxDrawn(() => {
             void sheets().then(
               () => {
-                if (alive()) setSheetsIn(true);
+                if (alive()) setSheetsDrawn(true);
               },
               () => undefined,
             );
@@ -156,8 +166,8 @@ export function ChatsTab() {
                 setView('archived');
               }}
               onOpen={openChat}
-              onActions={setSheetFor}
-              onDelete={deleteChat}
+              onActions={openActions}
+              onDelete={askDelete}
             />
             {rows.length === 0 ? (
               <p className={styles.noMatch} role="status">
@@ -169,16 +179,23 @@ export function ChatsTab() {
           <EmptyState onRefresh={() => void loadConversations(true)} />
         )}
       </PullToRefresh>
-      <ConversationSheet
-        conversation={sheetFor}
-        state={sheetState(marks, sheetFor)}
-        onClose={() => {
-          setSheetFor(undefined);
-        }}
-        onLeave={focus.focusAfterLeaving}
-        onDelete={(c) => void deleteChat(c)}
-      />
-      {sheetsIn || filterSheet !== undefined ? (
+      {sheetsDrawn ? (
+        <Suspense fallback={null}>
+          <RowActions
+            sheetFor={sheetFor}
+            sheetState={sheetState(marks, sheetFor)}
+            onCloseSheet={closeSheet}
+            deleteFor={deleteFor}
+            onDeleteTaken={deleteTaken}
+            alive={alive}
+            removeLocally={removeLocally}
+            loadConversations={loadConversations}
+            leaving={focus.focusAfterLeaving}
+            failed={focus.forget}
+          />
+        </Suspense>
+      ) : null}
+      {sheetsDrawn || filterSheet !== undefined ? (
         <Suspense fallback={null}>
           <FilterSheet
             kind={filterSheet}
@@ -195,7 +212,6 @@ export function ChatsTab() {
           />
         </Suspense>
       ) : null}
-      {deleteElement}
     </section>
   );
 }

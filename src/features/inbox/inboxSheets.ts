@@ -1,2 +1,4 @@
-// The stage and tag sheets a press on a chip opens; fetched once the rows are painted.
+// What a press on a chip or a row opens: the stage and tag sheets, a row's actions and the question
+// before a deletion. Fetched once the rows are painted.
 export { FilterSheet } from './FilterSheet';
+export { RowActions } from './RowActions';

@@ -37,10 +37,12 @@ setAppRoutes({
 let platform: MemoryPlatform;
 let inbox: ChatConversation[];
 
-// The screen fetches its watcher's code after the first frame; here it is already loaded, as it is
-// on a phone once the chunk has arrived, so the fake clock sees the passes.
+// The screen fetches its watcher's code after the first frame, and the opener's when a chat is
+// named; here both are already loaded, as they are on a phone once the chunks have arrived, so the
+// fake clock sees the passes.
 beforeAll(async () => {
   await import('../../notifications/ActivityWatcher');
+  await import('./chatOpener');
 });
 
 function conversation(id: string, unreadCount: number): ChatConversation {

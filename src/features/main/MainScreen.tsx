@@ -1,7 +1,6 @@
 import { mdiMagnify, mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import appIcon from '../../../assets/images/app_icon-72.webp';
 import { loadCachedConversations } from '../../api/conversations';
 import { session } from '../../api/session';
 import {
@@ -20,6 +19,7 @@ import {
 import { badgeCount } from '../../domain/chatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
+import { loadOnce } from '../../platform';
 import { useChatMarks } from '../../state/chatMarks';
 import { inboxSearchOpen } from '../../state/inboxSearch';
 import { requestedTab } from '../../state/tabRequest';
@@ -36,7 +36,8 @@ import {
   type BottomNavItem,
   type PagerHandle,
 } from '../../ui';
-import { createChatOpener } from './chatOpener';
+import type { OpenOptions } from './chatOpener';
+import { appIconSrc } from '../../ui/appIcon';
 import { useAlive } from '../../ui/useAlive';
 import { useWideLayout } from '../../ui/wideLayout';
 import { useBackLayer } from '../../ui/backStack';
@@ -123,22 +124,29 @@ export function MainScreen({ branding }: MainScreenProps) {
   const openChatRef = useRef(openChat);
   openChatRef.current = openChat;
 
-  // One opener per screen: it remembers the last payload for the reopen guard.
-  const [openChatById] = useState(() =>
-    createChatOpener({
-      conversations: () => cachedConversationList(client),
-      fetchConversations: () => refreshConversationList(client),
-      open: (conversation) => {
-        openChatRef.current(conversation);
-      },
-      isAlive: alive,
-      storedConversations: () => loadCachedConversations(),
-      notFound: () => {
-        showSnack({ text: 'This chat could not be found', duration: SnackDuration.long });
-      },
-    }),
-  );
-
+  // One opener per screen: it remembers the last payload for the reopen guard. Its code (the
+  // address rules, the substitute chat) is fetched the first time a link or a tap names a chat.
+  const [openChatById] = useState(() => {
+    const opener = loadOnce(async () =>
+      (await import('./chatOpener')).createChatOpener({
+        conversations: () => cachedConversationList(client),
+        fetchConversations: () => refreshConversationList(client),
+        open: (conversation) => {
+          openChatRef.current(conversation);
+        },
+        isAlive: alive,
+        storedConversations: () => loadCachedConversations(),
+        notFound: () => {
+          showSnack({ text: 'This chat could not be found', duration: SnackDuration.long });
+        },
+      }),
+    );
+    return async (payload: string, options?: OpenOptions) => {
+      await (
+        await opener()
+      )(payload, options);
+    };
+  });
   useActivityAlerts(client, alive, openChatById);
   // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
   useEffect(() => {
@@ -222,7 +230,7 @@ export function MainScreen({ branding }: MainScreenProps) {
     <main className={styles.screen} aria-label="Main screen" data-tenant={screenBranding.tenantId}>
       <header className={styles.header}>
         <span className={styles.logoTile}>
-          <img src={appIcon} alt="" width={24} height={24} draggable={false} />
+          <img src={appIconSrc()} alt="" width={24} height={24} draggable={false} />
         </span>
         <span className={styles.titles}>
           <span className={styles.title}>VANTIX</span>

@@ -1,6 +1,5 @@
 import { mdiLockAlert } from '@mdi/js';
 import { useState } from 'react';
-import { savedUserEmail } from '../../api/logout';
 import { showLoginScreen, useNavigator } from '../../app/navigator';
 import { sessionExpired } from '../../state/sessionHealth';
 import { useNotifier } from '../../state/ValueNotifier';
@@ -19,8 +18,9 @@ export function SessionExpiredBanner() {
 
   const signInAgain = async () => {
     setBusy(true);
-    const email = await savedUserEmail();
     // Sign-out (and the outbox it reaches) is fetched only when asked for, not with the inbox.
+    const { savedUserEmail } = await import('../../api/logout');
+    const email = await savedUserEmail();
     const { signOut } = await import('../../app/signOut');
     await signOut({ keepUnsent: true });
     // The main screen, and this banner with it, is replaced; nothing here is touched after.
