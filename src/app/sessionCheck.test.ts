@@ -131,4 +131,24 @@ describe('checkInitialAuth', () => {
     };
     await expect(checkInitialAuth(() => true)).resolves.toMatchObject({ isLoggedIn: true });
   });
+
+  it('asks the store for the token and the names at once: a slow store costs one wait, not three', async () => {
+    platform.secureStore.entries.set('jwt_token', 'tok');
+    platform.secureStore.entries.set('user_email', 'a@b.in');
+    const asked: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = platform.secureStore.read.bind(platform.secureStore);
+    platform.secureStore.read = async (key) => {
+      asked.push(key);
+      await gate;
+      return read(key);
+    };
+    const checking = checkInitialAuth(() => true);
+    await Promise.resolve();
+    expect(asked.sort()).toEqual(['jwt_token', 'user_business_name', 'user_email']);
+    release();
+    await expect(checking).resolves.toMatchObject({ isLoggedIn: true });
+    expect(session.userEmail).toBe('a@b.in');
+  });
 });

@@ -21,7 +21,14 @@ export async function checkInitialAuth(isAlive: () => boolean): Promise<SessionC
   let branding = TenantBranding.defaultVANTIX();
   try {
     const store = getPlatform().secureStore;
-    const token = await store.read(SecureKeys.token);
+    // All three are asked for at once; the token still decides before the others count.
+    const tokenRead = store.read(SecureKeys.token);
+    const namesRead = Promise.all([
+      store.read(SecureKeys.businessName),
+      store.read(SecureKeys.userEmail),
+    ]);
+    namesRead.catch(() => undefined);
+    const token = await tokenRead;
     if (token === null || token === '' || token === placeholderToken || !isAlive()) {
       return { isLoggedIn: false, branding };
     }
@@ -31,12 +38,9 @@ export async function checkInitialAuth(isAlive: () => boolean): Promise<SessionC
     } catch {
       // The background service is best effort; the session stands without it.
     }
-    // The inbox's first frame draws the list's disk copy: its read runs beside the ones below.
+    // The inbox's first frame draws the list's disk copy: its read runs beside the ones above.
     readListCopyAhead();
-    const [businessName, email] = await Promise.all([
-      store.read(SecureKeys.businessName),
-      store.read(SecureKeys.userEmail),
-    ]);
+    const [businessName, email] = await namesRead;
     if (email !== null && email !== '') session.userEmail = email;
     if (businessName !== null && businessName !== '') {
       session.businessName = businessName;
