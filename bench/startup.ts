@@ -21,6 +21,7 @@ import {
   signIn,
 } from './browser';
 import { REACT_PAGE } from './floors';
+import { breakdownOf, breakdownTable, tracedLoad, type LoadBreakdown } from './startBreakdown';
 import { kb, line, ms, type Probe } from './table';
 
 const TABS = ['Interested', 'Orders', 'Socials', 'Settings'];
@@ -246,6 +247,19 @@ export const startup: Probe = {
       }
       const rows = await inboxRows(page).count();
       if (rows === 0) throw new Error('the plain page drew no rows');
+      // Where the time goes: one more load of each, traced (tracing slows them, so none is timed).
+      const traced: [string, LoadBreakdown][] = [];
+      for (const [title, path, cold] of [
+        ['app cold', '/', true],
+        ['app warm', '/', false],
+        ['React alone, cold', REACT_PAGE, true],
+        ['plain page, warm', PLAIN_PAGE, false],
+      ] as const) {
+        const { events, rows: at } = await tracedLoad(page, cdp, path, cold);
+        traced.push([title, breakdownOf(events, at)]);
+      }
+      console.log('  where the time goes (ms after the navigation began; one traced load each):');
+      for (const l of breakdownTable(traced)) console.log(`  ${l}`);
       const coldMs = median(app.cold);
       const lcpMs = median(app.lcp);
       const shown = Math.max(coldMs, lcpMs);
