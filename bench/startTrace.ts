@@ -211,8 +211,10 @@ try {
   const last: [string, LoadBreakdown][] = [];
   for (let i = 0; i < runs; i++) {
     // WARM=1: warm starts one after another, none cold, so from the third on V8 has a code cache.
-    const loads =
-      process.env.WARM === '1'
+    // With the worker every address opens the app's page, so the plain page cannot be loaded then.
+    const loads = withWorker
+      ? ([['app warm', '/', false]] as const)
+      : process.env.WARM === '1'
         ? ([
             ['app warm', '/', false],
             ['plain warm', '/bench-plain.html', false],
