@@ -1,4 +1,5 @@
 import { mdiAlert, mdiContentCopy, mdiEarth, mdiOpenInNew } from '@mdi/js';
+import type { ReactNode } from 'react';
 import type { LinkTarget } from '../../domain/linkTarget';
 import { Icon } from '../../ui/Icon';
 import { Sheet } from '../../ui/Dialog';
@@ -27,32 +28,18 @@ export function LinkSheet({ target, onOpen, onCopy, onClose }: LinkSheetProps) {
             {target.host}
           </bdi>
           {target.international ? (
-            <p className={styles.note}>
-              <Icon
-                path={mdiAlert}
-                size={16}
-                color="var(--wa-warning)"
-                className={styles.noteIcon}
-              />
-              <span>
-                International name, written{' '}
-                <bdi dir="ltr" className={styles.ascii}>
-                  {target.asciiHost}
-                </bdi>
-                : check every letter, look-alike letters from other alphabets read the same.
-              </span>
-            </p>
+            <Warning>
+              International name, written{' '}
+              <bdi dir="ltr" className={styles.ascii}>
+                {target.asciiHost}
+              </bdi>
+              : check every letter, look-alike letters from other alphabets read the same.
+            </Warning>
           ) : null}
           {target.hadUserInfo ? (
-            <p className={styles.note}>
-              <Icon
-                path={mdiAlert}
-                size={16}
-                color="var(--wa-warning)"
-                className={styles.noteIcon}
-              />
-              <span>The part before “@” was removed: it only looked like where the link goes.</span>
-            </p>
+            <Warning>
+              The part before “@” was removed: it only looked like where the link goes.
+            </Warning>
           ) : null}
           <bdi className={styles.address} dir="ltr">
             {target.href}
@@ -82,5 +69,14 @@ export function LinkSheet({ target, onOpen, onCopy, onClose }: LinkSheetProps) {
         </div>
       ) : null}
     </Sheet>
+  );
+}
+
+function Warning({ children }: { children: ReactNode }) {
+  return (
+    <p className={styles.note}>
+      <Icon path={mdiAlert} size={16} color="var(--wa-warning)" className={styles.noteIcon} />
+      <span>{children}</span>
+    </p>
   );
 }

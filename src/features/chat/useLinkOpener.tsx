@@ -3,7 +3,7 @@ import { apiBaseUrl } from '../../config';
 import { linkTarget, type LinkTarget } from '../../domain/linkTarget';
 import { getPlatform } from '../../platform';
 import { LinkSheet } from './LinkSheet';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { copyToClipboard } from '../../ui/clipboard';
 
 type WebTarget = Extract<LinkTarget, { kind: 'web' }>;
 
@@ -48,26 +48,7 @@ export function useLinkOpener(): { openUrl: (address: string) => void; sheet: Re
       }}
       onCopy={(t) => {
         setPending(undefined);
-        const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-        const done = (ok: boolean) => {
-          showSnack({
-            text: ok ? 'Link copied' : 'Could not copy the link',
-            tone: ok ? 'plain' : 'error',
-            duration: SnackDuration.short,
-          });
-        };
-        if (!clipboard) {
-          done(false);
-          return;
-        }
-        clipboard.writeText(t.href).then(
-          () => {
-            done(true);
-          },
-          () => {
-            done(false);
-          },
-        );
+        void copyToClipboard(t.href, { copied: 'Link copied', failed: 'Could not copy the link' });
       }}
     />
   );

@@ -4,7 +4,8 @@ import type { ChatConversation } from '../../models/ChatConversation';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { OutboxEntry } from '../../outbox';
 import { Menu, type MenuItem, type MenuPoint } from '../../ui/Menu';
-import { showSnack, SnackDuration } from '../../ui/snack';
+import { copyToClipboard } from '../../ui/clipboard';
+import { SnackDuration } from '../../ui/snack';
 import type { BubbleActions } from './MessageBubble';
 import { MessageInfo } from './MessageInfo';
 import { toggleStar } from './stars';
@@ -25,23 +26,11 @@ export function canQuote(conversation: ChatConversation): boolean {
   return conversation.channel === 'whatsapp';
 }
 
-async function copy(text: string): Promise<void> {
-  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  let ok = false;
-  try {
-    if (clipboard && text !== '') {
-      await clipboard.writeText(text);
-      ok = true;
-    }
-  } catch {
-    // Refused by the browser: said below.
-  }
-  showSnack(
-    ok
-      ? { text: 'Copied', duration: SnackDuration.short }
-      : { text: 'Could not copy the message', tone: 'error' },
-  );
-}
+const COPY_TEXTS = {
+  copied: 'Copied',
+  failed: 'Could not copy the message',
+  failedDuration: SnackDuration.long,
+};
 
 export interface MessageMenuHandlers {
   reply: (message: ChatMessage) => void;
@@ -75,7 +64,9 @@ export function useMessageMenu(
     const { message, outbox } = menu;
     const listed = outbox === undefined;
     const key = messageKey(message);
-    const list: MenuItem[] = [{ label: 'Copy', onSelect: () => void copy(copyText(message)) }];
+    const list: MenuItem[] = [
+      { label: 'Copy', onSelect: () => void copyToClipboard(copyText(message), COPY_TEXTS) },
+    ];
     if (listed && quoting)
       list.push({
         label: 'Reply',

@@ -4,7 +4,7 @@ import { dial } from '../../../platform/dial';
 import type { ChatConversation } from '../../../models/ChatConversation';
 import type { ChatMessage } from '../../../models/ChatMessage';
 import { Sheet } from '../../../ui/Dialog';
-import { showSnack, SnackDuration } from '../../../ui/snack';
+import { copyToClipboard } from '../../../ui/clipboard';
 import { useLeadEditor } from '../useLeadEditor';
 import { ContactPanel } from './ContactPanel';
 import { openTab } from './openTab';
@@ -79,26 +79,10 @@ function OpenPanel({ conversation, latestText, wide, onClose }: OpenPanelProps) 
 
   const copyPhone = () => {
     if (phone === undefined) return;
-    const report = (ok: boolean) => {
-      showSnack({
-        text: ok ? 'Number copied' : 'Could not copy the number',
-        tone: ok ? 'plain' : 'error',
-        duration: SnackDuration.short,
-      });
-    };
-    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-    if (!clipboard) {
-      report(false);
-      return;
-    }
-    clipboard.writeText(readablePhone(phone)).then(
-      () => {
-        report(true);
-      },
-      () => {
-        report(false);
-      },
-    );
+    void copyToClipboard(readablePhone(phone), {
+      copied: 'Number copied',
+      failed: 'Could not copy the number',
+    });
   };
 
   const panel = (

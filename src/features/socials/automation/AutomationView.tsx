@@ -36,16 +36,7 @@ export function AutomationView() {
 
       <div className={styles.headRow}>
         <h2 className={styles.heading}>Active Automation Rules</h2>
-        <button
-          type="button"
-          className={styles.newRule}
-          onClick={() => {
-            view.openEditor();
-          }}
-        >
-          <Icon path={mdiPlus} size={18} />
-          New Rule
-        </button>
+        <NewRuleButton label="New Rule" onTap={view.openEditor} />
       </div>
 
       {rules.data === undefined ? (
@@ -106,16 +97,7 @@ function RuleList({
           Tap &quot;+ New Rule&quot; to automatically send public replies &amp; private DMs when
           customers comment on all posts or a specific post.
         </p>
-        <button
-          type="button"
-          className={styles.newRule}
-          onClick={() => {
-            view.openEditor();
-          }}
-        >
-          <Icon path={mdiPlus} size={18} />
-          Create First Rule
-        </button>
+        <NewRuleButton label="Create First Rule" onTap={view.openEditor} />
       </div>
     );
   return (
@@ -139,6 +121,21 @@ function RuleList({
         </div>
       ))}
     </div>
+  );
+}
+
+function NewRuleButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.newRule}
+      onClick={() => {
+        onTap();
+      }}
+    >
+      <Icon path={mdiPlus} size={18} />
+      {label}
+    </button>
   );
 }
 
