@@ -27,6 +27,8 @@ export const palette = {
   brandFill: { dark: 0xff008569, light: 0xff008569 },
   /** Times and ticks inside the user's own bubbles. */
   outMeta: { dark: 0xffbec6cc, light: 0xff56646d },
+  /** Red words on this mode's cards (4.5:1; the light one pressed too); a red icon beside them keeps the error colour. */
+  errorLabel: { dark: 0xffef4444, light: 0xffd32222 },
 } as const satisfies Record<string, Record<ThemeMode, Argb>>;
 
 export type PaletteName = keyof typeof palette;
@@ -192,6 +194,9 @@ export const WhatsAppTheme = {
   },
   get outMeta(): string {
     return pick('outMeta');
+  },
+  get errorLabel(): string {
+    return pick('errorLabel');
   },
 
   brand: argbToCss(FixedColors.brand),

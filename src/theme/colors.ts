@@ -33,6 +33,8 @@ export const FixedColors = {
   brand: 0xff00a884,
   /** Badge background, "live" dot, WhatsApp channel icon. */
   badge: 0xff25d366,
+  /** A count drawn on the badge green: the dark theme's "on secondary" for that green (10.6:1). */
+  onBadge: 0xff000000,
   /** Error banner and icon, sign-out action, failure snack bars. */
   error: 0xffef4444,
   /** Error text inside the error banner. */

@@ -17,11 +17,13 @@ export const paletteVariables: Readonly<Record<PaletteName, string>> = {
   brandText: '--wa-brand-text',
   brandFill: '--wa-brand-fill',
   outMeta: '--wa-out-meta',
+  errorLabel: '--wa-error-label',
 };
 
 export const fixedVariables: Readonly<Record<keyof typeof FixedColors, string>> = {
   brand: '--wa-brand',
   badge: '--wa-badge',
+  onBadge: '--wa-on-badge',
   error: '--wa-error',
   errorText: '--wa-error-text',
   warning: '--wa-warning',

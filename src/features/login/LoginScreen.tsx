@@ -128,7 +128,7 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
   }
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.column}>
         <Card radius={20} padding={24} className={styles.card}>
           <form className={styles.form} onSubmit={onSubmit} noValidate>
@@ -183,6 +183,6 @@ export function LoginScreen({ email: given }: LoginScreenProps = {}) {
           </form>
         </Card>
       </div>
-    </div>
+    </main>
   );
 }

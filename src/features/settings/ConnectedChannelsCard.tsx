@@ -1,4 +1,5 @@
 import { mdiAlertOutline, mdiFacebook, mdiInstagram, mdiSync, mdiWhatsapp } from '@mdi/js';
+import type { CSSProperties } from 'react';
 import { FixedCss } from '../../theme';
 import { Card, Icon, Spinner } from '../../ui';
 import { channelStatus, type ChannelName } from './channels';
@@ -63,11 +64,13 @@ export function ConnectedChannelsCard() {
                   {status.connected ? (
                     <span
                       className={styles.pill}
-                      style={{
-                        color: row.color,
-                        background: tint(row.color, 0.18),
-                        borderColor: tint(row.color, 0.4),
-                      }}
+                      style={
+                        {
+                          '--tone': row.color,
+                          background: tint(row.color, 0.18),
+                          borderColor: tint(row.color, 0.4),
+                        } as CSSProperties
+                      }
                     >
                       <span className={styles.pillDot} style={{ background: row.color }} />
                       CONNECTED

@@ -68,7 +68,7 @@ export function SettingsTab() {
       <Card className={styles.card} padding={0}>
         <InstallAppRow />
         <button type="button" className={styles.logoutRow} onClick={() => void logOut()}>
-          <Icon path={mdiLogout} size={22} />
+          <Icon path={mdiLogout} size={22} color={FixedCss.error} />
           Log Out
         </button>
       </Card>
