@@ -1,65 +1,176 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seriousFindings } from './support/axe';
+import { messages, openChat, pagerAt } from './support/app';
+import { axeFindings, undecidedContrast } from './support/axe';
 import { askToDeleteChat } from './support/chat';
+import { setTextScale } from './support/layout';
+import { animationsFinished } from './support/settle';
 import { storeThemeChoice } from './support/splash';
 
-/** Checks the screen now shown and records what axe finds under its name. */
-async function check(page: Page, screen: string, found: Record<string, string[]>) {
-  // Let entrance transitions finish, so colours are measured as they rest.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  const findings = await seriousFindings(page);
-  if (findings.length > 0) found[screen] = findings;
+// The browser takes whole pixels: 21 px is the nearest to a 130 % text size.
+const LARGE = 21 / 16;
+
+const SIZES = [
+  { name: 'a phone', viewport: undefined, scale: 1 },
+  { name: 'a 360 px phone at 130 % text', viewport: { width: 360, height: 780 }, scale: LARGE },
+  { name: 'a tablet upright, 820×1180', viewport: { width: 820, height: 1180 }, scale: 1 },
+  { name: 'a tablet on its side, 1180×820', viewport: { width: 1180, height: 820 }, scale: 1 },
+  { name: 'a 1280×800 screen', viewport: { width: 1280, height: 800 }, scale: 1 },
+] as const;
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: new RegExp(`^${name}\\b`) });
+
+/**
+ * Walks every tab, the open chat and the sheets, menus and dialogs a person opens from them, and
+ * calls `visit` on each once it rests. Settings is visited a screenful at a time, as axe judges
+ * only what is in view.
+ */
+async function walk(
+  page: Page,
+  signIn: () => Promise<void>,
+  visit: (surface: string) => Promise<void>,
+): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await visit('sign-in');
+
+  await signIn();
+  const inbox = page.getByRole('region', { name: 'Conversations' });
+  await expect(inbox.getByText('Sneha Iyer', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('badge-Chats')).toBeVisible();
+  await visit('Chats');
+  await inbox
+    .getByRole('button')
+    .filter({ has: page.getByText('Priya Sharma', { exact: true }) })
+    .click({ button: 'right' });
+  await expect(page.getByRole('dialog', { name: 'Chat actions' })).toBeVisible();
+  await visit('row action sheet');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+
+  await openChat(page, 'Sneha Iyer');
+  await expect(page.getByRole('button', { name: 'Our Website' })).toBeVisible();
+  await visit('chat');
+  await messages(page).getByTestId('message-bubble').first().click({ button: 'right' });
+  await expect(page.getByRole('menuitem', { name: 'Reply' })).toBeVisible();
+  await visit('message menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Reply' })).toHaveCount(0);
+
+  // A sheet over the chat, or from 1,200 px a pane beside it that a second tap on the title closes.
+  const title = page.getByRole('heading', { level: 1 }).getByRole('button', { name: 'Sneha Iyer' });
+  const panel = page.locator('[aria-label="Contact info"]');
+  await title.click();
+  await expect(panel.getByRole('region', { name: 'CRM lead' })).toBeVisible();
+  await visit('contact panel');
+  if ((await page.getByRole('complementary', { name: 'Contact info' }).count()) > 0)
+    await title.click();
+  else await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Stage:/ }).click();
+  await expect(dialog).toBeVisible();
+  await visit('stage sheet');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add tag' }).click();
+  await expect(dialog).toBeVisible();
+  await visit('tag dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await askToDeleteChat(page);
+  await expect(dialog).toBeVisible();
+  await visit('delete dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sneha Iyer' })).toHaveCount(0);
+
+  await tab(page, 'Interested').click();
+  await pagerAt(page, 1);
+  await expect(page.getByRole('heading', { name: 'Live CRM Pipeline' })).toBeVisible();
+  await visit('Interested');
+
+  await tab(page, 'Orders').click();
+  await pagerAt(page, 2);
+  await expect(
+    page.getByRole('tabpanel', { name: 'Orders' }).getByRole('article').first(),
+  ).toBeVisible();
+  await visit('Orders');
+  await page.getByRole('button', { name: /Appointments/ }).click();
+  await expect(page.getByRole('article', { name: /^Appointment:/ }).first()).toBeVisible();
+  await visit('Orders appointments');
+
+  await tab(page, 'Socials').click();
+  await pagerAt(page, 3);
+  for (const [view, surface] of [
+    [/Create/, 'socials composer'],
+    [/Posts Feed/, 'socials posts feed'],
+    [/Automation/, 'socials automation'],
+  ] as const) {
+    await page.getByRole('tab', { name: view }).click();
+    await expect(page.getByRole('tab', { name: view })).toHaveAttribute('aria-selected', 'true');
+    await visit(surface);
+  }
+
+  await tab(page, 'Settings').click();
+  await pagerAt(page, 4);
+  const sections = page
+    .getByRole('tabpanel', { name: 'Settings' })
+    .getByRole('heading', { level: 2 });
+  await expect(sections.first()).toBeVisible();
+  await visit('Settings');
+  for (const section of await sections.all()) {
+    if (await section.evaluate((e) => e.getBoundingClientRect().bottom <= window.innerHeight))
+      continue;
+    await section.evaluate((e) => {
+      e.scrollIntoView({ block: 'start', behavior: 'instant' });
+    });
+    await visit(`Settings from ${await section.innerText()}`);
+  }
+  await page.getByRole('button', { name: 'Add quick reply' }).click();
+  await expect(dialog).toBeVisible();
+  await visit('quick reply dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 test.describe('accessibility', () => {
-  for (const mode of ['dark', 'light'] as const) {
-    test(`every screen, colour contrast included (${mode})`, async ({ page, signIn }) => {
-      test.setTimeout(90_000);
-      const found: Record<string, string[]> = {};
-      if (mode === 'light') await storeThemeChoice(page, false);
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-      await check(page, 'sign-in', found);
+  // Each size and theme signs in on its own page; they need not wait for one another.
+  test.describe.configure({ mode: 'parallel' });
 
-      await signIn();
-      const inbox = page.getByRole('region', { name: 'Conversations' });
-      await expect(inbox.getByText('Sneha Iyer', { exact: true })).toBeVisible();
-      await check(page, 'inbox', found);
-
-      await inbox.getByText('Sneha Iyer', { exact: true }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Sneha Iyer' })).toBeVisible();
-      await expect(
-        page.getByRole('log', { name: 'Messages' }).getByTestId('message-bubble').first(),
-      ).toBeVisible();
-      await check(page, 'chat', found);
-
-      await askToDeleteChat(page);
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await check(page, 'delete dialog', found);
-      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-
-      await page.getByRole('button', { name: 'Back' }).click();
-      for (const [tab, ready] of [
-        ['Interested', page.getByRole('heading', { name: /Pipeline|Interested/ }).first()],
-        ['Orders', page.getByRole('tab', { name: /Orders|Appointments/ }).first()],
-        ['Socials', page.getByRole('tab', { name: /Automation/ })],
-      ] as const) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
-        await expect(ready).toBeVisible();
-        await check(page, tab, found);
-      }
-      for (const sub of [/Create/, /Posts Feed/]) {
-        await page.getByRole('tab', { name: sub }).click();
-        await check(page, `Socials ${String(sub)}`, found);
-      }
-      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-      await expect(page.getByText('Log Out')).toBeVisible();
-      await check(page, 'settings', found);
-
-      expect(found).toEqual({});
-    });
+  for (const size of SIZES) {
+    for (const mode of ['light', 'dark'] as const) {
+      test(`axe finds nothing serious on every tab, sheet and dialog, on ${size.name} (${mode})`, async ({
+        page,
+        signIn,
+      }) => {
+        test.setTimeout(120_000);
+        if (size.viewport) await page.setViewportSize(size.viewport);
+        if (size.scale !== 1) await setTextScale(page, size.scale);
+        await storeThemeChoice(page, mode === 'dark');
+        const serious: Record<string, string[]> = {};
+        const moderate: string[] = [];
+        await walk(page, signIn, async (surface) => {
+          await animationsFinished(page);
+          const all = await axeFindings(page);
+          const found = new Set([
+            ...all
+              .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+              .map((f) => f.text),
+            ...(await undecidedContrast(page)),
+          ]);
+          if (found.size > 0) serious[surface] = [...found];
+          for (const f of all.filter((f) => f.impact === 'moderate' || f.impact === 'minor'))
+            moderate.push(`${surface}: ${f.text}`);
+        });
+        // Noted, not failed: a menu drawn outside the landmarks, a title bar's header in a pane.
+        if (moderate.length > 0)
+          test.info().annotations.push({ type: 'moderate', description: moderate.join('\n') });
+        expect(serious).toEqual({});
+      });
+    }
   }
 });
