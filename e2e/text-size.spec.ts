@@ -1,7 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { messages, openChat } from './support/app';
-import { setTextScale, textFaults } from './support/layout';
+import { messages, openChat, pagerAt } from './support/app';
+import { chooseFromChatMenu } from './support/chat';
+import { cutHints, setTextScale, textFaults } from './support/layout';
 import { walkMainScreens } from './support/screens';
 
 // The browser takes whole pixels: 21 px is the nearest to a 130 % text size.
@@ -66,6 +67,82 @@ test.describe('system text size', () => {
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
         '21px',
       );
+      expect(found).toEqual({});
+    });
+  }
+});
+
+test.describe('search fields at 130 %', () => {
+  for (const width of [360, 800]) {
+    test(`on a ${width} px screen every search hint is read whole`, async ({ page, signIn }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height: width > 600 ? 1280 : 780 });
+      await setTextScale(page, LARGE);
+      const found: Record<string, string[]> = {};
+      const check = async (screen: string) => {
+        const faults = [...(await cutHints(page)), ...(await textFaults(page))];
+        if (faults.length > 0) found[screen] = faults;
+      };
+      const tab = (name: string) =>
+        page
+          .getByRole('tablist', { name: 'Tabs' })
+          .getByRole('tab', { name: new RegExp(`^${name}\\b`) });
+      await signIn();
+      await expect(page.getByText('Sneha Iyer', { exact: true })).toBeVisible();
+      const chats = page.getByRole('searchbox', { name: 'Search chats' });
+      if (!(await chats.isVisible()))
+        await page.getByRole('button', { name: 'Search chats' }).click();
+      await expect(chats).toBeVisible();
+      await check('inbox');
+      if (width < 600) await page.getByRole('button', { name: 'Close search' }).click();
+
+      await tab('Interested').click();
+      await pagerAt(page, 1);
+      const leads = page.getByRole('searchbox', { name: 'Search leads' });
+      await expect(leads).toBeVisible();
+      await check('pipeline');
+      // The field grown to hold the hint takes a tap anywhere on it, and is one line again once
+      // there is text.
+      const box = page.getByRole('search').filter({ has: leads });
+      const empty = (await box.boundingBox())!;
+      await page.mouse.click(empty.x + empty.width / 2, empty.y + empty.height - 4);
+      await expect(leads).toBeFocused();
+      await page.keyboard.type('ri');
+      await expect(leads).toHaveValue('ri');
+      const typed = (await box.boundingBox())!;
+      expect.soft(typed.height).toBeLessThanOrEqual(empty.height);
+      if (width < 600) expect.soft(typed.height).toBeLessThan(empty.height);
+      await leads.fill('');
+
+      await tab('Orders').click();
+      await pagerAt(page, 2);
+      const orders = page.getByRole('tabpanel', { name: 'Orders' });
+      await expect(orders.getByRole('searchbox', { name: 'Search' })).toBeVisible();
+      await check('appointments');
+      await orders.getByRole('button', { name: /^Orders/ }).click();
+      await expect(orders.getByPlaceholder('Search by order ID, customer, item...')).toBeVisible();
+      await check('orders');
+
+      await tab('Chats').click();
+      await pagerAt(page, 0);
+      await openChat(page, 'Rahul Verma');
+      await messages(page)
+        .getByTestId('message-bubble')
+        .filter({ hasText: 'Great, thanks!' })
+        .first()
+        .click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Forward', exact: true }).click();
+      const picker = page.getByRole('dialog', { name: 'Forward to' });
+      await expect(picker.getByRole('searchbox', { name: 'Search chats' })).toBeVisible();
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      await check('forward picker');
+      await page.keyboard.press('Escape');
+      await expect(picker).toHaveCount(0);
+      await chooseFromChatMenu(page, 'Search');
+      await expect(page.getByRole('searchbox', { name: 'Search in chat' })).toBeVisible();
+      await check('chat search');
       expect(found).toEqual({});
     });
   }

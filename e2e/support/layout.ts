@@ -170,3 +170,79 @@ export async function textFaults(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Search fields on screen whose hint is not read whole: a native placeholder wider than the
+ * field (it cannot wrap, so the end is cut), or a drawn hint that is cut with "…", clipped, or
+ * reaches past the field's box. Each finding names the hint.
+ */
+export async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < innerWidth &&
+        e.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    };
+    // The box drawn as the field: the first with a fill or a border, from the input outwards.
+    const fieldBox = (input: Element) => {
+      for (let e: Element | null = input; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const filled = !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor);
+        if (filled || parseFloat(s.borderTopWidth) > 0) return e;
+      }
+      return input;
+    };
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[type="search"]')) {
+      const hint = input.placeholder;
+      if (!shown(input) || input.value !== '' || hint === '') continue;
+      const ph = getComputedStyle(input, '::placeholder');
+      if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(ph.color)) {
+        const s = getComputedStyle(input);
+        canvas.font = `${ph.fontStyle} ${ph.fontWeight} ${ph.fontSize} ${ph.fontFamily}`;
+        const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        if (canvas.measureText(hint).width > room + 1) found.push(`"${hint}" is cut at the side`);
+        continue;
+      }
+      const box = fieldBox(input).getBoundingClientRect();
+      const drawn = [...(input.parentElement?.querySelectorAll('*') ?? [])].find(
+        (e) => e !== input && e.textContent.trim() === hint && e.children.length === 0,
+      );
+      if (!drawn || !shown(drawn)) {
+        found.push(`"${hint}" is not drawn`);
+        continue;
+      }
+      for (let e: Element | null = drawn; e && e !== input.parentElement; e = e.parentElement) {
+        const el = e as HTMLElement;
+        const s = getComputedStyle(el);
+        if (s.textOverflow === 'ellipsis' || s.whiteSpace === 'nowrap') {
+          found.push(`"${hint}" is held to one line`);
+        }
+        if (s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+          found.push(`"${hint}" is cut at the side`);
+        }
+        if (s.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) {
+          found.push(`"${hint}" is cut off below`);
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(drawn);
+      const text = range.getBoundingClientRect();
+      if (
+        text.left < box.left - 1 ||
+        text.right > box.right + 1 ||
+        text.top < box.top - 1 ||
+        text.bottom > box.bottom + 1
+      ) {
+        found.push(`"${hint}" reaches past its field`);
+      }
+    }
+    return found;
+  });
+}

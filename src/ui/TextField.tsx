@@ -1,5 +1,6 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icon } from './Icon';
+import { SearchField } from './SearchField';
 import styles from './TextField.module.css';
 
 export interface TextFieldProps extends Omit<
@@ -12,7 +13,7 @@ export interface TextFieldProps extends Omit<
   onChange: (value: string) => void;
   /** Icon path drawn inside the field before the text. */
   leadingIcon?: string;
-  /** Placeholder text. */
+  /** Placeholder text; a search field's wraps at words instead of being cut. */
   hint?: string;
   /** Drawn inside the field after the text, e.g. a button. */
   trailing?: ReactNode;
@@ -31,6 +32,7 @@ export function TextField({
   id,
   className,
   ref,
+  type,
   ...input
 }: TextFieldProps) {
   const autoId = useId();
@@ -44,17 +46,30 @@ export function TextField({
       )}
       <div className={styles.field}>
         {leadingIcon && <Icon path={leadingIcon} size={20} className={styles.leading} />}
-        <input
-          ref={ref}
-          id={inputId}
-          className={styles.input}
-          value={value}
-          placeholder={hint}
-          onChange={(e) => {
-            onChange(e.target.value);
-          }}
-          {...input}
-        />
+        {type === 'search' && hint !== undefined ? (
+          <SearchField
+            ref={ref}
+            id={inputId}
+            className={styles.search}
+            value={value}
+            hint={hint}
+            onChange={onChange}
+            {...input}
+          />
+        ) : (
+          <input
+            ref={ref}
+            id={inputId}
+            type={type}
+            className={styles.input}
+            value={value}
+            placeholder={hint}
+            onChange={(e) => {
+              onChange(e.target.value);
+            }}
+            {...input}
+          />
+        )}
         {trailing}
       </div>
     </div>

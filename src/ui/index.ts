@@ -3,6 +3,7 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { Card, type CardProps } from './Card';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { TextField, type TextFieldProps } from './TextField';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

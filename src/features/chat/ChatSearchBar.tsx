@@ -1,6 +1,7 @@
 import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Icon } from '../../ui/Icon';
+import { SearchField } from '../../ui/SearchField';
 import type { ChatSearch } from './useChatSearch';
 import styles from './ChatHeader.module.css';
 
@@ -23,18 +24,14 @@ export function ChatSearchBar({ search }: { search: ChatSearch }) {
   const counted = query.trim() !== '';
   return (
     <div className={styles.searchBar}>
-      <input
+      <SearchField
         ref={field}
-        type="search"
         className={styles.searchField}
-        placeholder="Search in chat"
-        aria-label="Search in chat"
+        hint="Search in chat"
         value={query}
         enterKeyHint="search"
         onKeyDown={onKeyDown}
-        onChange={(e) => {
-          setQuery(e.target.value);
-        }}
+        onChange={setQuery}
       />
       <span
         className={styles.searchCount}

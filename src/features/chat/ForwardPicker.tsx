@@ -4,6 +4,7 @@ import { conversationListQuery } from '../../api/queries/conversations';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { Avatar } from '../../ui/Avatar';
 import { Sheet } from '../../ui/Dialog';
+import { SearchField } from '../../ui/SearchField';
 import { ScrollParentContext, VirtualRows } from '../../ui/VirtualList';
 import { getInitials } from './chatText';
 import styles from './ForwardPicker.module.css';
@@ -52,15 +53,11 @@ export function ForwardPicker({ open, fromId, onClose, onForward }: ForwardPicke
     <Sheet open={open} onClose={close} radius={20} handle aria-label="Forward to" aboveKeyboard>
       <div className={styles.body}>
         <h2 className={styles.title}>Forward to</h2>
-        <input
-          type="search"
+        <SearchField
           className={styles.search}
-          placeholder="Search chats"
-          aria-label="Search chats"
+          hint="Search chats"
           value={query}
-          onChange={(e) => {
-            setQuery(e.target.value);
-          }}
+          onChange={setQuery}
         />
         <div ref={scroller} className={styles.list} role="group" aria-label="Chats">
           {rows.length === 0 ? <p className={styles.empty}>No chat matches</p> : null}

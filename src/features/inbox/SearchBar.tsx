@@ -1,6 +1,7 @@
 import { mdiArrowLeft, mdiClose, mdiMagnify } from '@mdi/js';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../ui/Icon';
+import { SearchField } from '../../ui/SearchField';
 import styles from './ChatsTab.module.css';
 
 export interface SearchBarProps {
@@ -28,20 +29,17 @@ export function SearchBar({ open, value, onChange, onClose, onFocus }: SearchBar
         <Icon path={mdiArrowLeft} size={20} />
       </button>
       <Icon path={mdiMagnify} size={18} className={styles.searchIcon} />
-      <input
+      <SearchField
         ref={field}
         className={styles.searchField}
-        type="search"
         value={value}
-        placeholder="Search name, number or message"
+        hint="Search name, number or message"
         aria-label="Search chats"
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
         onFocus={onFocus}
-        onChange={(e) => {
-          onChange(e.target.value);
-        }}
+        onChange={onChange}
         onKeyDown={(e) => {
           if (e.key === 'Escape') onClose();
         }}

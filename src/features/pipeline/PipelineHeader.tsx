@@ -3,6 +3,7 @@ import { forwardRef, useState, type CSSProperties, type SyntheticEvent } from 'r
 import { isChipSelected, type StageChip } from '../../domain/pipeline';
 import { stageColor } from '../../theme/leadColors';
 import { Icon } from '../../ui/Icon';
+import { SearchField } from '../../ui/SearchField';
 import { mdiMagnify } from './icons';
 import styles from './PipelineTab.module.css';
 
@@ -40,16 +41,13 @@ export const PipelineHeader = forwardRef<HTMLDivElement, PipelineHeaderProps>(
         </header>
         <form className={styles.search} role="search" onSubmit={onSubmit}>
           <Icon path={mdiMagnify} size={20} className={styles.searchIcon} />
-          <input
-            type="search"
+          <SearchField
             className={styles.searchField}
             value={field}
             enterKeyHint="done"
             aria-label="Search leads"
-            placeholder="Search pipeline by name, phone or tag..."
-            onChange={(e) => {
-              setField(e.target.value);
-            }}
+            hint="Search pipeline by name, phone or tag..."
+            onChange={setField}
           />
           {field !== '' ? (
             <button
