@@ -7,12 +7,11 @@ import {
   mdiPencil,
   mdiSend,
 } from '@mdi/js';
-import { useState } from 'react';
 import { attachedPost, responseBadge, ruleLines, ruleTitle } from '../../../domain/commentRules';
-import { webPicture } from '../../../domain/postCard';
 import type { CommentAutomationRule } from '../../../models/CommentAutomationRule';
 import type { JsonMap } from '../../../models/json';
 import { Icon, Switch } from '../../../ui';
+import { usePostPicture } from '../usePostPicture';
 import styles from './AutomationView.module.css';
 
 export interface RuleCardProps {
@@ -116,21 +115,12 @@ export function RuleCard({ rule, posts, busy, onToggle, onEdit, onDelete }: Rule
 
 function AttachedPostBox({ posts, postId }: { posts: readonly JsonMap[]; postId: string }) {
   const post = attachedPost(posts, postId);
-  const [failed, setFailed] = useState(false);
-  const src = webPicture(post.picture);
+  const { src, onError } = usePostPicture(post.picture);
   return (
     <div className={styles.attached}>
       {post.picture !== '' ? (
-        src !== undefined && !failed ? (
-          <img
-            className={styles.thumb}
-            src={src}
-            alt=""
-            loading="lazy"
-            onError={() => {
-              setFailed(true);
-            }}
-          />
+        src !== undefined ? (
+          <img className={styles.thumb} src={src} alt="" loading="lazy" onError={onError} />
         ) : (
           <span className={styles.thumb} data-failed>
             <Icon path={mdiImage} size={18} />

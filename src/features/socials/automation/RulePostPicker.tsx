@@ -1,5 +1,4 @@
 import { mdiCheck, mdiFacebook, mdiImage, mdiInstagram } from '@mdi/js';
-import { useState } from 'react';
 import {
   postCandidates,
   tileId,
@@ -7,9 +6,9 @@ import {
   tileText,
   type RulePlatform,
 } from '../../../domain/commentRules';
-import { webPicture } from '../../../domain/postCard';
 import type { JsonMap } from '../../../models/json';
 import { Icon } from '../../../ui';
+import { usePostPicture } from '../usePostPicture';
 import styles from './RuleEditor.module.css';
 
 /** The strip of the platform's posts a rule can be tied to. */
@@ -63,8 +62,7 @@ function PostTile(props: {
   selected: boolean;
   onClick: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
-  const src = webPicture(props.picture);
+  const { src, onError } = usePostPicture(props.picture);
   return (
     <button
       type="button"
@@ -76,15 +74,8 @@ function PostTile(props: {
       <span className={styles.postPicture} data-platform={props.platform}>
         {props.picture === '' ? (
           <Icon path={props.platform === 'INSTAGRAM' ? mdiInstagram : mdiFacebook} size={26} />
-        ) : src !== undefined && !failed ? (
-          <img
-            src={src}
-            alt=""
-            loading="lazy"
-            onError={() => {
-              setFailed(true);
-            }}
-          />
+        ) : src !== undefined ? (
+          <img src={src} alt="" loading="lazy" onError={onError} />
         ) : (
           <span className={styles.pictureFailed}>
             <Icon path={mdiImage} size={24} />

@@ -1,7 +1,7 @@
 import { mdiDeleteOutline, mdiEyeOutline, mdiFacebook, mdiImage, mdiInstagram } from '@mdi/js';
-import { useState } from 'react';
-import { webPicture, type PostCard } from '../../../domain/postCard';
+import type { PostCard } from '../../../domain/postCard';
 import { Icon } from '../../../ui';
+import { usePostPicture } from '../usePostPicture';
 import styles from './PostsFeed.module.css';
 
 const STATUS: Record<PostCard['status'], string> = {
@@ -18,8 +18,7 @@ export interface PostFeedCardProps {
 
 /** One post of the feed: channels, status, picture, text, date and its two actions. */
 export function PostFeedCard({ card, onOpen, onDelete }: PostFeedCardProps) {
-  const [failed, setFailed] = useState(false);
-  const src = webPicture(card.picture);
+  const { src, onError } = usePostPicture(card.picture);
   const open = () => {
     onOpen(card);
   };
@@ -49,18 +48,11 @@ export function PostFeedCard({ card, onOpen, onDelete }: PostFeedCardProps) {
         <button
           type="button"
           className={styles.picture}
-          data-failed={src === undefined || failed || undefined}
+          data-failed={src === undefined || undefined}
           onClick={open}
         >
-          {src !== undefined && !failed ? (
-            <img
-              src={src}
-              alt=""
-              loading="lazy"
-              onError={() => {
-                setFailed(true);
-              }}
-            />
+          {src !== undefined ? (
+            <img src={src} alt="" loading="lazy" onError={onError} />
           ) : (
             <Icon path={mdiImage} size={36} />
           )}
