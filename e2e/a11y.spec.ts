@@ -95,13 +95,12 @@ async function walk(
 
   await tab(page, 'Orders').click();
   await pagerAt(page, 2);
-  await expect(
-    page.getByRole('tabpanel', { name: 'Orders' }).getByRole('article').first(),
-  ).toBeVisible();
-  await visit('Orders');
-  await page.getByRole('button', { name: /Appointments/ }).click();
-  await expect(page.getByRole('article', { name: /^Appointment:/ }).first()).toBeVisible();
-  await visit('Orders appointments');
+  const orders = page.getByRole('tabpanel', { name: 'Orders' });
+  await expect(orders.getByRole('article', { name: /^Appointment:/ }).first()).toBeVisible();
+  await visit('Orders, appointments');
+  await orders.getByRole('button', { name: /^Orders\b/ }).click();
+  await expect(orders.getByRole('article').first()).not.toHaveAccessibleName(/^Appointment:/);
+  await visit('Orders, orders');
 
   await tab(page, 'Socials').click();
   await pagerAt(page, 3);
