@@ -37,11 +37,12 @@ setAppRoutes({
 let platform: MemoryPlatform;
 let inbox: ChatConversation[];
 
-// The screen fetches its watcher's code after the first frame, and the opener's when a chat is
-// named; here both are already loaded, as they are on a phone once the chunks have arrived, so the
+// The screen fetches its watcher's and companion's code after the first frame, and the opener's
+// when a chat is named; here all are already loaded, as they are on a phone once the chunks have arrived, so the
 // fake clock sees the passes.
 beforeAll(async () => {
   await import('../../notifications/ActivityWatcher');
+  await import('../../notifications/NotificationService');
   await import('./chatOpener');
 });
 
