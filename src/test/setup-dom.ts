@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { preloadVirtualRows } from '../ui/VirtualList';
 
 afterEach(() => {
   cleanup();
@@ -22,3 +23,7 @@ if (typeof Element.prototype.scrollTo !== 'function') {
     }
   };
 }
+
+// The app fetches the list library once the first rows are painted; tests start with it here, as a
+// phone has it from then on (VirtualRows.test.tsx covers the rows drawn before it comes).
+await preloadVirtualRows();

@@ -22,14 +22,8 @@ export {
   type SnackAction,
   type SnackTone,
 } from './snack';
-export {
-  VirtualRows,
-  NewestList,
-  ScrollParentContext,
-  type VirtualRowsProps,
-  type NewestListProps,
-  type NewestListHandle,
-} from './VirtualList';
+export { VirtualRows, ScrollParentContext, type VirtualRowsProps } from './VirtualList';
+export { NewestList, type NewestListProps, type NewestListHandle } from './NewestList';
 export { PullToRefresh, PULL_THRESHOLD, type PullToRefreshProps } from './PullToRefresh';
 export {
   Dialog,

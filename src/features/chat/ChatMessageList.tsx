@@ -5,7 +5,7 @@ import { messageKey } from '../../domain/messageKey';
 import type { ChatMatch } from '../../domain/chatSearch';
 import { Timestamp } from '../../models/Timestamp';
 import { Spinner } from '../../ui/Spinner';
-import { NewestList, type NewestListHandle } from '../../ui/VirtualList';
+import { NewestList, type NewestListHandle } from '../../ui/NewestList';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import type { ShownMessage } from './useChatMessages';
 import styles from './ChatDetailScreen.module.css';
