@@ -61,7 +61,7 @@ test.describe('system text size', () => {
       await setTextScale(page, LARGE);
       const found: Record<string, string[]> = {};
       await walkMainScreens(page, signIn, async (screen) => {
-        const faults = await textFaults(page);
+        const faults = [...(await textFaults(page)), ...(await cutHints(page))];
         if (faults.length > 0) found[screen] = faults;
       });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
@@ -216,6 +216,19 @@ test.describe('sheets, menus and banners at 130 % on a 360 px screen', () => {
     await expect(page.getByRole('dialog', { name: 'Contact info' })).toBeVisible();
     await check('contact panel sheet');
     expect(found).toEqual({});
+  });
+
+  test("the chat's lead bar shows the stage whole, the tags on a row of their own", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await openChat(page, 'Sneha Iyer');
+    const bar = page.getByRole('region', { name: 'CRM lead' });
+    await expect(bar.getByRole('button', { name: 'Stage: Contacted' })).toBeVisible();
+    await expect(bar.getByText('Hair Spa')).toBeVisible();
+    expect(await ellipsised(bar)).toEqual([]);
+    expect(await textFaults(page)).toEqual([]);
   });
 
   test('the bottom-tab labels grow with the text, whole', async ({ page, signIn }) => {

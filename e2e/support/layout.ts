@@ -172,9 +172,9 @@ export async function textFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Search fields on screen whose hint is not read whole: a native placeholder wider than the
- * field (it cannot wrap, so the end is cut), or a drawn hint that is cut with "…", clipped, or
- * reaches past the field's box. Each finding names the hint.
+ * Text fields on screen whose hint is not read whole: a native placeholder wider than the field
+ * (it cannot wrap, so the end is cut), or a drawn hint that is cut with "…", clipped, or reaches
+ * past the field's box. Each finding names the hint.
  */
 export async function cutHints(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -199,7 +199,13 @@ export async function cutHints(page: Page): Promise<string[]> {
       }
       return input;
     };
-    for (const input of document.querySelectorAll<HTMLInputElement>('input[type="search"]')) {
+    const fields = document.querySelectorAll<HTMLInputElement>(
+      ['text', 'search', 'email', 'password', 'tel', 'url', 'number']
+        .map((t) => `input[type="${t}"]`)
+        .concat('input:not([type])')
+        .join(', '),
+    );
+    for (const input of fields) {
       const hint = input.placeholder;
       if (!shown(input) || input.value !== '' || hint === '') continue;
       const ph = getComputedStyle(input, '::placeholder');

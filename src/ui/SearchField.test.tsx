@@ -42,19 +42,26 @@ describe('SearchField', () => {
     expect(drawnHint()).toEqual([HINT]);
   });
 
-  it('is what a search text field draws its hint with', () => {
+  it.each([
+    { type: 'search', label: undefined, name: 'Search' },
+    { type: 'text', label: 'Payee name', name: 'Payee name' },
+  ])("draws a $type text field's hint the same way", ({ type, label, name }) => {
     render(
       <div data-testid="bar">
         <TextField
-          type="search"
+          type={type}
+          label={label}
           value=""
           onChange={() => undefined}
           hint={HINT}
-          aria-label="Search"
+          aria-label={label === undefined ? name : undefined}
         />
       </div>,
     );
-    expect(screen.getByRole('searchbox', { name: 'Search' })).toHaveAttribute('placeholder', HINT);
+    expect(screen.getByRole(type === 'search' ? 'searchbox' : 'textbox', { name })).toHaveAttribute(
+      'placeholder',
+      HINT,
+    );
     expect(drawnHint()).toEqual([HINT]);
   });
 });

@@ -1,6 +1,6 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icon } from './Icon';
-import { SearchField } from './SearchField';
+import { HintedInput } from './HintedInput';
 import styles from './TextField.module.css';
 
 export interface TextFieldProps extends Omit<
@@ -13,7 +13,7 @@ export interface TextFieldProps extends Omit<
   onChange: (value: string) => void;
   /** Icon path drawn inside the field before the text. */
   leadingIcon?: string;
-  /** Placeholder text; a search field's wraps at words instead of being cut. */
+  /** Shown in the empty field; it wraps at words instead of being cut. */
   hint?: string;
   /** Drawn inside the field after the text, e.g. a button. */
   trailing?: ReactNode;
@@ -46,11 +46,12 @@ export function TextField({
       )}
       <div className={styles.field}>
         {leadingIcon && <Icon path={leadingIcon} size={20} className={styles.leading} />}
-        {type === 'search' && hint !== undefined ? (
-          <SearchField
+        {hint !== undefined ? (
+          <HintedInput
             ref={ref}
             id={inputId}
-            className={styles.search}
+            type={type}
+            className={styles.hinted}
             value={value}
             hint={hint}
             onChange={onChange}
@@ -63,7 +64,6 @@ export function TextField({
             type={type}
             className={styles.input}
             value={value}
-            placeholder={hint}
             onChange={(e) => {
               onChange(e.target.value);
             }}
