@@ -1,9 +1,9 @@
 import type { Platform } from './types';
 import { createWebService } from './web';
+export { preloadTapServices } from './web';
 import { keepTaps } from './earlyTaps';
 
 export type * from './types';
-export { isOpenableAddress } from './address';
 export { PreferenceTypeError } from './prefValues';
 export { loadOnce } from './loadOnce';
 

@@ -1,4 +1,11 @@
-import type { Feedback, MethodCallHandler, MethodChannel, Platform } from './types';
+import type {
+  Feedback,
+  Launcher,
+  MediaPicker,
+  MethodCallHandler,
+  MethodChannel,
+  Platform,
+} from './types';
 import {
   createWebPreferences,
   localStorageBackend,
@@ -7,10 +14,6 @@ import {
 import { createWebSecureStore } from './webSecureStore';
 import { createIdbDeviceStore, createMemoryDeviceStore } from './deviceStore';
 import { createIdbTextStore, preferencesTextStore } from './textStore';
-// These two open a window or a file chooser, which a browser allows only during the user's tap:
-// their code must be here before it, not fetched after it.
-import { createWebLauncher } from './webLauncher';
-import { createWebMediaPicker } from './webMediaPicker';
 import { createWebLifecycle } from './webLifecycle';
 import { createWebAppUpdates } from './webAppUpdates';
 import { createWebInstallPrompt } from './webInstallPrompt';
@@ -77,6 +80,53 @@ function deferredChannels(): (name: string) => MethodChannel {
   };
 }
 
+type TapCode = typeof import('./tapServices');
+
+const loadTapCode = loadOnce(() => import('./tapServices'));
+let tapCode: TapCode | undefined;
+
+/**
+ * Fetches the launcher's and the file choosers' code. They open a window or a chooser, which a
+ * browser allows only during the user's tap, so their code must be here before it: the app asks for
+ * it once its first signed-in screen is drawn (the sign-in form never needs it).
+ */
+export function preloadTapServices(): Promise<void> {
+  return loadTapCode().then((code) => {
+    tapCode = code;
+  });
+}
+
+/**
+ * A service whose code is fetched by `preloadTapServices`. Once it is here, a call goes straight
+ * through, inside the tap that made it; before, it waits for the code.
+ */
+function tapService<T>(
+  make: (code: TapCode) => T,
+): <R>(use: (service: T) => Promise<R>) => Promise<R> {
+  let real: T | undefined;
+  return (use) => {
+    if (real === undefined && tapCode) real = make(tapCode);
+    if (real !== undefined) return use(real);
+    return preloadTapServices().then(() => use((real ??= make(tapCode as TapCode))));
+  };
+}
+
+function deferredLauncher(): Launcher {
+  const call = tapService((code) => code.createWebLauncher());
+  return {
+    canOpen: (url) => call((l) => l.canOpen(url)),
+    open: (url) => call((l) => l.open(url)),
+  };
+}
+
+function deferredMediaPicker(native: boolean): MediaPicker {
+  const call = tapService((code) => code.createWebMediaPicker(native));
+  return {
+    pickMedia: (source, kind, options) => call((p) => p.pickMedia(source, kind, options)),
+    pickDocument: () => call((p) => p.pickDocument()),
+  };
+}
+
 /** Builds one real service: the browser one, or the shell's plugin where the shell has one. */
 export function createWebService<K extends keyof Platform>(key: K): Platform[K] {
   const native = isNativeShell();
@@ -91,8 +141,8 @@ export function createWebService<K extends keyof Platform>(key: K): Platform[K] 
     device: () =>
       typeof indexedDB === 'undefined' ? createMemoryDeviceStore() : createIdbDeviceStore(),
     secureStore: () => createWebSecureStore(),
-    launcher: () => createWebLauncher(),
-    mediaPicker: () => createWebMediaPicker(native),
+    launcher: () => deferredLauncher(),
+    mediaPicker: () => deferredMediaPicker(native),
     feedback: () => deferredFeedback(native),
     lifecycle: () => createWebLifecycle(native),
     appUpdates: () => createWebAppUpdates(!native),

@@ -1,6 +1,6 @@
 import { initialsOf } from '../../domain/people';
 import { visibleFileName } from '../../domain/visibleText';
-import { isOpenableAddress } from '../../platform';
+import { isOpenableAddress } from '../../platform/address';
 
 /** Title-bar initials: the one rule every screen uses. */
 export const getInitials = initialsOf;

@@ -19,7 +19,7 @@ import {
 import { badgeCount } from '../../domain/chatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import type { TenantBranding } from '../../models/TenantBranding';
-import { loadOnce } from '../../platform';
+import { loadOnce, preloadTapServices } from '../../platform';
 import { useChatMarks } from '../../state/chatMarks';
 import { inboxSearchOpen } from '../../state/inboxSearch';
 import { requestedTab } from '../../state/tabRequest';
@@ -36,6 +36,7 @@ import {
   type BottomNavItem,
   type PagerHandle,
 } from '../../ui';
+import { afterInboxDrawn } from '../../app/inboxDrawn';
 import type { OpenOptions } from './chatOpener';
 import { appIconSrc } from '../../ui/appIcon';
 import { useAlive } from '../../ui/useAlive';
@@ -148,6 +149,14 @@ export function MainScreen({ branding }: MainScreenProps) {
     };
   });
   useActivityAlerts(client, alive, openChatById);
+  // Links and file choosers open inside a tap, so their code comes before any tap can ask for it.
+  useEffect(
+    () =>
+      afterInboxDrawn(() => {
+        preloadTapServices().catch(() => undefined);
+      }),
+    [],
+  );
   // Started on a chat's address (a reload, a shared link): the chat opens over the inbox.
   useEffect(() => {
     const linked = takeLaunchChatId();
