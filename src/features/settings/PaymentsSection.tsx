@@ -63,6 +63,7 @@ function PaymentsForm({
         </p>
         <div>
           <TextField
+            className={tabStyles.textField}
             label="UPI ID"
             value={upiId}
             onChange={setUpiId}
@@ -83,6 +84,7 @@ function PaymentsForm({
         </div>
         <div>
           <TextField
+            className={tabStyles.textField}
             label="Payee name"
             value={payeeName}
             onChange={setPayeeName}

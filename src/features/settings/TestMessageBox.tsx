@@ -4,6 +4,7 @@ import { scoreColor } from '../../theme/leadColors';
 import type { NotifyPreferences } from '../../domain/notifySettings';
 import { explainNotify, intentReason, type NotifyVerdict } from '../../domain/scoring';
 import { Card, Icon, TextField } from '../../ui';
+import tabStyles from './SettingsTab.module.css';
 import styles from './TestMessageBox.module.css';
 
 const CHANNEL = { channel: 'whatsapp' } as const;
@@ -51,6 +52,7 @@ export function TestMessageBox({ prefs }: TestMessageBoxProps) {
   return (
     <Card className={styles.card} padding={14}>
       <TextField
+        className={tabStyles.textField}
         value={text}
         onChange={setText}
         leadingIcon={mdiFlaskOutline}
