@@ -231,6 +231,18 @@ test.describe('sheets, menus and banners at 130 % on a 360 px screen', () => {
     expect(await textFaults(page)).toEqual([]);
   });
 
+  test('the connected channels read whole, each status under the names when they need the room', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.getByRole('tab', { name: /^Settings/ }).click();
+    await pagerAt(page, 4);
+    const rows = page.locator('[data-channel]');
+    await expect(rows.getByText('@gulmohar.studio')).toBeVisible();
+    for (const row of await rows.all()) expect(await ellipsised(row)).toEqual([]);
+  });
+
   test('the bottom-tab labels grow with the text, whole', async ({ page, signIn }) => {
     await signIn();
     const tabs = page.getByRole('tab');
