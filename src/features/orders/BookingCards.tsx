@@ -141,7 +141,12 @@ export const OrderCard = memo(function OrderCard({
           </span>
           <span className={styles.subtitle}>
             {name}
-            {phone !== '' ? ` • ${phoneText(phone)}` : null}
+            {phone !== '' ? (
+              <>
+                {' • '}
+                <span className={styles.wholeNumber}>{phoneText(phone)}</span>
+              </>
+            ) : null}
           </span>
         </span>
         <StatusBadge status={order.status} />
