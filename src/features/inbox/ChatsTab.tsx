@@ -1,39 +1,31 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  CHAT_PANE,
-  openChat as openChatScreen,
-  prefetchChatScreen,
-  useNavigator,
-  useOpenPaneId,
-} from '../../app/navigator';
-import { afterInboxDrawn } from '../../app/inboxDrawn';
+import { CHAT_PANE, useOpenPaneId } from '../../app/navigator';
 import { ALL_CHATS, showsUnread, type InboxChip } from '../../domain/inboxChips';
 import { isArchivedIn } from '../../domain/chatMarks';
 import { MAX_PINS, mutedIn, type ChatMarks } from '../../models/ChatMarks';
 import type { ChatConversation } from '../../models/ChatConversation';
 import { drafts } from '../../state/drafts';
-import { inboxSearchOpen } from '../../state/inboxSearch';
 import { useNotifier } from '../../state/ValueNotifier';
 import { useBackLayer } from '../../ui/backStack';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
 import { ArchivedHeader } from './ArchivedRows';
 import { ChatList } from './ChatList';
-import { chatActions } from './chatActions';
 import type { SheetState } from './ConversationSheet';
 import { EmptyState } from './EmptyState';
 import { FilterChips } from './FilterChips';
-import type { FilterSheetKind } from './FilterSheet';
 import { SearchBar } from './SearchBar';
 import { useInbox } from './useInbox';
 import { useInboxRows, type InboxView } from './useInboxRows';
-import { useLeadFacts } from './useLeadFacts';
+import { useChatOpener } from './useChatOpener';
+import { useFilterSheet } from './useFilterSheet';
 import { useRowFocus } from './useRowFocus';
+import { inboxSheets, useRowSheets } from './useRowSheets';
+import { useSearchField } from './useSearchField';
 import styles from './ChatsTab.module.css';
 
-const sheets = () => import('./inboxSheets');
-const FilterSheet = lazy(() => sheets().then((m) => ({ default: m.FilterSheet })));
-const RowActions = lazy(() => sheets().then((m) => ({ default: m.RowActions })));
+const FilterSheet = lazy(() => inboxSheets().then((m) => ({ default: m.FilterSheet })));
+const RowActions = lazy(() => inboxSheets().then((m) => ({ default: m.RowActions })));
 
 /** The unified inbox: search, filter chips, conversation rows, their actions, refresh. */
 export function ChatsTab() {
@@ -43,8 +35,8 @@ export function ChatsTab() {
   const search = useSearchField();
   const draftMap = useNotifier(drafts().drafts);
   const tabRef = useRef<HTMLElement>(null);
-  const [filterSheet, setFilterSheet] = useState<FilterSheetKind | undefined>(undefined);
-  const facts = useLeadFacts(filterSheet === 'stage' || chip.kind === 'stage');
+  const filterSheet = useFilterSheet(chip, setChip);
+  const { facts } = filterSheet;
   const inbox = useInboxRows(conversations, {
     view,
     chip,
@@ -54,25 +46,6 @@ export function ChatsTab() {
   });
   const { rows, marks, query } = inbox;
   const focus = useRowFocus(rows, tabRef);
-  const [sheetFor, setSheetFor] = useState<ChatConversation | undefined>(undefined);
-  const [deleteFor, setDeleteFor] = useState<ChatConversation | undefined>(undefined);
-  // Once drawn, the sheets stay in the page (closed): the question before a deletion outlives the
-  // sheet that asked for it.
-  const [sheetsDrawn, setSheetsDrawn] = useState(false);
-  const openActions = useCallback((c: ChatConversation) => {
-    setSheetsDrawn(true);
-    setSheetFor(c);
-  }, []);
-  const askDelete = useCallback((c: ChatConversation) => {
-    setSheetsDrawn(true);
-    setDeleteFor(c);
-  }, []);
-  const closeSheet = useCallback(() => {
-    setSheetFor(undefined);
-  }, []);
-  const deleteTaken = useCallback(() => {
-    setDeleteFor(undefined);
-  }, []);
   const closeArchive = useCallback(() => {
     setView('chats');
   }, []);
@@ -82,17 +55,9 @@ export function ChatsTab() {
     if (view === 'archived' && inbox.archivedCount === 0) setView('chats');
   }, [view, inbox.archivedCount]);
 
-  const { refresh: refreshLeads } = facts;
-  const openFilterSheet = useCallback(
-    (kind: FilterSheetKind) => {
-      refreshLeads();
-      setFilterSheet(kind);
-    },
-    [refreshLeads],
-  );
-
   const openChatId = useOpenPaneId(CHAT_PANE);
-  const openChat = useChatOpener({ openChatId, alive, loadConversations, focus });
+  const ready = !isLoading;
+  const openChat = useChatOpener({ openChatId, ready, alive, loadConversations, focus });
   const refresh = useCallback(() => loadConversations(false), [loadConversations]);
   // A channel with no chats shows the empty state, as the whole inbox does.
   const filtering =
@@ -101,25 +66,7 @@ export function ChatsTab() {
     (chip.kind !== 'all' && chip.kind !== 'channel') ||
     (chip.kind === 'all' && inbox.archivedCount > 0);
 
-  // Once the rows are painted and the page has nothing else to do, fetch the chat screen's code so
-  // the first tap on a row opens it without waiting for the network.
-  const ready = !isLoading;
-  useEffect(() => (ready ? afterInboxDrawn(prefetchChatScreen) : undefined), [ready]);
-  // The sheets too: drawn (closed) once their code is in, so a press opens them at once.
-  useEffect(
-    () =>
-      ready
-        ? afterInboxDrawn(() => {
-            void sheets().then(
-              () => {
-                if (alive()) setSheetsDrawn(true);
-              },
-              () => undefined,
-            );
-          })
-        : undefined,
-    [ready, alive],
-  );
+  const sheets = useRowSheets(ready, alive);
 
   return (
     <section ref={tabRef} className={styles.tab} aria-label="Chats">
@@ -133,7 +80,7 @@ export function ChatsTab() {
           hotCount={inbox.hotCount}
           countsKnown={!partial}
           onChoose={setChip}
-          onOpenSheet={openFilterSheet}
+          onOpenSheet={filterSheet.open}
         />
       )}
       <PullToRefresh
@@ -166,8 +113,8 @@ export function ChatsTab() {
                 setView('archived');
               }}
               onOpen={openChat}
-              onActions={openActions}
-              onDelete={askDelete}
+              onActions={sheets.openActions}
+              onDelete={sheets.askDelete}
             />
             {rows.length === 0 ? (
               <p className={styles.noMatch} role="status">
@@ -179,14 +126,14 @@ export function ChatsTab() {
           <EmptyState onRefresh={() => void loadConversations(true)} />
         )}
       </PullToRefresh>
-      {sheetsDrawn ? (
+      {sheets.drawn ? (
         <Suspense fallback={null}>
           <RowActions
-            sheetFor={sheetFor}
-            sheetState={sheetState(marks, sheetFor)}
-            onCloseSheet={closeSheet}
-            deleteFor={deleteFor}
-            onDeleteTaken={deleteTaken}
+            sheetFor={sheets.sheetFor}
+            sheetState={sheetState(marks, sheets.sheetFor)}
+            onCloseSheet={sheets.closeSheet}
+            deleteFor={sheets.deleteFor}
+            onDeleteTaken={sheets.deleteTaken}
             alive={alive}
             removeLocally={removeLocally}
             loadConversations={loadConversations}
@@ -195,20 +142,15 @@ export function ChatsTab() {
           />
         </Suspense>
       ) : null}
-      {sheetsDrawn || filterSheet !== undefined ? (
+      {sheets.drawn || filterSheet.kind !== undefined ? (
         <Suspense fallback={null}>
           <FilterSheet
-            kind={filterSheet}
+            kind={filterSheet.kind}
             rows={inbox.searched}
             facts={facts}
             chosen={chip.kind === 'stage' ? chip.stage : chip.kind === 'tag' ? chip.tag : undefined}
-            onChoose={(kind, label) => {
-              setFilterSheet(undefined);
-              setChip(kind === 'stage' ? { kind, stage: label } : { kind, tag: label });
-            }}
-            onClose={() => {
-              setFilterSheet(undefined);
-            }}
+            onChoose={filterSheet.choose}
+            onClose={filterSheet.close}
           />
         </Suspense>
       ) : null}
@@ -234,62 +176,4 @@ function noMatchText(searched: string | undefined, chip: InboxChip): string {
   if (chip.kind === 'unread') return 'No unread chats';
   if (chip.kind === 'hot') return 'No chat is that likely to buy right now';
   return 'No chats here';
-}
-
-/** The search field's text and whether it shows; it closes with the page. */
-function useSearchField() {
-  const [value, setValue] = useState('');
-  // On a wide screen the field is always there; its first focus is the time to get ready.
-  const [focused, setFocused] = useState(false);
-  const open = useNotifier(inboxSearchOpen);
-  useEffect(() => {
-    void drafts().load();
-    return () => {
-      inboxSearchOpen.value = false;
-    };
-  }, []);
-  const onClose = useCallback(() => {
-    setValue('');
-    inboxSearchOpen.value = false;
-  }, []);
-  const onFocus = useCallback(() => {
-    setFocused(true);
-  }, []);
-  return {
-    value,
-    shown: open || focused,
-    bar: { open, value, onChange: setValue, onClose, onFocus },
-  };
-}
-
-interface OpenerDeps {
-  openChatId: string | undefined;
-  alive: () => boolean;
-  loadConversations: (showSpinner: boolean) => unknown;
-  focus: ReturnType<typeof useRowFocus>;
-}
-
-/**
- * Opens a row's chat; beside a wide inbox, tapping the open chat's row again keeps it as it is.
- * Opening clears the user's unread mark.
- */
-function useChatOpener({ openChatId, alive, loadConversations, focus }: OpenerDeps) {
-  const navigator = useNavigator();
-  const openRef = useRef(openChatId);
-  openRef.current = openChatId;
-  useEffect(() => {
-    if (openChatId !== undefined) chatActions.markUnread(openChatId, false);
-  }, [openChatId]);
-  return useCallback(
-    async (conversation: ChatConversation) => {
-      if (conversation.id === openRef.current) return;
-      chatActions.markUnread(conversation.id, false);
-      const index = focus.indexOf(conversation);
-      const deleted = await openChatScreen(conversation, navigator);
-      if (!alive()) return;
-      if (deleted === true) focus.focusAfterLeaving(conversation, index);
-      void loadConversations(false);
-    },
-    [navigator, loadConversations, alive, focus],
-  );
 }
