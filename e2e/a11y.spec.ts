@@ -18,6 +18,13 @@ const SIZES = [
   { name: 'a 1280×800 screen', viewport: { width: 1280, height: 800 }, scale: 1 },
 ] as const;
 
+// Moderate rules that fail the run as well: each once found and mended, and not to come back.
+const HELD = ['region', 'landmark-banner-is-top-level', 'landmark-unique'];
+const failing = (f: { impact: string; text: string }) =>
+  f.impact === 'serious' ||
+  f.impact === 'critical' ||
+  HELD.some((r) => f.text.startsWith(`${r}: `));
+
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: new RegExp(`^${name}\\b`) });
 
@@ -156,16 +163,13 @@ test.describe('accessibility', () => {
           await animationsFinished(page);
           const all = await axeFindings(page);
           const found = new Set([
-            ...all
-              .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-              .map((f) => f.text),
+            ...all.filter(failing).map((f) => f.text),
             ...(await undecidedContrast(page)),
           ]);
           if (found.size > 0) serious[surface] = [...found];
-          for (const f of all.filter((f) => f.impact === 'moderate' || f.impact === 'minor'))
-            moderate.push(`${surface}: ${f.text}`);
+          for (const f of all.filter((f) => !failing(f))) moderate.push(`${surface}: ${f.text}`);
         });
-        // Noted, not failed: a menu drawn outside the landmarks, a title bar's header in a pane.
+        // Other moderate and minor findings are noted, not failed.
         if (moderate.length > 0)
           test.info().annotations.push({ type: 'moderate', description: moderate.join('\n') });
         expect(serious).toEqual({});

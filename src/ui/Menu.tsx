@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackLayer } from './backStack';
+import { useLayerHost } from './layerHost';
 import styles from './Menu.module.css';
 
 export interface MenuItem {
@@ -81,6 +82,7 @@ export function Menu({ at, items, label, onClose, id }: MenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const [place, setPlace] = useState<CSSProperties>(MEASURING);
+  const host = useLayerHost();
 
   const close = useCallback(
     (refocus: boolean) => {
@@ -187,7 +189,7 @@ export function Menu({ at, items, label, onClose, id }: MenuProps) {
         ))}
       </div>
     </div>,
-    document.body,
+    host ?? document.body,
   );
 }
 

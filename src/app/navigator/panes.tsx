@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '../../state/ValueNotifier';
+import { LayerHostContext } from '../../ui/layerHost';
 import { NavigatorContext, ScreenActiveContext } from './context';
 import { getNavigator } from './context';
 import type { ScreenEntry } from './Navigator';
@@ -72,7 +73,8 @@ export interface PaneScreenProps {
  */
 export function PaneScreen({ entry, depth, active, slot, layerShown }: PaneScreenProps) {
   const [container] = useState(() => {
-    const element = document.createElement('div');
+    // A section, so the screen's own header is its title bar and not the page's banner.
+    const element = document.createElement('section');
     element.className = styles.paneScreen ?? '';
     // Where the focus is remembered for this screen, wherever the element stands.
     element.dataset.screenKey = String(entry.key);
@@ -109,7 +111,9 @@ export function PaneScreen({ entry, depth, active, slot, layerShown }: PaneScree
         inert={!active}
         data-screen-depth={depth}
       />
-      {createPortal(entry.element, container)}
+      <LayerHostContext.Provider value={container}>
+        {createPortal(entry.element, container)}
+      </LayerHostContext.Provider>
     </ScreenActiveContext.Provider>
   );
 }

@@ -131,7 +131,7 @@ export function ContactPanel(props: ContactPanelProps) {
         </div>
       </section>
 
-      <section className={styles.section} aria-label="CRM lead">
+      <section className={styles.section} aria-label="CRM lead details">
         <h3 className={styles.sectionTitle}>CRM lead</h3>
         {lead ? <LeadDetails {...props} lead={lead} /> : <NoLead onAddToCrm={props.onAddToCrm} />}
       </section>
