@@ -10,7 +10,10 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** The worker's back end, reset to the demo fixture before each test. */
+  /**
+   * The worker's back end, reset to the demo fixture before every test, whether the test asks for it
+   * or not: a fault or a clock change one test leaves behind must not reach the next.
+   */
   backend: BackendControls;
   /** Opens the app and signs in with the demo account; resolves once the login screen is gone. */
   signIn: (page?: Page) => Promise<void>;
@@ -30,12 +33,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  backend: async ({ server }, use) => {
-    const backend = new BackendControls(server.url);
-    await backend.reset('demo');
-    await backend.clearRequests();
-    await use(backend);
-  },
+  backend: [
+    async ({ server }, use) => {
+      const backend = new BackendControls(server.url);
+      await backend.reset('demo');
+      await backend.clearRequests();
+      await use(backend);
+    },
+    { auto: true },
+  ],
   signIn: async ({ page }, use) => {
     await use(async (target = page) => {
       await target.goto('/');
